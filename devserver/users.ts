@@ -1,0 +1,29 @@
+// The fixture accounts and the session check every protected page uses.
+import { readFileSync } from 'node:fs';
+import type { HandlerContext } from './types';
+
+export interface FixtureUser {
+  userID: string;
+  userName: string;
+  password: string;
+  userCName: string;
+  userEName: string;
+  deptName: string;
+  sessionRandomID: string;
+}
+
+export const USERS: FixtureUser[] = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8')) as FixtureUser[];
+
+export function userById(id: string | undefined): FixtureUser | undefined {
+  return USERS.find((u) => u.userID === id);
+}
+
+export const SESSION_EXPIRED = { error: '登录已失效，请重新登录', errorCode: 1 };
+
+/** The user whose session fields are valid, or undefined. Tests expire a session through state.expiredSessions. */
+export function sessionUser(ctx: HandlerContext): FixtureUser | undefined {
+  const u = userById(ctx.form.userID);
+  if (!u || ctx.form.sessionRandomID !== u.sessionRandomID) return undefined;
+  const expired = (ctx.state.expiredSessions as string[] | undefined) ?? [];
+  return expired.includes(u.userID) ? undefined : u;
+}

@@ -1,0 +1,57 @@
+// Browser-test fixtures: one fake school server per worker serving the built
+// client, helpers to sign a user in by storage, and access to what the server
+// received.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer, type FakeServer } from '../devserver/server';
+import type { LoggedRequest } from '../devserver/types';
+
+export interface SignedInUser {
+  userID: string;
+  userName: string;
+  sessionRandomID: string;
+  userCName?: string;
+}
+
+export const ZHANGSAN: SignedInUser = { userID: '1001', userName: 'zhangsan', sessionRandomID: 'sess-1001', userCName: '张三' };
+export const LISI: SignedInUser = { userID: '1002', userName: 'lisi', sessionRandomID: 'sess-1002', userCName: '李四' };
+
+type WorkerFixtures = { server: FakeServer };
+type TestFixtures = {
+  /** Requests the server received during this test. */
+  requests: (path?: string) => LoggedRequest[];
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const s = await startServer({ port: 0, quiet: true });
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  requests: async ({ server }, use) => {
+    // Each test starts from fresh fixture state.
+    for (const k of Object.keys(server.state)) delete server.state[k];
+    server.log.length = 0;
+    await use((path?: string) => server.log.filter((r) => !path || r.path === path));
+  },
+});
+
+export { expect };
+
+/** Stores a signed-in session before the page's scripts run. */
+export async function signIn(page: Page, user: SignedInUser = ZHANGSAN): Promise<void> {
+  await page.addInitScript((u) => {
+    if (sessionStorage.getItem('__e2eSignedIn')) return;
+    sessionStorage.setItem('__e2eSignedIn', '1');
+    localStorage.setItem('isLogin', 'true');
+    localStorage.setItem('loginUserID', u.userID);
+    localStorage.setItem('loginUserName', u.userName);
+    localStorage.setItem('loginUserCName', u.userCName ?? '');
+    localStorage.setItem('sessionRandomID', u.sessionRandomID);
+  }, user);
+}

@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Base address of the school server, ending with "/". Empty: the origin that serves the pages. */
+  readonly VITE_SERVER_BASE_URL?: string;
+  readonly VITE_PRODUCT_NAME?: string;
+  readonly VITE_PROJECT_CODE?: string;
+  readonly VITE_APP_VERSION?: string;
+  /** JSON record of edition switches, for example {"g_isWeChat":true}. */
+  readonly VITE_EDITION_SWITCHES?: string;
+  /** JSON record of the VPN settings; absent in editions without VPN. */
+  readonly VITE_VPN_PARAM?: string;
+  /** Secrets: never committed; read from the environment or an ignored .env.local. */
+  readonly VITE_RSA_PRIVATE_KEY?: string;
+  readonly VITE_VPN_AES_KEY?: string;
+  readonly VITE_JPUSH_APPKEY?: string;
+  readonly VITE_BAIDU_MAP_KEY_ANDROID?: string;
+  readonly VITE_BAIDU_MAP_KEY_IOS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

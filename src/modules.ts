@@ -1,0 +1,3 @@
+// Composition root: wires the subsystems into the shell's hooks. The shell
+// knows none of them; each registers what it provides here.
+export function installModules(): void {}

@@ -1,0 +1,69 @@
+// The router: the state table turned into routes, each screen loaded lazily,
+// the route guard and the tab bar's per-view mark.
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw, Router } from 'vue-router';
+import { g_rootScope } from '../appState';
+import { edition } from '../config';
+import { guardDecision } from './guard';
+import { bindRouter, setOutsideParams, stateUrl } from './nav';
+import { PLACEHOLDER_STATES, SCREENS, TEMPLATE_SWITCHES, TEMPLATE_VARIANTS, type ScreenLoader } from './screens';
+import { FALLBACK_URL, STATES, type StateDef } from './states';
+
+const placeholder: ScreenLoader = () => import('./PlaceholderPage.vue');
+
+/** The screen a state shows, honouring the edition's template switches. */
+export function screenFor(name: string): ScreenLoader {
+  const sw = TEMPLATE_SWITCHES[name as keyof typeof TEMPLATE_SWITCHES];
+  const chosen = sw ? (edition[sw] as string | undefined) : undefined;
+  if (chosen && TEMPLATE_VARIANTS[name]?.[chosen]) return TEMPLATE_VARIANTS[name][chosen];
+  return SCREENS[name] ?? placeholder;
+}
+
+/** Converts a state's URL pattern to the router's syntax; any segment may be empty. */
+export function toRoutePath(url: string): string {
+  return url.replace(/\*(\w+)/g, ':$1(.*)').replace(/:(\w+)(?!\()/g, ':$1([^/]*)');
+}
+
+function record(def: StateDef, path: string): RouteRecordRaw {
+  return {
+    path,
+    name: def.name,
+    component: screenFor(def.name),
+    meta: { stateName: def.name, view: def.view, exHideTabs: !!def.exHideTabs, placeholder: !SCREENS[def.name] },
+  };
+}
+
+export function buildRoutes(): RouteRecordRaw[] {
+  const children: RouteRecordRaw[] = [{ path: '', redirect: FALLBACK_URL }];
+  const top: RouteRecordRaw[] = [{ path: '/', redirect: FALLBACK_URL }];
+  for (const def of STATES) {
+    if (def.abstract) continue;
+    if (def.name.startsWith('tab.')) children.push(record(def, toRoutePath(def.url.slice('/tab/'.length))));
+    else top.push(record(def, toRoutePath(def.url)));
+  }
+  top.push({ path: '/tab/', component: () => import('../TabsPage.vue'), children });
+  top.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_URL });
+  return top;
+}
+
+/** Tests and tools check the table against this list. */
+export { PLACEHOLDER_STATES };
+
+export function createAppRouter(): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+  router.beforeEach((to, from) => {
+    const name = to.meta.stateName as string | undefined;
+    if (!name) return true;
+    const d = guardDecision(name, { ...to.params });
+    if (!d.allow) {
+      setOutsideParams('login', { nextState: d.nextState, nextStateParams: d.nextStateParams });
+      return stateUrl('login');
+    }
+    // Entering a marked view hides the tab bar; leaving one shows it again.
+    if (to.meta.exHideTabs) g_rootScope.exHideTabs = true;
+    else if (from.meta?.exHideTabs) g_rootScope.exHideTabs = false;
+    return true;
+  });
+  bindRouter(router);
+  return router;
+}

@@ -1,0 +1,88 @@
+// The start-up block of the main page: global handles, the route guard, the
+// launch step, the resume handler and the lock or automatic-login redirect.
+import { isPhoneBridge, onResume, whenPlatformReady } from '@/platform/bridge';
+import { deviceInfo } from '@/platform/device';
+import { fingerprintAvailable } from '@/platform/fingerprint';
+import { configureKeyboard, statusBarLightContent } from '@/platform/keyboard';
+import { localStore, secureStore, sessionStore } from '@/platform/storage';
+import { broadcast, DEVICE_RESUME_EVENT, g_rootScope } from './appState';
+import { edition } from './config';
+import { setPlatformFromDevice } from './device';
+
+export type LockRedirect = { state: 'printLock'; action: 'fingerprint' | ''; delay: 200 } | null;
+
+export interface LaunchKeys {
+  loginPwd: boolean;
+  gesture: boolean;
+  fingerprint: boolean;
+  isWeChat: boolean;
+}
+
+/** The lock redirect decided at start (step 7): fingerprint first, then gesture, only with a stored hash and outside WeChat builds. */
+export function lockRedirect(k: LaunchKeys): LockRedirect {
+  if (!k.loginPwd || k.isWeChat) return null;
+  if (k.fingerprint) return { state: 'printLock', action: 'fingerprint', delay: 200 };
+  if (k.gesture) return { state: 'printLock', action: '', delay: 200 };
+  return null;
+}
+
+/** The automatic-login check (step 8), read at 100 ms. */
+export function shouldAutoLogin(sessionRandomID: string | null, lockKeyPresent: boolean, isLogin: string | null): boolean {
+  return !!sessionRandomID && !lockKeyPresent && isLogin !== 'true';
+}
+
+let resumeOpener: ((userID: string) => void) | null = null;
+
+/** The live channel registers how the resume handler reopens it. */
+export function setResumeChannelOpener(fn: (userID: string) => void): void {
+  resumeOpener = fn;
+}
+
+/** Device resume: broadcast the event, then reopen the live channel for a stored user. */
+export function deviceResume(): void {
+  broadcast(DEVICE_RESUME_EVENT);
+  const userID = localStore.get('loginUserID');
+  if (userID && resumeOpener) resumeOpener(userID);
+}
+
+export interface StartupNav {
+  go(state: string, params?: Record<string, unknown>): void;
+}
+
+/** Runs once per load of the main page, after the credential store has loaded. */
+export function runStartupBlock(nav: StartupNav): void {
+  g_rootScope.exHideTabs = !!edition.g_isWeChat;
+  g_rootScope.NoZXunUse = !!edition.g_NoZXunUse;
+  g_rootScope.fingerprintEnable = sessionStore.get('fingerprintEnable') === 'true';
+
+  whenPlatformReady(() => {
+    const p = fingerprintAvailable();
+    if (p) void p.then((ok) => (g_rootScope.fingerprintEnable = ok));
+  });
+
+  setTimeout(() => {
+    configureKeyboard();
+    statusBarLightContent();
+    const info = deviceInfo();
+    if (info) setPlatformFromDevice(info.platform);
+    if (isPhoneBridge()) {
+      localStore.remove('isLogin');
+      localStore.remove('loginUserID');
+    }
+    onResume(deviceResume);
+  }, 0);
+
+  const userName = localStore.get('loginUserName') ?? '';
+  const gesture = userName !== '' && secureStore.has(userName + '_passwordxx');
+  const fingerprint = userName !== '' && localStore.get(userName + '_useFingerprint') !== null;
+  const lock = lockRedirect({ loginPwd: secureStore.has('loginPwd'), gesture, fingerprint, isWeChat: !!edition.g_isWeChat });
+  if (lock) {
+    setTimeout(() => nav.go('printLock', { action: lock.action }), lock.delay);
+    return;
+  }
+  setTimeout(() => {
+    if (shouldAutoLogin(localStore.get('sessionRandomID'), gesture || fingerprint, localStore.get('isLogin'))) {
+      setTimeout(() => nav.go('login', { isAutoLogin: true }), 200);
+    }
+  }, 100);
+}
