@@ -118,7 +118,7 @@ function serveStatic(res: ServerResponse, distDir: string, pathname: string): bo
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<FakeServer> {
-  const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'));
+  const distDir = resolve(opts.distDir ?? process.env.E2E_DIST ?? join(here, '..', 'dist'));
   const handlers = await loadHandlers();
   const state: ServerState = {};
   const log: LoggedRequest[] = [];

@@ -21,7 +21,7 @@ export function screenFor(name: string): ScreenLoader {
 
 /** Converts a state's URL pattern to the router's syntax; any segment may be empty. */
 export function toRoutePath(url: string): string {
-  return url.replace(/\*(\w+)/g, ':$1(.*)').replace(/:(\w+)(?!\()/g, ':$1([^/]*)');
+  return url.replace(/\*(\w+)/g, ':$1(.*)').replace(/:(\w+)(?![\w(])/g, ':$1([^/]*)');
 }
 
 function record(def: StateDef, path: string): RouteRecordRaw {

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { guardDecision } from './guard';
+import { buildRoutes, toRoutePath } from './index';
+import { stateUrl } from './nav';
+import { PLACEHOLDER_STATES, SCREENS } from './screens';
+import { PUBLIC_STATES, STATES } from './states';
+
+describe('state table', () => {
+  it('has 112 states, 107 of them children of the tab frame', () => {
+    expect(STATES).toHaveLength(112);
+    expect(STATES.filter((s) => s.name.startsWith('tab.'))).toHaveLength(107);
+    expect(new Set(STATES.map((s) => s.name)).size).toBe(112);
+  });
+
+  it('every state is either built or listed as a placeholder, never both', () => {
+    for (const s of STATES) {
+      if (s.abstract) continue;
+      expect([!!SCREENS[s.name], PLACEHOLDER_STATES.includes(s.name)], s.name).not.toEqual([true, true]);
+      expect(!!SCREENS[s.name] || PLACEHOLDER_STATES.includes(s.name), s.name).toBe(true);
+    }
+    for (const p of PLACEHOLDER_STATES) expect(STATES.some((s) => s.name === p), p).toBe(true);
+  });
+
+  it('every state resolves to its URL and back to its name', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+    for (const s of STATES) {
+      if (s.abstract) continue;
+      const params = Object.fromEntries((s.url.match(/[:*](\w+)/g) ?? []).map((p, i) => [p.slice(1), `v${i}`]));
+      const url = stateUrl(s.name, params);
+      const resolved = router.resolve(url);
+      expect(resolved.name, url).toBe(s.name);
+      for (const [k, v] of Object.entries(params)) expect(resolved.params[k], `${s.name} ${k}`).toBe(v);
+    }
+  });
+
+  it.each([
+    ['tab.home', {}, '/tab/home'],
+    ['tab.schooldept', {}, '/tab/dept'],
+    ['tab.chat-dialog', { manID: '12', roomID: '' }, '/tab/chat-dialog/12/'],
+    ['tab.workflow-detail', { formUrl: 'a/b c' }, '/tab/workflow-detail/a/b%20c'],
+    ['printLock', { action: 'fingerprint' }, '/printLock/fingerprint'],
+    ['load-url', { url: 'aHR0cA==', title: 'x' }, '/load-url/aHR0cA%3D%3D/x'],
+  ])('%s → %s', (name, params, url) => {
+    expect(stateUrl(name, params)).toBe(url);
+  });
+
+  it('empty segments and "*" parameters holding "/" resolve', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+    expect(router.resolve('/tab/chat-dialog//55').params).toMatchObject({ manID: '', roomID: '55' });
+    expect(router.resolve('/tab/workflow-detail/x/y/z').params.formUrl).toBe('x/y/z');
+    expect(router.resolve('/nothing/here').redirectedFrom ?? router.resolve('/nothing/here').matched.length).toBeTruthy();
+    expect(toRoutePath('/a/:b/*c')).toBe('/a/:b([^/]*)/:c(.*)');
+  });
+
+  it('an address naming no state falls back to home', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+    await router.push('/no/such/state');
+    expect(router.currentRoute.value.name).toBe('tab.home');
+  });
+
+  it('the views follow the tab that each state fills', () => {
+    const view = (n: string) => STATES.find((s) => s.name === n)!.view;
+    expect(view('tab.chat-room-members')).toBe('tab-chats');
+    expect(view('tab.printSet')).toBe('tab-setting');
+    expect(view('tab.news')).toBe('tab-home');
+    expect(view('login')).toBeNull();
+  });
+});
+
+describe('route guard', () => {
+  it('admits exactly the 14 public states while signed out', () => {
+    const admitted = STATES.filter((s) => !s.abstract && guardDecision(s.name, {}, null).allow).map((s) => s.name);
+    expect(admitted.sort()).toEqual([...PUBLIC_STATES].sort());
+    expect(PUBLIC_STATES.size).toBe(14);
+    expect(PUBLIC_STATES.has('load-url')).toBe(true);
+    expect(PUBLIC_STATES.has('tab.load-url')).toBe(false);
+  });
+
+  it('sends a refused target to the login with its name and parameters', () => {
+    expect(guardDecision('tab.email-detail', { emailID: '9' }, null)).toEqual({ allow: false, nextState: 'tab.email-detail', nextStateParams: { emailID: '9' } });
+  });
+
+  it.each(['true', '1', 'anything'])('isLogin "%s" opens every state', (v) => {
+    expect(STATES.every((s) => guardDecision(s.name, {}, v).allow)).toBe(true);
+  });
+});
