@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shown, toasts } from '@/test/popups';
+import { localStore } from '@/platform/storage';
+import { applyStoredServerAddress, edition } from './config';
+import { flagsFromUserAgent, setPlatformFromDevice, device } from './device';
+import { alertx, ionicAlert } from './dialogs';
+import { removeArrayItem } from './helpers';
+import { sanitizeHtml } from './sanitize';
+import { safeLinkHref } from './links';
+
+describe('device flags', () => {
+  it.each([
+    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', true, false, true],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile Safari', false, true, true],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', false, true, false],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0) MicroMessenger/8.0', true, false, true],
+  ])('%s', (ua, ios, android, mobile) => {
+    expect(flagsFromUserAgent(ua)).toEqual({ g_isIos: ios, g_isAndroid: android, g_isMobile: mobile });
+  });
+
+  it('the device plug-in decides the platform: Android only for "Android"', () => {
+    setPlatformFromDevice('iOS');
+    expect([device.g_isIos, device.g_isAndroid]).toEqual([true, false]);
+    setPlatformFromDevice('Android');
+    expect([device.g_isIos, device.g_isAndroid]).toEqual([false, true]);
+  });
+});
+
+describe('stored server address', () => {
+  it('replaces the configured base address', () => {
+    const before = edition.g_ServerBaseUrl;
+    localStore.set('serverHttpBaseUrl', 'http://10.0.0.9:8080/');
+    applyStoredServerAddress();
+    expect(edition.g_ServerBaseUrl).toBe('http://10.0.0.9:8080/');
+    edition.g_ServerBaseUrl = before;
+  });
+});
+
+describe('alertx', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows plain text for 2000 ms by default, black, then runs the callback', () => {
+    vi.useFakeTimers();
+    const cb = vi.fn();
+    const box = alertx('<b>x</b>', { callback: cb });
+    expect(toasts()).toEqual(['<b>x</b>']);
+    expect((box.firstChild as HTMLElement).style.background).toBe('black');
+    expect(box.style.width).toBe('200px');
+    expect(box.style.zIndex).toBe('999');
+    vi.advanceTimersByTime(1999);
+    expect(cb).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toEqual([]);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('keepTimes 5000 keeps it 5000 ms', () => {
+    vi.useFakeTimers();
+    alertx('a', { keepTimes: 5000 });
+    vi.advanceTimersByTime(4999);
+    expect(toasts()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toHaveLength(0);
+  });
+});
+
+describe('alert markup', () => {
+  it('keeps line breaks and simple formatting, drops scripts and event attributes', () => {
+    expect(sanitizeHtml('a<br>b')).toBe('a<br>b');
+    expect(sanitizeHtml('<b onclick="x()">k</b><script>alert(1)</script>')).toBe('<b>k</b>');
+    expect(sanitizeHtml('<a href="javascript:alert(1)">x</a>')).toBe('<a>x</a>');
+    expect(sanitizeHtml('<span style="color:red; position:fixed; background:url(http://x)">t</span>')).toBe('<span style="color:red">t</span>');
+  });
+
+  it('ionicAlert passes the message to the pop-up facility and runs the callback after closing', () => {
+    const cb = vi.fn();
+    ionicAlert('第一行<br>第二行', cb);
+    expect(shown).toEqual([{ kind: 'alert', message: '第一行<br>第二行' }]);
+    expect(cb).toHaveBeenCalled();
+  });
+});
+
+describe('helpers', () => {
+  it('removeArrayItem removes only the first equal element; numbers equal their text', () => {
+    const rec = { a: 1 };
+    const list: unknown[] = [1, '2', rec, 2, { a: 1 }];
+    expect(removeArrayItem(list, 2)).toBe(true);
+    expect(list).toEqual([1, rec, 2, { a: 1 }]);
+    expect(removeArrayItem(list, { a: 1 })).toBe(false);
+    expect(removeArrayItem(list, rec)).toBe(true);
+    expect(list).toEqual([1, 2, { a: 1 }]);
+  });
+
+  it.each([
+    ['https://a.b/c', 'https://a.b/c'],
+    ['tel:123', 'tel:123'],
+    ['sms:1', 'sms:1'],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,x', ''],
+    ['', ''],
+    ['#/tab/news', '#/tab/news'],
+  ])('link %s → %s', (url, expected) => {
+    expect(safeLinkHref(url)).toBe(expected);
+  });
+});

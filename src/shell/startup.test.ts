@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localStore, secureStore, sessionStore } from '@/platform/storage';
+import { g_rootScope, onAppEvent, DEVICE_RESUME_EVENT } from './appState';
+import { edition } from './config';
+import { deviceResume, lockRedirect, runStartupBlock, setResumeChannelOpener, shouldAutoLogin } from './startup';
+
+describe('start-up decisions', () => {
+  it.each([
+    // loginPwd, gesture, fingerprint, wechat → redirect
+    [true, true, true, false, 'fingerprint'],
+    [true, true, false, false, ''],
+    [true, false, true, false, 'fingerprint'],
+    [true, false, false, false, null],
+    [false, true, true, false, null],
+    [true, true, true, true, null],
+  ])('loginPwd %s gesture %s fingerprint %s WeChat %s → lock %s', (loginPwd, gesture, fingerprint, isWeChat, action) => {
+    const r = lockRedirect({ loginPwd, gesture, fingerprint, isWeChat });
+    expect(r === null ? null : r.action).toBe(action);
+  });
+
+  it.each([
+    ['S', false, null, true],
+    ['S', false, 'true', false],
+    ['S', false, 'yes', true],
+    ['S', true, null, false],
+    [null, false, null, false],
+  ])('session %s, lock key %s, isLogin %s → automatic login %s', (sid, lock, isLogin, expected) => {
+    expect(shouldAutoLogin(sid, lock, isLogin)).toBe(expected);
+  });
+});
+
+describe('start-up block timing', () => {
+  const goes: { at: number; state: string; params?: Record<string, unknown> }[] = [];
+  let t0 = 0;
+  const nav = { go: (state: string, params?: Record<string, unknown>) => goes.push({ at: Date.now() - t0, state, params }) };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    goes.length = 0;
+    t0 = Date.now();
+    edition.g_isWeChat = undefined;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (window as unknown as Record<string, unknown>).cordova;
+  });
+
+  it('a stored session without lock keys opens the automatic login after 100 + 200 ms', async () => {
+    localStore.set('sessionRandomID', 'S');
+    runStartupBlock(nav);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(goes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(goes).toEqual([{ at: 300, state: 'login', params: { isAutoLogin: true } }]);
+  });
+
+  it('the launch step under the phone bridge clears isLogin before the automatic-login check', async () => {
+    (window as unknown as Record<string, unknown>).cordova = {};
+    localStore.set('sessionRandomID', 'S');
+    localStore.set('isLogin', 'true');
+    localStore.set('loginUserID', '5');
+    runStartupBlock(nav);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(localStore.get('isLogin')).toBeNull();
+    expect(localStore.get('loginUserID')).toBeNull();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(goes.map((g) => g.state)).toEqual(['login']);
+  });
+
+  it('in a plain browser a signed-in session stays and no automatic login runs', async () => {
+    localStore.set('sessionRandomID', 'S');
+    localStore.set('isLogin', 'true');
+    runStartupBlock(nav);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(goes).toEqual([]);
+    expect(localStore.get('isLogin')).toBe('true');
+  });
+
+  it('both lock keys and a stored hash open the fingerprint lock at 200 ms', async () => {
+    localStore.set('loginUserName', 'zs');
+    localStore.set('zs_useFingerprint', 'true');
+    localStore.set('sessionRandomID', 'S');
+    await secureStore.set('zs_passwordxx', '1235');
+    await secureStore.set('loginPwd', 'H');
+    runStartupBlock(nav);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(goes).toEqual([{ at: 200, state: 'printLock', params: { action: 'fingerprint' } }]);
+  });
+
+  it('a lock key without a stored hash: neither lock nor automatic login', async () => {
+    localStore.set('loginUserName', 'zs');
+    localStore.set('sessionRandomID', 'S');
+    await secureStore.set('zs_passwordxx', '1235');
+    runStartupBlock(nav);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(goes).toEqual([]);
+  });
+
+  it('a WeChat build: no lock screen, tab bar starts hidden', async () => {
+    edition.g_isWeChat = true;
+    localStore.set('loginUserName', 'zs');
+    await secureStore.set('zs_passwordxx', '1235');
+    await secureStore.set('loginPwd', 'H');
+    runStartupBlock(nav);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(goes).toEqual([]);
+    expect(g_rootScope.exHideTabs).toBe(true);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    [null, false],
+  ])('session fingerprintEnable %s starts the flag %s', (stored, expected) => {
+    if (stored !== null) sessionStore.set('fingerprintEnable', stored);
+    runStartupBlock(nav);
+    expect(g_rootScope.fingerprintEnable).toBe(expected);
+  });
+});
+
+describe('device resume', () => {
+  it('broadcasts the event and reopens the channel only for a stored user', () => {
+    const opened: string[] = [];
+    setResumeChannelOpener((id) => opened.push(id));
+    const heard = vi.fn();
+    const off = onAppEvent(DEVICE_RESUME_EVENT, heard);
+    deviceResume();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+    localStore.set('loginUserID', '1001');
+    deviceResume();
+    expect(opened).toEqual(['1001']);
+    off();
+  });
+});
