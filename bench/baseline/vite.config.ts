@@ -1,0 +1,20 @@
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+// Same bundler settings as the client, so the ratio shows the client's own weight.
+export default defineConfig({
+  root: here,
+  base: './',
+  plugins: [vue()],
+  build: {
+    outDir: here + '../out/baseline',
+    emptyOutDir: true,
+    target: 'es2020',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
+});
