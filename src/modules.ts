@@ -1,3 +1,7 @@
 // Composition root: wires the subsystems into the shell's hooks. The shell
 // knows none of them; each registers what it provides here.
-export function installModules(): void {}
+import { installLiveChannel } from './messaging/liveChannel';
+
+export function installModules(): void {
+  installLiveChannel();
+}
