@@ -170,6 +170,12 @@ export function g_websocketClose(): void {
   }
 }
 
+/** Test hook: forget the socket and empty the slot. */
+export function resetLiveChannel(): void {
+  g_websocket = null;
+  g_websocketOnMessageCallFunc = null;
+}
+
 /** Lets the resume handler reopen the channel for the stored user. */
 export function installLiveChannel(): void {
   setResumeChannelOpener((userID) => void g_websocketInit(userID));
