@@ -1,0 +1,266 @@
+// The files facility of a plain browser. The download folder is the folder
+// "kiv" of the origin-private file system (kept in memory where the browser has
+// none); downloads stream through fetch into it, uploads are multipart posts
+// with the request's upload progress, and opening shows the stored file in a
+// new tab.
+import { FILE_NOT_FOUND_MESSAGE, TRANSFER_ERR, type DownloadFolder, type FileOpener, type FilePlatform, type FileTransfer, type StoredFile, type TransferError } from './index';
+
+interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Stores what was written under the name. */
+  commit(): Promise<void>;
+  /** Leaves the folder as it was before the writer opened. */
+  discard(): Promise<void>;
+}
+
+/** Where the folder's bytes live. */
+export interface FolderStore {
+  readonly address: string;
+  get(name: string): Promise<File | null>;
+  list(): Promise<StoredFile[]>;
+  remove(name: string): Promise<void>;
+  writer(name: string): Promise<FileWriter>;
+}
+
+type DirHandle = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+export function opfsAvailable(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createWritable === 'function'
+  );
+}
+
+export function opfsStore(): FolderStore {
+  let dirPromise: Promise<DirHandle> | null = null;
+  const dir = (): Promise<DirHandle> => {
+    dirPromise ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle('kiv', { create: true }) as Promise<DirHandle>);
+    // A failed attempt (storage refused) is tried again next time.
+    dirPromise.catch(() => (dirPromise = null));
+    return dirPromise;
+  };
+  const get = async (name: string): Promise<File | null> => {
+    try {
+      return await (await (await dir()).getFileHandle(name)).getFile();
+    } catch {
+      return null;
+    }
+  };
+  return {
+    address: 'opfs:/kiv/',
+    get,
+    async list() {
+      const out: StoredFile[] = [];
+      for await (const h of (await dir()).values()) {
+        if (h.kind !== 'file') continue;
+        const f = await (h as FileSystemFileHandle).getFile();
+        out.push({ name: h.name, size: f.size, modified: f.lastModified });
+      }
+      return out;
+    },
+    async remove(name) {
+      await (await dir()).removeEntry(name);
+    },
+    async writer(name) {
+      const d = await dir();
+      const existed = (await get(name)) !== null;
+      const handle = await d.getFileHandle(name, { create: true });
+      // The writable stream writes aside and replaces the file only on close.
+      const w = await handle.createWritable();
+      return {
+        write: (chunk) => w.write(chunk as Uint8Array<ArrayBuffer>),
+        commit: () => w.close(),
+        async discard() {
+          await w.abort().catch(() => {});
+          if (!existed) await d.removeEntry(name).catch(() => {});
+        },
+      };
+    },
+  };
+}
+
+export function memoryStore(): FolderStore {
+  const files = new Map<string, File>();
+  return {
+    address: 'memory:/kiv/',
+    async get(name) {
+      return files.get(name) ?? null;
+    },
+    async list() {
+      return [...files.values()].map((f) => ({ name: f.name, size: f.size, modified: f.lastModified }));
+    },
+    async remove(name) {
+      if (!files.delete(name)) throw new DOMException(`${name} not found`, 'NotFoundError');
+    },
+    async writer(name) {
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      return {
+        async write(chunk) {
+          chunks.push(chunk.slice());
+        },
+        async commit() {
+          files.set(name, new File(chunks, name, { lastModified: Date.now() }));
+        },
+        async discard() {},
+      };
+    },
+  };
+}
+
+/** The name of a file of the folder addressed by `path` (a bare name or a full address), or null. */
+function nameIn(store: FolderStore, path: string): string | null {
+  const rest = path.startsWith(store.address) ? path.slice(store.address.length) : path;
+  return rest && !rest.includes('/') ? rest : null;
+}
+
+function browserFolder(store: FolderStore): DownloadFolder {
+  const urls = new Map<string, string>();
+  return {
+    address: () => store.address,
+    fileAddress: (name) => store.address + name,
+    list: () => store.list(),
+    remove: (name) => store.remove(name),
+    async fileUrl(name) {
+      const f = await store.get(name);
+      if (!f) throw new DOMException(`${name} not found`, 'NotFoundError');
+      const old = urls.get(name);
+      if (old) URL.revokeObjectURL(old);
+      const url = URL.createObjectURL(f);
+      urls.set(name, url);
+      return url;
+    },
+  };
+}
+
+function transferError(code: number, source: string, target: string, extra: Partial<TransferError> = {}): TransferError {
+  return { code, source, target, http_status: null, body: null, exception: null, ...extra };
+}
+
+function isTransferError(e: unknown): e is TransferError {
+  return !!e && typeof e === 'object' && typeof (e as TransferError).code === 'number' && 'target' in e;
+}
+
+/** A local file for an upload: a blob or data address, or a file of the download folder. */
+async function readLocal(store: FolderStore, localUrl: string): Promise<Blob | null> {
+  if (/^(blob|data):/i.test(localUrl)) {
+    try {
+      return await (await fetch(localUrl)).blob();
+    } catch {
+      return null;
+    }
+  }
+  const name = nameIn(store, localUrl);
+  return name ? store.get(name) : null;
+}
+
+function browserTransfer(store: FolderStore): FileTransfer {
+  return {
+    async download(source, name, onProgress) {
+      const target = store.address + name;
+      const fail = (code: number, extra?: Partial<TransferError>) => transferError(code, source, target, extra);
+      let url: string;
+      try {
+        url = new URL(source, document.baseURI).href;
+      } catch {
+        throw fail(TRANSFER_ERR.INVALID_URL);
+      }
+      let res: Response;
+      try {
+        res = await fetch(url);
+      } catch (e) {
+        throw fail(TRANSFER_ERR.CONNECTION, { exception: String(e) });
+      }
+      if (!res.ok) {
+        const body = await res.text().catch(() => null);
+        throw fail(res.status === 404 ? TRANSFER_ERR.FILE_NOT_FOUND : TRANSFER_ERR.CONNECTION, { http_status: res.status, body });
+      }
+      const total = Number(res.headers.get('content-length')) || 0;
+      let writer: FileWriter;
+      try {
+        writer = await store.writer(name);
+      } catch (e) {
+        throw fail(TRANSFER_ERR.FILE_NOT_FOUND, { exception: String(e) });
+      }
+      try {
+        let loaded = 0;
+        const reader = res.body?.getReader();
+        while (reader) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writer.write(value);
+          loaded += value.length;
+          onProgress({ loaded, total });
+        }
+        await writer.commit();
+      } catch (e) {
+        await writer.discard();
+        throw isTransferError(e) ? e : fail(TRANSFER_ERR.CONNECTION, { exception: String(e) });
+      }
+    },
+
+    async upload(localUrl, server, request, onProgress) {
+      const fail = (code: number, extra?: Partial<TransferError>) => transferError(code, localUrl, server, extra);
+      const blob = await readLocal(store, localUrl);
+      if (!blob) throw fail(TRANSFER_ERR.FILE_NOT_FOUND);
+      return new Promise((ok, reject) => {
+        const xhr = new XMLHttpRequest();
+        try {
+          xhr.open('POST', server);
+        } catch {
+          reject(fail(TRANSFER_ERR.INVALID_URL));
+          return;
+        }
+        xhr.upload.onprogress = (e) => onProgress({ loaded: e.loaded, total: e.lengthComputable ? e.total : 0 });
+        xhr.onload = () => {
+          if (xhr.status >= 200 && xhr.status < 300) ok({ responseCode: xhr.status, response: xhr.responseText, bytesSent: blob.size });
+          else reject(fail(xhr.status === 404 ? TRANSFER_ERR.FILE_NOT_FOUND : TRANSFER_ERR.CONNECTION, { http_status: xhr.status, body: xhr.responseText }));
+        };
+        xhr.onerror = () => reject(fail(TRANSFER_ERR.CONNECTION));
+        xhr.onabort = () => reject(fail(TRANSFER_ERR.ABORT));
+        const form = new FormData();
+        form.append(request.fieldName, new Blob([blob], { type: request.mimeType }), request.fileName);
+        xhr.send(form);
+      });
+    },
+  };
+}
+
+const BLOB_URL_LIFETIME_MS = 5 * 60_000;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function browserOpener(store: FolderStore): FileOpener {
+  return {
+    async open(path, mimeType) {
+      const name = nameIn(store, path);
+      const file = name ? await store.get(name) : null;
+      if (!file) throw { status: 9, message: FILE_NOT_FOUND_MESSAGE };
+      const urls = [URL.createObjectURL(new Blob([file], { type: mimeType }))];
+      if (/^text\/html/i.test(mimeType)) {
+        // A stored page would run as a page of this app; it is shown in a
+        // sandboxed frame, without script and without the app's origin.
+        const viewer =
+          `<!doctype html><meta charset="utf-8"><title>${escapeHtml(name!)}</title>` +
+          '<style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style>' +
+          `<iframe sandbox src="${urls[0]}"></iframe>`;
+        urls.push(URL.createObjectURL(new Blob([viewer], { type: 'text/html' })));
+      }
+      const revoke = () => urls.forEach((u) => URL.revokeObjectURL(u));
+      const tab = window.open(urls[urls.length - 1], '_blank');
+      if (!tab) {
+        revoke();
+        throw { status: 0, message: 'the browser did not open a new tab' };
+      }
+      // The tab has loaded the file long before this.
+      setTimeout(revoke, BLOB_URL_LIFETIME_MS);
+    },
+  };
+}
+
+export function createBrowserFiles(store: FolderStore = opfsAvailable() ? opfsStore() : memoryStore()): FilePlatform {
+  return { folder: browserFolder(store), transfer: browserTransfer(store), opener: browserOpener(store) };
+}
