@@ -14,16 +14,21 @@ export function cleanStyle(style: string): string {
     .join('; ');
 }
 
+// The profile of the call in progress; sanitising is synchronous, so one slot serves.
+let activeProfile: SanitizeProfile | null = null;
+
 let hooked = false;
 function installStyleHook() {
   if (hooked) return;
   hooked = true;
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style') {
       const cleaned = cleanStyle(String(data.attrValue));
       if (cleaned) data.attrValue = cleaned;
       else data.keepAttr = false;
     }
+    const check = activeProfile?.allowAttr;
+    if (data.keepAttr && check && !check(node.nodeName.toLowerCase(), data.attrName, String(data.attrValue))) data.keepAttr = false;
   });
 }
 
@@ -32,6 +37,10 @@ export interface SanitizeProfile {
   attrs: string[];
   /** Allow data:image/ sources on img. */
   dataImages?: boolean;
+  /** Attributes holding plain text rather than addresses (not tested against the address rule). */
+  textAttrs?: string[];
+  /** Per-element check of every attribute (on top of `attrs`); false drops it. */
+  allowAttr?: (tag: string, attr: string, value: string) => boolean;
 }
 
 /** Line breaks and simple formatting: alert pop-ups and server texts in pop-ups. */
@@ -52,5 +61,11 @@ export function sanitizeHtml(html: string, profile: SanitizeProfile = SIMPLE_MAR
     KEEP_CONTENT: true,
     FORBID_TAGS: ['script', 'style'],
   };
-  return String(DOMPurify.sanitize(html ?? '', config));
+  if (profile.textAttrs) config.ADD_URI_SAFE_ATTR = profile.textAttrs;
+  activeProfile = profile;
+  try {
+    return String(DOMPurify.sanitize(html ?? '', config));
+  } finally {
+    activeProfile = null;
+  }
 }
