@@ -1,0 +1,78 @@
+import { expect, signIn, test } from './fixtures';
+
+test.describe('workflows', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  test('two tabs load with their counts; search narrows; a favourite toggles; history opens', async ({ page, requests }) => {
+    await page.goto('index.html#/tab/workflow');
+    const rows = page.locator('.wf-row');
+    await expect(rows).toHaveCount(2);
+    await expect(page.locator('ion-title').getByText('待办流程')).toBeVisible();
+    await expect(rows.first()).toContainText('请假审批');
+    await expect(rows.first()).toContainText('2026-12-18 11:12');
+    // badges: 2 to do, 1 notification; 分发 hidden while its count is 0
+    await expect(page.locator('.wf-tab', { hasText: '待办' }).locator('ion-badge')).toHaveText('2');
+    await expect(page.locator('.wf-tab', { hasText: '知会' }).locator('ion-badge')).toHaveText('1');
+    await expect(page.locator('.wf-tab', { hasText: '分发' })).toHaveCount(0);
+
+    // favourite the first row
+    await rows.first().locator('.wf-star').click();
+    await expect.poll(() => requests('mobile/flow/action.jsp').filter((r) => r.form.action === 'addCollect').length).toBe(1);
+    await expect(rows.first().locator('.wf-star')).toHaveAttribute('aria-label', '取消收藏');
+    await expect(page.locator('.wf-tab', { hasText: '收藏' }).locator('ion-badge')).toHaveCount(0);
+
+    // second tab
+    await page.locator('.wf-tab', { hasText: '流转' }).click();
+    await expect(page.locator('ion-title').getByText('流转中流程')).toBeVisible();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('出差申请');
+
+    // a 流转 row opens its history
+    await rows.first().click();
+    await expect(page).toHaveURL(/#\/tab\/workflow-history$/);
+    await expect(page.locator('ion-title').getByText('出差申请')).toBeVisible();
+    const steps = page.locator('.wh-step');
+    await expect(steps).toHaveCount(3);
+    await expect(page.locator('.wh-year')).toHaveText('2026');
+    await expect(steps.nth(2).locator('.wh-action')).toHaveClass(/reject/);
+    await page.locator('ion-back-button').last().click();
+    await expect(page).toHaveURL(/#\/tab\/workflow$/);
+
+    // the combined search narrows to one flow
+    const search = page.locator('ion-searchbar input');
+    await search.fill('报销');
+    await search.press('Enter');
+    await expect(page.locator('ion-title').getByText('综合查询')).toBeVisible();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('费用报销');
+    await expect(rows.first().locator('.wf-status')).toHaveText('待办');
+  });
+
+  test('the filter panel stores the shown tabs and searches by flow', async ({ page }) => {
+    await page.goto('index.html#/tab/workflow');
+    await expect(page.locator('.wf-row')).toHaveCount(2);
+    await page.locator('.wf-funnel').click();
+    const panel = page.locator('.wf-panel');
+    await expect(panel).toHaveClass(/open/);
+    await panel.getByLabel('完成').first().uncheck();
+    await panel.getByLabel('流转').first().check();
+    await panel.getByLabel('出差申请').check();
+    await panel.locator('.wf-ok').click();
+    await expect(panel).not.toHaveClass(/open/);
+    await expect(page.locator('.wf-row')).toHaveCount(1);
+    await expect(page.locator('.wf-row').first()).toContainText('出差申请');
+    await expect(page.locator('.wf-tab')).toHaveText(['待办2', '流转']);
+    await page.reload();
+    await expect(page.locator('.wf-tab')).toHaveText(['待办2', '流转']);
+  });
+
+  test('the start screen groups the startable flows', async ({ page }) => {
+    await page.goto('index.html#/tab/workflow');
+    await page.locator('.new-flow').click();
+    await expect(page).toHaveURL(/#\/tab\/start-workflow$/);
+    await expect(page.locator('ion-item-divider')).toHaveText(['人事', '财务']);
+    await expect(page.locator('.sf-flow')).toHaveCount(3);
+  });
+});

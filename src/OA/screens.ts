@@ -1,0 +1,8 @@
+import type { ScreenLoader } from '@/shell/router/screens';
+
+export const screens: Record<string, ScreenLoader> = {
+  'tab.workflow': () => import('./workflow/Workflow.vue'),
+  'tab.start-workflow': () => import('./workflow/StartWorkflow.vue'),
+  'tab.workflow-history': () => import('./workflow/WorkflowHistory.vue'),
+  'tab.workflow-detail': () => import('./workflow/WorkflowDetail.vue'),
+};

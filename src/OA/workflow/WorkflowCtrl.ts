@@ -1,0 +1,398 @@
+// The workflow screen: lists by status with counts, the combined search with
+// its filter panel, favourites, read marks, and opening a flow's form.
+import { reactive } from 'vue';
+import { localStore } from '@/platform/storage';
+import { flags } from '@/shell/appState';
+import { edition } from '@/shell/config';
+import { ionicConfirm, plainAlert } from '@/shell/dialogs';
+import { go } from '@/shell/router/nav';
+import {
+  absoluteImg, cutAfterMinutes, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readTextReply, stepFormUrl,
+  type FlowCounts, type FlowDefinitionGroup, type FlowListItem,
+} from './flowApi';
+
+export interface TabDef {
+  label: string;
+  title: string;
+  listType: number;
+  runMode: number;
+  badge: keyof FlowCounts | null;
+  filterNo: number;
+}
+
+export const TABS: TabDef[] = [
+  { label: '待办', title: '待办流程', listType: 1, runMode: 1, badge: 'numDaiban', filterNo: 101 },
+  { label: '流转', title: '流转中流程', listType: 2, runMode: 12, badge: null, filterNo: 102 },
+  { label: '知会', title: '知会流程', listType: 3, runMode: 5, badge: 'numZhihui', filterNo: 103 },
+  { label: '分发', title: '分发流程', listType: 4, runMode: 6, badge: 'numFenfa', filterNo: 104 },
+  { label: '完成', title: '已完成流程', listType: 5, runMode: 2, badge: null, filterNo: 105 },
+  { label: '收藏', title: '我的收藏', listType: 0, runMode: 0, badge: 'numCollect', filterNo: 200 },
+];
+export const ZHIHUI_READ = { listType: 33, runMode: 2 };
+export const FAVOURITES_TAB = 5;
+export const PAGE_SIZE = 99;
+export const SEARCH_TITLE = '综合查询';
+export const DISPLAY_KEY = 'oaWorkFlowSearchFilterDStatusItem';
+export const READ_ALL_CONFIRM = '把所有流程设为已读，可能会错过重要信息';
+
+/** Boxes of the panel, in panel order. */
+export const DISPLAY_BOXES = [
+  { no: 101, label: '待办', fixed: true },
+  { no: 102, label: '流转' },
+  { no: 103, label: '知会' },
+  { no: 104, label: '分发' },
+  { no: 105, label: '完成' },
+  { no: 200, label: '收藏' },
+];
+export const SCOPE_BOXES = [
+  { no: 101, label: '待办' },
+  { no: 102, label: '流转' },
+  { no: 103, label: '知会未阅' },
+  { no: 133, label: '知会已阅' },
+  { no: 104, label: '分发' },
+  { no: 105, label: '完成' },
+  { no: 200, label: '收藏' },
+];
+export const ORDERS = [
+  { value: 'timeDesc', label: '时间倒序' },
+  { value: 'timeAsc', label: '时间正序' },
+] as const;
+
+export interface FilterPanel {
+  built: boolean;
+  open: boolean;
+  display: Record<number, boolean>;
+  scope: Record<number, boolean>;
+  flows: Record<string, boolean>;
+  order: '' | 'timeDesc' | 'timeAsc';
+  folded: Record<string, boolean>;
+}
+
+/** The part of the in-app browser handle the screen uses. */
+export interface BrowserHandle {
+  on(event: 'exit', cb: () => void): unknown;
+}
+
+export interface WorkflowDeps {
+  openForm(url: string): BrowserHandle | void;
+  scrollTop(): void;
+}
+
+export function createWorkflowCtrl(deps: WorkflowDeps) {
+  const state = reactive({
+    /** The tab chosen last; it stays while a search shows, which marks no tab. */
+    tab: 0,
+    title: TABS[0].title,
+    listType: TABS[0].listType,
+    runMode: TABS[0].runMode,
+    pageNo: 1,
+    rows: [] as FlowListItem[],
+    more: false,
+    searchMode: false,
+    loadDataFuncLoading: false,
+    counts: { numDaiban: 0, numZhihui: 0, numFenfa: 0, numCollect: 0 } as FlowCounts,
+    zhihuiRead: 0 as 0 | 1,
+    searchText: '',
+    displayChoice: localStore.get(DISPLAY_KEY) ?? '',
+    criteria: { statusNos: '', flowIds: '', order: '' },
+    groups: [] as FlowDefinitionGroup[],
+    blurGuard: false,
+    panel: { built: false, open: false, display: {}, scope: {}, flows: {}, order: '', folded: {} } as FilterPanel,
+  });
+  let blurTimer: ReturnType<typeof setTimeout> | undefined;
+  let refresherDone: (() => void) | undefined;
+
+  const setBlurGuard = () => {
+    state.blurGuard = true;
+    clearTimeout(blurTimer);
+    blurTimer = setTimeout(() => (state.blurGuard = false), 500);
+  };
+
+  const showsFavourites = () => state.tab === FAVOURITES_TAB && !state.searchMode;
+
+  function prepareRow(row: FlowListItem, runMode: string | number, cut: boolean): FlowListItem {
+    row.FlowImg = absoluteImg(row.FlowImg);
+    if (!row.formUrl) row.formUrl = stepFormUrl(runMode, row.ID);
+    if (row.FlowID === undefined && row.FlowId !== undefined) row.FlowID = row.FlowId;
+    if (cut) row.CreateTime = cutAfterMinutes(row.CreateTime);
+    return row;
+  }
+
+  function onListText(pageNo: number, text: string) {
+    const parsed = readTextReply<FlowListItem[]>(text, 'ifEscaped');
+    if (!parsed.ok) {
+      plainAlert(PARSE_ERROR_PREFIX + parsed.message + PARSE_ERROR_RAW + parsed.text);
+      return;
+    }
+    const list = Array.isArray(parsed.value) ? parsed.value : [];
+    if (pageNo === 1) state.rows = [];
+    const pageRows: FlowListItem[] = [];
+    for (const el of list) {
+      state.rows.push(prepareRow(el, el.runMode ?? state.runMode, true));
+      pageRows.push(state.rows[state.rows.length - 1]);
+    }
+    state.more = list.length === PAGE_SIZE;
+    // The flags belong to the rows of this page, wherever the list has gone since.
+    flowApi.refreshCollectFlag(
+      pageRows.map((r) => ({ FlowID: r.FlowID, FlowInstName: r.FlowInstName, FlowInstID: r.FlowInstID })),
+      (reply) => {
+        if (!Array.isArray(reply)) return;
+        reply.slice(0, pageRows.length).forEach((f, i) => (pageRows[i].isCollect = !!f?.isCollect));
+      },
+    );
+  }
+
+  function loadDataFunc() {
+    state.loadDataFuncLoading = true;
+    const pageNo = state.pageNo;
+    const ops = { callbackAny: () => (state.loadDataFuncLoading = false) };
+    if (state.searchMode) {
+      flowApi.complexSearch({ search: state.searchText, ...state.criteria, pageNo }, (t) => onListText(pageNo, t), ops);
+    } else {
+      flowApi.list(state.listType, pageNo, state.searchText, (t) => onListText(pageNo, t), ops);
+    }
+  }
+
+  function loadCollectFunc() {
+    state.loadDataFuncLoading = true;
+    const pageNo = state.pageNo;
+    flowApi.getCollects(
+      pageNo,
+      (reply) => {
+        const list = Array.isArray(reply) ? reply : [];
+        if (pageNo === 1) state.rows = [];
+        for (const el of list) state.rows.push(prepareRow(el, el.runMode ?? '', false));
+        state.more = list.length === PAGE_SIZE;
+      },
+      { callbackAny: () => (state.loadDataFuncLoading = false) },
+    );
+  }
+
+  function getNumFunc() {
+    flowApi.getNumDaiban((r) => {
+      for (const k of ['numDaiban', 'numZhihui', 'numFenfa', 'numCollect'] as const) {
+        const n = parseInt(String(r?.[k] ?? 0), 10);
+        state.counts[k] = Number.isFinite(n) ? n : 0;
+      }
+    });
+  }
+
+  function loadShown() {
+    if (showsFavourites()) loadCollectFunc();
+    else loadDataFunc();
+  }
+
+  function doRefresh(skipCounts = false) {
+    state.loadDataFuncLoading = false;
+    state.pageNo = 1;
+    loadShown();
+    if (!skipCounts) getNumFunc();
+    refresherDone?.();
+    refresherDone = undefined;
+  }
+
+  function setWorkflowTabIndex(tab: number) {
+    setBlurGuard();
+    if (state.loadDataFuncLoading) return;
+    state.searchMode = false;
+    state.tab = tab;
+    state.title = TABS[tab].title;
+    if (tab !== FAVOURITES_TAB) {
+      state.listType = TABS[tab].listType;
+      state.runMode = TABS[tab].runMode;
+    }
+    if (tab === 2) state.zhihuiRead = 0;
+    doRefresh(true);
+    deps.scrollTop();
+  }
+
+  function setZhiHuiIsRead(read: 0 | 1) {
+    state.zhihuiRead = read;
+    const v = read ? ZHIHUI_READ : TABS[2];
+    state.listType = v.listType;
+    state.runMode = v.runMode;
+    doRefresh(true);
+    deps.scrollTop();
+  }
+
+  function loadMore() {
+    state.pageNo += 1;
+    loadShown();
+  }
+
+  function canShowStatus(filterNo: number): boolean {
+    if (filterNo === 101) return true;
+    if (!state.displayChoice) return filterNo !== 104 || state.counts.numFenfa !== 0;
+    return state.displayChoice.split(',').includes(String(filterNo));
+  }
+
+  function badgeOf(tab: number): number {
+    const k = TABS[tab].badge;
+    return k ? state.counts[k] : 0;
+  }
+
+  // ---- filter panel ----
+  function openSearchFilter() {
+    setBlurGuard();
+    if (!state.panel.built) {
+      const chosen = state.displayChoice ? state.displayChoice.split(',') : [];
+      state.panel.display = Object.fromEntries(DISPLAY_BOXES.map((b) => [b.no, b.fixed ? true : chosen.includes(String(b.no))]));
+      state.panel.scope = Object.fromEntries(SCOPE_BOXES.map((b) => [b.no, false]));
+      state.panel.flows = Object.fromEntries(state.groups.flatMap((g) => g.items.map((it) => [String(it.id), false])));
+      state.panel.order = '';
+      state.panel.built = true;
+    }
+    state.panel.open = true;
+  }
+
+  function toggleSection(key: string) {
+    state.panel.folded[key] = !state.panel.folded[key];
+  }
+
+  function oaWorkFlowSearchFilterOK(options: { noNeedApply?: boolean; noNeedClose?: boolean } = {}) {
+    const p = state.panel;
+    if (p.built) {
+      state.displayChoice = DISPLAY_BOXES.filter((b) => !b.fixed && p.display[b.no]).map((b) => b.no).join(',');
+      localStore.set(DISPLAY_KEY, state.displayChoice);
+      state.criteria = {
+        statusNos: SCOPE_BOXES.filter((b) => p.scope[b.no]).map((b) => b.no).join(','),
+        flowIds: state.groups.flatMap((g) => g.items).filter((it) => p.flows[String(it.id)]).map((it) => it.id).join(','),
+        order: p.order,
+      };
+    } else {
+      state.criteria = { statusNos: '', flowIds: '', order: '' };
+    }
+    state.searchMode = true;
+    state.title = SEARCH_TITLE;
+    state.pageNo = 1;
+    loadDataFunc();
+    if (!options.noNeedApply && !options.noNeedClose) oaWorkFlowSearchFilterClose();
+  }
+
+  function oaWorkFlowSearchFilterReset() {
+    const p = state.panel;
+    for (const b of DISPLAY_BOXES) if (!b.fixed) p.display[b.no] = false;
+    for (const k of Object.keys(p.scope)) p.scope[Number(k)] = false;
+    for (const k of Object.keys(p.flows)) p.flows[k] = false;
+    p.order = '';
+    oaWorkFlowSearchFilterOK({ noNeedClose: true });
+  }
+
+  function oaWorkFlowSearchFilterClose() {
+    state.panel.open = false;
+  }
+
+  /** The funnel shows its marked picture when a search criterion outside the display section is set. */
+  function filterMarked(): boolean {
+    const p = state.panel;
+    return Object.values(p.scope).some(Boolean) || Object.values(p.flows).some(Boolean) || !!p.order;
+  }
+
+  function searchAction(e?: { key?: string; type?: string }) {
+    if (e && e.type === 'keyup' && e.key !== 'Enter') return;
+    if (state.blurGuard) return;
+    oaWorkFlowSearchFilterOK({ noNeedApply: true });
+  }
+
+  // ---- rows ----
+  function gotoFormUrl(url: string | undefined) {
+    if (!url) return;
+    flags.g_NEED_REFRESH_kivHome = true;
+    const handle = deps.openForm(url);
+    handle?.on('exit', () => doRefresh(false));
+  }
+
+  function viewHistoryOrGotoFormUrlAction(row: FlowListItem) {
+    const formEditions = edition.g_projectCode === 'KivHvma' || edition.g_projectCode === 'KivWuk';
+    if (!state.searchMode && state.listType === 2 && !formEditions) {
+      void go('tab.workflow-history', { flowItem: row });
+      return;
+    }
+    gotoFormUrl(row.formUrl);
+  }
+
+  const showsStars = () => state.tab !== FAVOURITES_TAB;
+
+  function changeCollectState(e: Event | undefined, row: FlowListItem) {
+    e?.stopPropagation();
+    const flag = row.isCollect ? 0 : 1;
+    flowApi.addCollect(flag, row, (r) => {
+      if (r && r.ok === true) row.isCollect = !row.isCollect;
+    });
+  }
+
+  const canRemove = (row: FlowListItem) => showsFavourites() || String(row.STATUS_NO) === '200';
+  const canMarkRead = (row: FlowListItem) => (state.tab === 2 && state.zhihuiRead === 0 && !state.searchMode) || String(row.STATUS_NO) === '103';
+
+  function deleteCollect(e: Event | undefined, row: FlowListItem) {
+    e?.stopPropagation();
+    flowApi.deleteCollect(row.collectID, () => {
+      const i = state.rows.indexOf(row);
+      if (i >= 0) state.rows.splice(i, 1);
+    });
+  }
+
+  async function setHasRead(e: Event | undefined, row: FlowListItem, all: boolean) {
+    e?.stopPropagation();
+    if (all && !(await ionicConfirm(READ_ALL_CONFIRM, '确定', '取消', '确定'))) return;
+    flowApi.setHasRead(row.ID, row.FlowInstID, all ? 1 : 0, () => {
+      if (all) {
+        state.rows = [];
+        state.counts.numZhihui = 0;
+      } else {
+        const i = state.rows.indexOf(row);
+        if (i >= 0) state.rows.splice(i, 1);
+        state.counts.numZhihui = Math.max(0, state.counts.numZhihui - 1);
+      }
+      if (!state.rows.length) state.more = false;
+    });
+  }
+
+  function start() {
+    loadDataFunc();
+    getNumFunc();
+    flowApi.getAllDefineFlow((r) => {
+      state.groups = Array.isArray(r?.groups) ? r.groups : [];
+    });
+  }
+
+  function destroy() {
+    clearTimeout(blurTimer);
+  }
+
+  return {
+    state,
+    start,
+    destroy,
+    loadDataFunc,
+    loadCollectFunc,
+    getNumFunc,
+    doRefresh,
+    pullRefresh(done: () => void) {
+      refresherDone = done;
+      doRefresh(false);
+    },
+    setWorkflowTabIndex,
+    setZhiHuiIsRead,
+    loadMore,
+    canShowStatus,
+    badgeOf,
+    openSearchFilter,
+    toggleSection,
+    oaWorkFlowSearchFilterOK,
+    oaWorkFlowSearchFilterReset,
+    oaWorkFlowSearchFilterClose,
+    filterMarked,
+    searchAction,
+    gotoFormUrl,
+    viewHistoryOrGotoFormUrlAction,
+    showsStars,
+    changeCollectState,
+    canRemove,
+    canMarkRead,
+    deleteCollect,
+    setHasRead,
+  };
+}
+
+export type WorkflowCtrl = ReturnType<typeof createWorkflowCtrl>;

@@ -1,0 +1,31 @@
+// The form frame screen: shows a form address given in the route.
+import { reactive } from 'vue';
+import { serverOrigin } from '@/shell/config';
+import { legacyUnescape } from '@/shell/escape';
+
+/** The frame address from the route parameter: URI-decoded, then unescaped once; only http(s) of the server's origin. */
+export function frameAddress(formUrl: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(formUrl);
+  } catch {
+    decoded = formUrl;
+  }
+  const url = legacyUnescape(decoded);
+  try {
+    const u = new URL(url);
+    return /^https?:$/.test(u.protocol) && u.origin === serverOrigin() ? u.href : '';
+  } catch {
+    return '';
+  }
+}
+
+export function createWorkflowDetailCtrl(formUrl: string) {
+  const state = reactive({ title: '流程详情', src: frameAddress(formUrl), loaded: false });
+  return {
+    state,
+    frameLoaded() {
+      state.loaded = true;
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// The history screen of one circulating flow instance.
+import { reactive } from 'vue';
+import { flags } from '@/shell/appState';
+import { flowApi, type FlowHistoryStep, type FlowListItem } from './flowApi';
+
+export function createWorkflowHistoryCtrl(flowItem: FlowListItem | undefined, deps: { openForm(url: string): unknown }) {
+  const state = reactive({
+    title: flowItem?.FlowName ?? '',
+    steps: [] as FlowHistoryStep[],
+    year: '',
+  });
+
+  function start() {
+    if (!flowItem) return;
+    flowApi.getHistory(flowItem.FlowID, flowItem.StartID, (reply) => {
+      state.steps = Array.isArray(reply) ? reply : [];
+      state.year = state.steps[0]?.year ?? '';
+    });
+  }
+
+  function viewFormAction() {
+    flags.g_NEED_REFRESH_kivHome = true;
+    if (flowItem?.formUrl) deps.openForm(flowItem.formUrl);
+  }
+
+  return { state, start, viewFormAction };
+}

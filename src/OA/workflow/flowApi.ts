@@ -1,0 +1,150 @@
+// The workflow module's server pages: the flow engine gateway (text replies,
+// payload escaped twice) and the action pages (JSON).
+import { ajaxLoadData, type AjaxOptions } from '@/shell/ajax';
+import { edition } from '@/shell/config';
+import { legacyEscape, legacyUnescape } from '@/shell/escape';
+import { parseTolerantJson } from './tolerantJson';
+
+export const FLOW_GATEWAY = 'AjaxFunction?ionic=1&class=project.mobile.flow.MobileFlowManager';
+export const FLOW_ACTION = 'mobile/flow/action.jsp';
+export const FLOW_READ_ACTION = 'flow/action.jsp';
+export const FLOW_HISTORY = 'mobile/flow/getHistory.jsp';
+
+export interface FlowListItem {
+  ID: string | number;
+  FlowID?: string | number;
+  FlowId?: string | number;
+  FlowName?: string;
+  FlowImg?: string;
+  FlowInstID?: string | number;
+  FlowInstName?: string;
+  StartID?: string | number;
+  StartMan?: string;
+  CreateTime?: string;
+  STYLE?: string;
+  STATUS_NO?: string | number;
+  STATUS_NAME?: string;
+  runMode?: string | number;
+  formUrl?: string;
+  collectID?: string | number;
+  isCollect?: boolean;
+  [k: string]: unknown;
+}
+
+export interface FlowDefinitionGroup {
+  name: string;
+  items: { id: string | number; name: string }[];
+}
+
+export interface FlowCounts {
+  numDaiban: number;
+  numZhihui: number;
+  numFenfa: number;
+  numCollect: number;
+}
+
+export interface StartableFlow {
+  ID: string | number;
+  EName: string;
+  CName: string;
+  FlowName: string;
+  FlowImg?: string;
+  formUrl?: string;
+}
+
+export interface FlowHistoryStep {
+  year?: string;
+  date?: string;
+  time?: string;
+  photo?: string;
+  actionMan?: string;
+  action?: string;
+  isApprove?: boolean;
+}
+
+/** A gateway address: the operation, then the further fields in order, values inserted as they are. */
+export function gatewayUrl(type: string, fields: [string, string | number][] = []): string {
+  return FLOW_GATEWAY + '&type=' + type + fields.map(([k, v]) => `&${k}=${v}`).join('');
+}
+
+/** The list payload, escaped twice. */
+export function listPayload(listType: number, pageNo: number, search: string): string {
+  const text = `<flow_list_type>${listType}</flow_list_type><page_no>${pageNo}</page_no><page_type>1</page_type><search>${search}</search>`;
+  return legacyEscape(legacyEscape(text));
+}
+
+export function decodeTwice(text: string): string {
+  return legacyUnescape(legacyUnescape(text));
+}
+
+export type ParseOutcome<T> = { ok: true; value: T } | { ok: false; message: string; text: string };
+
+/** Decodes (always, or only a text that begins with "%") and reads a text reply as data. */
+export function readTextReply<T>(reply: unknown, decode: 'always' | 'ifEscaped'): ParseOutcome<T> {
+  const raw = typeof reply === 'string' ? reply : String(reply ?? '');
+  const text = decode === 'always' || raw.startsWith('%') ? decodeTwice(raw) : raw;
+  try {
+    return { ok: true, value: parseTolerantJson(text) as T };
+  } catch (e) {
+    return { ok: false, message: e instanceof Error ? e.message : String(e), text };
+  }
+}
+
+export const PARSE_ERROR_PREFIX = '数据解释出错：';
+export const PARSE_ERROR_RAW = '，原始数据：';
+
+/** Icon paths are relative to the server. */
+export function absoluteImg(img: string | undefined): string | undefined {
+  return img ? edition.g_ServerBaseUrl + img : img;
+}
+
+export function stepFormUrl(runMode: string | number, id: string | number): string {
+  return edition.g_ServerBaseUrl + gatewayUrl('getHtml', [['RunMode', runMode], ['datas', id]]);
+}
+
+export function startFormUrl(flow: StartableFlow): string {
+  return edition.g_ServerBaseUrl + gatewayUrl('getHtml', [['sub_type', 'start'], ['groupid', flow.EName], ['datas', flow.ID]]);
+}
+
+/** "2015-12-18 11:12:36.0" → "2015-12-18 11:12"; a text without seconds stays as it is. */
+export function cutAfterMinutes(t: string | undefined): string | undefined {
+  if (!t) return t;
+  const m = /^(.*\d{1,2}:\d{2}):\d{2}(?:\.\d+)?$/.exec(t);
+  return m ? m[1] : t;
+}
+
+export const flowApi = {
+  list(listType: number, pageNo: number, search: string, ok: (text: string) => void, ops: AjaxOptions) {
+    ajaxLoadData(gatewayUrl('getFlowData', [['datas', listPayload(listType, pageNo, search)]]), {}, ok, { ...ops, dataType: 'text' });
+  },
+  complexSearch(p: { search: string; statusNos: string; flowIds: string; pageNo: number; order: string }, ok: (text: string) => void, ops: AjaxOptions) {
+    ajaxLoadData(FLOW_ACTION, { action: 'getComplexSearchFlow', ...p }, ok, { ...ops, dataType: 'text' });
+  },
+  refreshCollectFlag(items: { FlowID: unknown; FlowInstName: unknown; FlowInstID: unknown }[], ok: (r: { isCollect: boolean }[]) => void) {
+    ajaxLoadData(FLOW_ACTION, { action: 'refreshCollectFlag', items: JSON.stringify(items) }, ok, { noLoadingImg: true });
+  },
+  getCollects(pageNo: number, ok: (r: FlowListItem[]) => void, ops: AjaxOptions) {
+    ajaxLoadData(FLOW_ACTION, { action: 'getCollects', pageNo }, ok, ops);
+  },
+  getNumDaiban(ok: (r: Partial<FlowCounts>) => void) {
+    ajaxLoadData(FLOW_ACTION, { action: 'getNumDaiban' }, ok, { noLoadingImg: true });
+  },
+  addCollect(flag: 0 | 1, item: FlowListItem, ok: (r: { ok?: boolean }) => void) {
+    ajaxLoadData(FLOW_ACTION, { action: 'addCollect', flag, item: JSON.stringify(item) }, ok);
+  },
+  deleteCollect(collectID: unknown, ok: () => void) {
+    ajaxLoadData(FLOW_ACTION, { action: 'deleteCollect', collectID }, ok);
+  },
+  setHasRead(ids: unknown, FlowInstIDs: unknown, isAll: 0 | 1, ok: () => void) {
+    ajaxLoadData(FLOW_READ_ACTION, { action: 'setHasRead', ids, FlowInstIDs, isAll }, ok);
+  },
+  getAllDefineFlow(ok: (r: { groups?: FlowDefinitionGroup[] }) => void) {
+    ajaxLoadData(FLOW_ACTION, { action: 'getAllDefineFlow', aa: 1 }, ok, { noLoadingImg: true });
+  },
+  getFlowStart(ok: (text: string) => void) {
+    ajaxLoadData(gatewayUrl('GetFlowStart'), {}, ok, { dataType: 'text' });
+  },
+  getHistory(flowID: unknown, startID: unknown, ok: (r: FlowHistoryStep[]) => void) {
+    ajaxLoadData(FLOW_HISTORY, { flowID, startID }, ok);
+  },
+};
