@@ -6,6 +6,7 @@ import { secureStore } from './platform/storage';
 import { device } from './shell/device';
 import { createAppRouter } from './shell/router';
 import { go } from './shell/router/nav';
+import { installMainPageStartup } from './shell/mainPage';
 import { runStartupBlock } from './shell/startup';
 import { trackTabStacks } from './shell/tabStacks';
 import { installModules } from './modules';
@@ -33,6 +34,7 @@ async function start() {
     })
     .use(router);
   runStartupBlock({ go: (state, params) => void go(state, params) });
+  installMainPageStartup();
   await router.isReady();
   app.mount('#app');
 }

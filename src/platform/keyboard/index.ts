@@ -1,7 +1,7 @@
 // Keyboard and status bar plug-ins; each call is skipped when its plug-in is missing.
 import { plugin } from '@/platform/bridge';
 
-interface KeyboardPlugin {
+export interface KeyboardPlugin {
   hideKeyboardAccessoryBar?(hide: boolean): void;
   disableScroll?(disable: boolean): void;
   hideFormAccessoryBar?(hide: boolean): void;
@@ -11,14 +11,25 @@ interface StatusBarPlugin {
   styleLightContent?(): void;
 }
 
-/** Keeps the accessory bar above the keyboard visible and lets the page scroll while the keyboard shows. */
+/** The older plug-in (cordova.plugins.Keyboard) and the newer one (Keyboard); a shell may carry both. */
+function keyboardPlugins(): KeyboardPlugin[] {
+  const found = [plugin<KeyboardPlugin>('cordova.plugins.Keyboard'), plugin<KeyboardPlugin>('Keyboard')];
+  return found.filter((kb, i): kb is KeyboardPlugin => !!kb && found.indexOf(kb) === i);
+}
+
+/**
+ * Keeps the accessory bar above the keyboard and the form accessory bar visible
+ * and lets the page scroll while the keyboard shows, on every keyboard plug-in
+ * present. False when there is none.
+ */
 export function configureKeyboard(): boolean {
-  const kb = plugin<KeyboardPlugin>('cordova.plugins.Keyboard') ?? plugin<KeyboardPlugin>('Keyboard');
-  if (!kb) return false;
-  kb.hideKeyboardAccessoryBar?.(false);
-  kb.hideFormAccessoryBar?.(false);
-  kb.disableScroll?.(false);
-  return true;
+  const all = keyboardPlugins();
+  for (const kb of all) {
+    kb.hideKeyboardAccessoryBar?.(false);
+    kb.hideFormAccessoryBar?.(false);
+    kb.disableScroll?.(false);
+  }
+  return all.length > 0;
 }
 
 export function statusBarLightContent(): boolean {
