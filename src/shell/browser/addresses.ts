@@ -23,3 +23,12 @@ export function openSystemBrowser(url: string): InAppBrowserHandle | undefined {
   if (!safe) return undefined;
   return browserFacility().openSystem(safe);
 }
+
+/** The origin of an address, or "" when it has none. */
+export function originOf(url: string | undefined): string {
+  try {
+    return url ? new URL(url).origin : '';
+  } catch {
+    return '';
+  }
+}

@@ -4,3 +4,4 @@ export { g_loadThirdUrl, browserSettings, LOAD_GUARD_MS, LOAD_FAILED_TEXT, type 
 export { installPageBridge, handleBridgeMessage, type BrowserBridgeMessage } from './bridge';
 export { BridgeOperationTable, parseBridgeCall, runBridgeCode, type BridgeOperation, type BridgeCodeOutcome, type Literal } from './operations';
 export type { InAppBrowserHandle } from '@/platform/inappbrowser';
+export { startPagePolling, g_timerForXWfunc, POLL_INTERVAL_MS, type PagePollingOptions, type QueuedPageAction, type QueuedActionName } from './polling';

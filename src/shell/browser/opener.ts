@@ -6,7 +6,7 @@ import { browserFacility, statusBarBackground, type BrowserSettings, type InAppB
 import { serverOrigin } from '../config';
 import { device } from '../device';
 import { plainAlert } from '../dialogs';
-import { inAppAddress, openSystemBrowser } from './addresses';
+import { inAppAddress, openSystemBrowser, originOf } from './addresses';
 import { installPageBridge } from './bridge';
 
 export interface LoadThirdUrlOptions {
@@ -42,13 +42,6 @@ export function browserSettings(isIos: boolean, noToolbar: boolean): BrowserSett
   };
 }
 
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '';
-  }
-}
 
 function armLoadGuard(handle: InAppBrowserHandle): void {
   let timer: ReturnType<typeof setTimeout> | 0 = setTimeout(() => {

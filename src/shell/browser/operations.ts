@@ -49,10 +49,9 @@ class Parser {
 
   call(): BridgeCall {
     this.ws();
-    if (/^return\s/.test(this.s.slice(this.i))) {
-      this.i += 'return'.length;
-      this.ws();
-    }
+    // "return" and its call on one line: after a line break the call would never run.
+    const ret = /^return[ \t]+/.exec(this.s.slice(this.i));
+    if (ret) this.i += ret[0].length;
     this.eat('window.');
     const name = this.identifier();
     if (!name) this.fail();

@@ -1,11 +1,23 @@
 // What a page in the in-app browser may ask for either way, by a bridge
 // message or through the polling queue.
 import type { InAppBrowserHandle } from '@/platform/inappbrowser';
+import { g_downloadAffix, g_openDownFile } from '../attachments';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v == null ? '' : String(v);
+}
 
 /**
  * Downloads [address, file name, script]: when the download ends the script (if
- * any) runs in the page, then the file (if named) is opened.
+ * any) runs in the page, then the file (if named) is opened under the name it
+ * was stored with.
  */
-export function downloadForPage(_browser: InAppBrowserHandle, _params: unknown[]): void {
-  // The attachment helpers are not in place yet.
+export function downloadForPage(browser: InAppBrowserHandle, params: unknown[]): void {
+  const [address, name, script] = [text(params[0]), text(params[1]), text(params[2])];
+  if (!address) return;
+  g_downloadAffix(address, name, (stored) => {
+    // The page's own script, run in the page it came from.
+    if (script) browser.executeScript(script);
+    if (name) g_openDownFile(stored);
+  });
 }
