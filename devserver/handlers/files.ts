@@ -1,0 +1,103 @@
+// Stored attachments and the upload pages. "com/down.jsp?AffixID=" answers a
+// fixture file, a generated large file (to watch progress), or a file uploaded
+// earlier. Each upload page takes one file part whose form-field name is the
+// JSON text of the caller's field record, and answers as that page does.
+//
+// Test state (state.files): `holdUploads` true keeps upload replies back until
+// it is set false again; uploads are kept in `uploads`.
+import { readFileSync } from 'node:fs';
+import { raw, type Handler, type HandlerContext, type UploadedFile } from '../types';
+
+interface FixtureAttachment {
+  file?: string;
+  /** Size of a generated text file instead of a stored one. */
+  generated?: number;
+  type: string;
+}
+
+const FIXTURES = new URL('../fixtures/files/', import.meta.url);
+const ATTACHMENTS = JSON.parse(readFileSync(new URL('attachments.json', FIXTURES), 'utf8')) as Record<string, FixtureAttachment>;
+
+interface StoredUpload {
+  id: number;
+  page: string;
+  fields: Record<string, unknown>;
+  fileName: string;
+  type: string;
+  data: Buffer;
+}
+
+interface FilesState {
+  holdUploads?: boolean;
+  uploads?: StoredUpload[];
+  nextId?: number;
+}
+
+function filesState(ctx: HandlerContext): FilesState {
+  return ((ctx.state.files as FilesState | undefined) ??= {});
+}
+
+/** Lines of numbered text up to `size` bytes. */
+function generatedText(size: number): Buffer {
+  const lines: string[] = [];
+  let length = 0;
+  for (let n = 1; length < size; n++) {
+    const line = `line ${String(n).padStart(6, '0')} of the large attachment\n`;
+    lines.push(line);
+    length += line.length;
+  }
+  return Buffer.from(lines.join('').slice(0, size));
+}
+
+function attachmentBody(ctx: HandlerContext, id: string): { data: Buffer; type: string } | undefined {
+  const fixture = Object.hasOwn(ATTACHMENTS, id) ? ATTACHMENTS[id] : undefined;
+  if (fixture?.generated) return { data: generatedText(fixture.generated), type: fixture.type };
+  if (fixture?.file) return { data: readFileSync(new URL(fixture.file, FIXTURES)), type: fixture.type };
+  const uploaded = filesState(ctx).uploads?.find((u) => String(u.id) === id);
+  return uploaded && { data: uploaded.data, type: uploaded.type || 'application/octet-stream' };
+}
+
+/** Waits while a test holds upload replies back. */
+async function whileHeld(ctx: HandlerContext): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (filesState(ctx).holdUploads && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+}
+
+/** The one file part and its field record, or undefined for a malformed upload. */
+function readUpload(ctx: HandlerContext): { file: UploadedFile; fields: Record<string, unknown> } | undefined {
+  if (ctx.files.length !== 1) return undefined;
+  const file = ctx.files[0];
+  try {
+    const fields = JSON.parse(file.field) as unknown;
+    return fields && typeof fields === 'object' && !Array.isArray(fields) ? { file, fields: fields as Record<string, unknown> } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function uploadPage(page: string, reply: (id: number, fields: Record<string, unknown>) => object): Handler {
+  return async (ctx) => {
+    await whileHeld(ctx);
+    const upload = readUpload(ctx);
+    if (!upload) return { id: -1 };
+    const st = filesState(ctx);
+    const id = (st.nextId ??= 1000);
+    st.nextId = id + 1;
+    (st.uploads ??= []).push({ id, page, fields: upload.fields, fileName: upload.file.name, type: upload.file.type, data: upload.file.data });
+    return reply(id, upload.fields);
+  };
+}
+
+export const handlers: Record<string, Handler> = {
+  'com/down.jsp': (ctx) => {
+    const found = attachmentBody(ctx, ctx.form.AffixID ?? '');
+    if (!found) return raw('附件不存在', 'text/plain; charset=utf-8', 404);
+    return raw(found.data, found.type, 200, { 'Content-Length': String(found.data.length) });
+  },
+  // Document library: the reply is not read.
+  'mobile/file/uploadFile.jsp': uploadPage('mobile/file/uploadFile.jsp', (id) => ({ id })),
+  // Lesson observation photos: the photo's position comes back with its id.
+  'mobile/teacher/uploadListenPhotos.jsp': uploadPage('mobile/teacher/uploadListenPhotos.jsp', (id, fields) => ({ id, index: fields.index })),
+  // Class album: an id above 0 means stored.
+  'mobile/student/uploadClassPhotos.jsp': uploadPage('mobile/student/uploadClassPhotos.jsp', (id) => ({ id })),
+};
