@@ -1,7 +1,9 @@
 // Composition root: wires the subsystems into the shell's hooks. The shell
 // knows none of them; each registers what it provides here.
 import { installLiveChannel } from './messaging/liveChannel';
+import { installPushService } from './messaging/push/pushService';
 
 export function installModules(): void {
   installLiveChannel();
+  installPushService();
 }
