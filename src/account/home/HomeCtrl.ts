@@ -1,0 +1,427 @@
+// The home screen: the module groups the server grants, their badges and the
+// user's hidden modules, reloaded on entry when another screen raised the
+// refresh flag and when the app comes back to the foreground.
+import { reactive } from 'vue';
+import { isPhoneBridge } from '@/platform/bridge';
+import { localStore, sessionStore } from '@/platform/storage';
+import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent, toBadgeInt } from '@/shell/appState';
+import { g_loadThirdUrl } from '@/shell/browser';
+import { edition } from '@/shell/config';
+import { isInWeChat } from '@/shell/device';
+import { setHomeScope, type HomeScope } from '@/shell/homeScope';
+import { g_ionState, go, type StateParams } from '@/shell/router/nav';
+import { openEntryPage } from '@/shell/session';
+import {
+  LEGACY_BADGE_FIELDS,
+  requestBadgeRefresh,
+  requestHomeData,
+  requestUnreadMyMsgCount,
+  type FocusItem,
+  type HomeData,
+  type HomeModule,
+  type HomeModuleGroup,
+  type LegacyBadgeField,
+  type ModuleBadge,
+} from './homeApi';
+import { followableAddress, isEmptyBadge, openDynamicModule, WEB_MODULE_PREFIX, type ModuleOpenDeps } from './openDynamicModule';
+
+/** An entry of the module configuration list. */
+export interface ModuleShowEntry {
+  no: string;
+  name: string;
+  img: string;
+  show: boolean;
+}
+
+export interface HomeState {
+  isLogin: boolean;
+  loginCName: string;
+  navTitle: string;
+  focusItems: FocusItem[];
+  focusItemsHeight: string;
+  dynamicModules: HomeModuleGroup[];
+  /** Legacy layout: the module numbers available, less the hidden ones. */
+  xcolItemIDs: number[];
+  /** The reply's default hidden modules. */
+  xcolItemIDsHide: string;
+  legacyCounts: Partial<Record<LegacyBadgeField, number | string>>;
+  myDirection: unknown;
+  userIcon: string;
+  /** The photo did not load: the default face shows. */
+  userIconFailed: boolean;
+  deptName: string;
+  showMyMsg: boolean;
+  myMsgUnreadCount: number;
+  /** The module configuration dialog. */
+  confList: ModuleShowEntry[];
+  confOpen: boolean;
+  moduleShowMode: string;
+  /** 0 after creation and pull-to-refresh, 1 once the app returned from the background. */
+  appfirstopen: 0 | 1;
+  /** The scanner button: inside the device shell, or in debug builds. */
+  showScanner: boolean;
+}
+
+/**
+ * What further home features plug in: the slides, pop-ups, icon badges,
+ * back button and privacy consent are built beside this controller and
+ * installed here.
+ */
+export interface HomeExtensions {
+  /** Once, when the screen is created (after the first-load decision). */
+  created?(ctrl: HomeCtrl): void;
+  /** On every entry, after the screen's own entry steps. */
+  entered?(ctrl: HomeCtrl): void;
+  /** The icon badge total of a load, after it was stored in `allBadges`. */
+  badgeTotal?(total: number, ctrl: HomeCtrl): void;
+  /** The pop-ups a reply raises: update prompt, tips, password hint. */
+  replyPrompts?(reply: HomeData, ctrl: HomeCtrl): void;
+  destroyed?(ctrl: HomeCtrl): void;
+  /** The attendance sign-in offered through `g_homeScope`. */
+  attSignAction?: HomeScope['attSignAction'];
+}
+
+export const homeExtensions: HomeExtensions = {};
+
+export function setHomeExtensions(e: Partial<HomeExtensions>): void {
+  Object.assign(homeExtensions, e);
+}
+
+export interface HomeDeps extends ModuleOpenDeps {
+  currentState(): string;
+  openEntryPage(name: 'pathconf'): void;
+  /** Draws the whole page in grey for the rest of the run. */
+  grayPage(): void;
+}
+
+const defaultDeps: HomeDeps = {
+  loadThirdUrl: g_loadThirdUrl,
+  go: (name, params) => go(name, params),
+  route(fragment) {
+    window.location.hash = fragment;
+  },
+  currentState: () => g_ionState.current,
+  openEntryPage,
+  grayPage() {
+    document.documentElement.style.filter = 'grayscale(100%)';
+  },
+};
+
+export const WELCOME = '欢迎你，';
+export const MY_MSG_ROUTE = WEB_MODULE_PREFIX + 'myMsgList/';
+export const DEFAULT_FOCUS_HEIGHT = '10rem';
+export const DEFAULT_FACE = 'img/def-face1.png';
+
+/** A display name without a run of digits at its end (a name of digits only stays whole). */
+export function welcomeName(name: string): string {
+  return name.replace(/(?<=\D)\d+$/, '');
+}
+
+/** The entries of a comma-separated list of numbers, trimmed. */
+function listEntries(list: string | null | undefined): string[] {
+  return list ? list.split(',').map((s) => s.trim()) : [];
+}
+
+/** True when `no` is a whole entry of the comma-separated list. */
+export function inIdList(list: string | null | undefined, no: unknown): boolean {
+  if (no === undefined || no === null || String(no).trim() === '') return false;
+  return listEntries(list).includes(String(no).trim());
+}
+
+/** The numbers of a comma-separated list; entries that are no number are left out. */
+export function parseIdList(list: string | null | undefined): number[] {
+  return listEntries(list)
+    .map((s) => parseInt(s, 10))
+    .filter((n) => Number.isFinite(n));
+}
+
+function hasModules(g: HomeModuleGroup): g is HomeModuleGroup & { modules: HomeModule[] } {
+  return Array.isArray(g.modules);
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b);
+}
+
+/** The icon badge total: the grid's module badges plus the chat count, or, with no grid, the legacy counts plus the chat count. */
+export function badgeTotal(reply: HomeData, grid: HomeModuleGroup[]): number {
+  const chat = toBadgeInt(reply.eChatTabBadge);
+  if (!grid.length) return LEGACY_BADGE_FIELDS.reduce((sum, f) => sum + toBadgeInt(reply[f]), 0) + chat;
+  let total = 0;
+  for (const g of grid) if (hasModules(g)) for (const m of g.modules) total += toBadgeInt(m.badge);
+  return total + chat;
+}
+
+/** Keeps the old badges visible on a new grid until the badge refresh answers: same position and same id only. */
+export function carryOverBadges(oldGrid: HomeModuleGroup[], newGrid: HomeModuleGroup[]): void {
+  const carry = (o: { id: unknown; badge?: unknown }, n: { id: unknown; badge?: string | number | null }) => {
+    if (!sameId(o.id, n.id)) return false;
+    if (!isEmptyBadge(o.badge) && isEmptyBadge(n.badge)) n.badge = String(o.badge);
+    return true;
+  };
+  for (let i = 0; i < Math.min(oldGrid.length, newGrid.length); i++) {
+    const o = oldGrid[i];
+    const n = newGrid[i];
+    if (!carry(o, n)) continue;
+    if (!hasModules(o) || !hasModules(n)) continue;
+    for (let j = 0; j < Math.min(o.modules.length, n.modules.length); j++) carry(o.modules[j], n.modules[j]);
+  }
+}
+
+/** The ids whose badges the badge refresh asks for, joined by ",". */
+export function badgeRefreshIds(grid: HomeModuleGroup[]): string {
+  const ids: string[] = [];
+  for (const g of grid) {
+    if (hasModules(g)) {
+      for (const m of g.modules) if (m.hasBadge) ids.push(String(m.id));
+    } else if (g.hasBadge) ids.push(String(g.id));
+  }
+  return ids.join(',');
+}
+
+/** Puts the refreshed badges on the grid: the first matching module of every group, or the first matching plain entry. */
+export function applyModuleBadges(grid: HomeModuleGroup[], badges: ModuleBadge[]): void {
+  for (const b of badges) {
+    for (const g of grid) {
+      if (hasModules(g)) {
+        const m = g.modules.find((x) => sameId(x.id, b.auth_id));
+        if (m) m.badge = b.badge;
+        continue;
+      }
+      if (sameId(g.id, b.auth_id)) {
+        g.badge = b.badge;
+        break;
+      }
+    }
+  }
+}
+
+/** The my-messages bubble: "99+" above 99, nothing for 0. */
+export function unreadBubble(count: unknown): string {
+  const n = toBadgeInt(count);
+  if (n <= 0) return '';
+  return n > 99 ? '99+' : String(n);
+}
+
+export type HomeCtrl = ReturnType<typeof createHomeCtrl>;
+
+export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
+  const deps: HomeDeps = { ...defaultDeps, ...overrides };
+  const ext = homeExtensions;
+
+  const state: HomeState = reactive({
+    isLogin: localStore.get('isLogin') !== null,
+    loginCName: localStore.get('loginUserCName') ?? '',
+    navTitle: edition.g_ProductName,
+    focusItems: [],
+    focusItemsHeight: DEFAULT_FOCUS_HEIGHT,
+    dynamicModules: [],
+    xcolItemIDs: [],
+    xcolItemIDsHide: '',
+    legacyCounts: {},
+    myDirection: undefined,
+    userIcon: '',
+    userIconFailed: false,
+    deptName: '',
+    showMyMsg: false,
+    myMsgUnreadCount: 0,
+    confList: [],
+    confOpen: false,
+    moduleShowMode: localStore.get('homeModuleShowMode') || '1',
+    appfirstopen: 0,
+    showScanner: isPhoneBridge() || !!edition.g_isDebug,
+  });
+
+  /** The user's hidden modules, or the server's defaults while the user stored none. */
+  function effectiveHideList(): string {
+    return localStore.get('xcolItemIDsHideConf') || state.xcolItemIDsHide;
+  }
+
+  function loadDataFunc(): void {
+    requestHomeData({ curVersion: edition.g_CurAppVersion, moduleShowMode: state.moduleShowMode }, onHomeData);
+  }
+
+  function onHomeData(reply: HomeData): void {
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+    if (Array.isArray(reply.focusItems) && reply.focusItems.length !== state.focusItems.length) {
+      state.focusItems = reply.focusItems;
+      state.focusItemsHeight = reply.focusItemsHeight || DEFAULT_FOCUS_HEIGHT;
+    }
+    if (reply.uiNeedGray) deps.grayPage();
+    if ('isYunProj' in reply) {
+      flags.g_isYunProj = !!reply.isYunProj;
+      flags.g_yunProjMode = Number(reply.yunProjMode) || 0;
+    }
+
+    const icon = typeof reply.userIcon === 'string' ? reply.userIcon : '';
+    if (icon !== state.userIcon) state.userIconFailed = false;
+    state.userIcon = icon;
+    state.deptName = reply.deptName ?? '';
+    if (typeof reply.deptName === 'string') sessionStore.set('deptName', reply.deptName);
+    else sessionStore.remove('deptName');
+    if (state.isLogin && reply.showMyMsg !== false && reply.showMyMsgIsLocal !== false) state.myMsgUnreadCount = toBadgeInt(reply.myMsgUnreadCount);
+    state.showMyMsg = !!reply.showMyMsg;
+
+    state.navTitle = state.isLogin ? WELCOME + welcomeName(state.loginCName) : edition.g_ProductName;
+
+    const grid = Array.isArray(reply.dynamicModules) ? reply.dynamicModules.filter((g) => g && typeof g === 'object') : [];
+    if (state.isLogin && reply.afterLoadRshBadge && state.dynamicModules.length) carryOverBadges(state.dynamicModules, grid);
+    state.dynamicModules = grid;
+
+    state.xcolItemIDsHide = typeof reply.xcolItemIDsHide === 'string' ? reply.xcolItemIDsHide : '';
+    const hideList = effectiveHideList();
+    state.xcolItemIDs = parseIdList(reply.xcolItemIDs).filter((n) => !inIdList(hideList, n));
+
+    const counts: HomeState['legacyCounts'] = {};
+    for (const f of LEGACY_BADGE_FIELDS) if (reply[f] !== undefined) counts[f] = reply[f];
+    state.legacyCounts = counts;
+    state.myDirection = reply.direction;
+
+    const total = badgeTotal(reply, grid);
+    sessionStore.set('allBadges', String(total));
+    ext.badgeTotal?.(total, ctrl);
+
+    ext.replyPrompts?.(reply, ctrl);
+
+    g_rootScope.eChatTabBadge = toBadgeInt(reply.eChatTabBadge);
+
+    refreshModuleShowHideConf();
+
+    if (state.isLogin && reply.showMyMsg && reply.showMyMsgIsLocal === false) {
+      requestUnreadMyMsgCount((r) => {
+        state.myMsgUnreadCount = toBadgeInt(r?.count);
+      });
+    }
+    if (state.isLogin && reply.afterLoadRshBadge) {
+      requestBadgeRefresh(badgeRefreshIds(state.dynamicModules), (r) => {
+        if (r && Array.isArray(r.modules)) applyModuleBadges(state.dynamicModules, r.modules);
+      });
+    }
+  }
+
+  /** Every module's `hide` from the user's stored list; the server's defaults hide no tile. */
+  function refreshModuleShowHideConf(): void {
+    const stored = localStore.get('xcolItemIDsHideConf');
+    for (const g of state.dynamicModules) if (hasModules(g)) for (const m of g.modules) m.hide = inIdList(stored, m.no);
+  }
+
+  function moreAction(): void {
+    const hideList = effectiveHideList();
+    const list: ModuleShowEntry[] = [];
+    for (const g of state.dynamicModules) {
+      if (!hasModules(g)) continue;
+      for (const m of g.modules) {
+        list.push({ no: m.no === undefined || m.no === null ? '' : String(m.no), name: m.name ?? '', img: m.img ?? '', show: !inIdList(hideList, m.no) });
+      }
+    }
+    state.confList = list;
+    state.confOpen = true;
+  }
+
+  function saveConfHomeMoudleAction(): void {
+    const off = state.confList.filter((e) => !e.show && e.no !== '').map((e) => e.no);
+    localStore.set('xcolItemIDsHideConf', off.join(','));
+    refreshModuleShowHideConf();
+    state.confOpen = false;
+  }
+
+  function closeConf(): void {
+    state.confOpen = false;
+  }
+
+  function toggleGroup(group: HomeModuleGroup): void {
+    group.subHide = !group.subHide;
+  }
+
+  function doRefresh(done?: () => void): void {
+    loadDataFunc();
+    state.appfirstopen = 0;
+    done?.();
+  }
+
+  function moduleShowModeClick(mode: string | number): void {
+    state.moduleShowMode = String(mode);
+    localStore.set('homeModuleShowMode', state.moduleShowMode);
+    loadDataFunc();
+  }
+
+  function setServerHttpBaseUrl(): void {
+    localStore.remove('serverHttpBaseUrl');
+    deps.openEntryPage('pathconf');
+  }
+
+  function onEnter(): void {
+    if (localStore.get('isLogin') !== null) {
+      state.isLogin = true;
+      state.loginCName = localStore.get('loginUserCName') ?? '';
+    }
+    if (flags.g_NEED_REFRESH_kivHome) {
+      flags.g_NEED_REFRESH_kivHome = false;
+      loadDataFunc();
+    }
+    if (!localStore.get('sessionRandomID') && edition.g_forceLogin) deps.go('login', { isAutoLogin: false });
+    ext.entered?.(ctrl);
+  }
+
+  const offResume = onAppEvent(DEVICE_RESUME_EVENT, () => {
+    if (deps.currentState() === 'tab.home' && localStore.get('sessionRandomID') && flags.g_loginHasDone) loadDataFunc();
+    state.appfirstopen = 1;
+  });
+
+  function destroy(): void {
+    offResume();
+    state.confOpen = false;
+    ext.destroyed?.(ctrl);
+  }
+
+  const ctrl = {
+    state,
+    loadDataFunc,
+    doRefresh,
+    moreAction,
+    saveConfHomeMoudleAction,
+    closeConf,
+    refreshModuleShowHideConf,
+    moduleShowModeClick,
+    setServerHttpBaseUrl,
+    toggleGroup,
+    onEnter,
+    destroy,
+    openDynamicModule: (module: HomeModule) => openDynamicModule(module, deps),
+    /** The address a tile links to, when it may be followed. */
+    tileHref: (module: HomeModule) => followableAddress(module.href),
+    unreadBubble: () => unreadBubble(state.myMsgUnreadCount),
+    /** The header photo: the user's, or the default face when there is none or it failed to load. */
+    faceSrc: () => (state.userIcon && !state.userIconFailed ? state.userIcon : DEFAULT_FACE),
+    faceFailed(): void {
+      state.userIconFailed = true;
+    },
+    /** The groups the grid shows: entries with a module list. */
+    groups: () => state.dynamicModules.filter(hasModules),
+    openMyMsg(): void {
+      flags.g_NEED_REFRESH_kivHome = true;
+      deps.route(MY_MSG_ROUTE);
+    },
+    goState(name: string, params: StateParams = {}): void {
+      void deps.go(name, params);
+    },
+  };
+
+  setHomeScope({
+    get attSignAction() {
+      return ext.attSignAction;
+    },
+  });
+
+  // The first load waits while a session id of an earlier run is stored and
+  // no login was completed in this run: the automatic login renews it first
+  // and raises the refresh flag. In a plain browser the launch keeps the
+  // session (isLogin stays "true") and no automatic login follows, so the
+  // kept session loads at once.
+  const sessionId = localStore.get('sessionRandomID');
+  const keptBrowserSession = !isPhoneBridge() && localStore.get('isLogin') === 'true';
+  if (!sessionId || edition.g_isDebug || flags.g_loginHasDone || isInWeChat() || keptBrowserSession) loadDataFunc();
+  ext.created?.(ctrl);
+
+  return ctrl;
+}
