@@ -87,12 +87,13 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
   frame.src = url;
   Object.assign(frame.style, { flex: '1 1 auto', width: '100%', border: '0', minHeight: '0' });
 
-  const pageUrl = () => {
+  // A page of another origin keeps its address to itself: undefined then.
+  const pageUrl = (): string | undefined => {
     try {
       const href = frame.contentWindow?.location.href;
       return href && href !== 'about:blank' ? href : url;
     } catch {
-      return url;
+      return undefined;
     }
   };
 

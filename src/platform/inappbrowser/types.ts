@@ -23,7 +23,7 @@ export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit' |
 
 export interface BrowserEvent {
   type: BrowserEventType;
-  /** The page address (load events). */
+  /** The page address (load events), when the implementation can tell it. */
   url?: string;
   /** message: the object the page posted. */
   data?: unknown;
