@@ -120,6 +120,7 @@ function serveStatic(res: ServerResponse, distDir: string, pathname: string): bo
 export async function startServer(opts: StartOptions = {}): Promise<FakeServer> {
   const distDir = resolve(opts.distDir ?? process.env.E2E_DIST ?? join(here, '..', 'dist'));
   const handlers = await loadHandlers();
+  const actionPages = new Set([...handlers.keys()].filter((k) => k.includes('?action=')).map((k) => k.split('?')[0]));
   const state: ServerState = {};
   const log: LoggedRequest[] = [];
   const sockets = new Map<string, Set<WebSocket>>();
@@ -153,12 +154,18 @@ export async function startServer(opts: StartOptions = {}): Promise<FakeServer> 
           } else sendReply(res, { error: 'unknown test hook' });
           return;
         }
-        const handler = handlers.get(path);
-        if (handler) {
+        // A page shared by several subsystems is answered per action: a key
+        // "page.jsp?action=name" wins over the page's own handler.
+        if (handlers.has(path) || actionPages.has(path)) {
           const body = await readBody(req);
           const { form, files } = await parseBody(req, body, origin);
           for (const [k, v] of url.searchParams) if (!(k in form)) form[k] = v;
+          const handler = handlers.get(`${path}?action=${form.action ?? ''}`) ?? handlers.get(path);
           log.push({ path, method: req.method ?? 'GET', form, files: files.map((f) => ({ field: f.field, name: f.name, size: f.size })), time: Date.now() });
+          if (!handler) {
+            sendReply(res, { error: 'unknown action ' + (form.action ?? '') });
+            return;
+          }
           const ctx: HandlerContext = {
             form,
             query: url.searchParams,

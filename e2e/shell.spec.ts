@@ -4,7 +4,16 @@ test.describe('router and guard', () => {
   test('signed out, a protected state opens the login with the target saved', async ({ page }) => {
     await page.goto('index.html#/tab/email');
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(page.locator('.placeholder-params')).toContainText('"nextState":"tab.email"');
+    await expect(page.locator('.login-submit')).toBeVisible();
+    // Signing in leads on to the saved state.
+    await expect(page.locator('.login-authcode-row')).toBeHidden();
+    await page.getByPlaceholder('用户名').fill('zhangsan');
+    await page.getByPlaceholder('密码', { exact: true }).fill('123456');
+    await page.locator('.login-submit').click();
+    await expect(page).toHaveURL(/#\/tab\/email$/);
+    const shown = page.locator('div.ion-page:not(.ion-page-hidden) > ion-content .placeholder-state');
+    await expect(shown).toHaveCount(1);
+    await expect(shown).toHaveText('tab.email');
   });
 
   test('a public state opens without login', async ({ page }) => {

@@ -47,4 +47,7 @@ export const flags = {
   g_NEED_REFRESH_eChatHome: false,
   g_NEED_REFRESH_eChatHomeNewMsg: null as unknown,
   g_loginHasDone: false,
+  /** Cloud edition, from the home data; the login reads both. */
+  g_isYunProj: false as boolean,
+  g_yunProjMode: 0 as number,
 };

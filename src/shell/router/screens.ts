@@ -34,7 +34,7 @@ export const TEMPLATE_SWITCHES = { login: 'g_loginPage', 'tab.home': 'g_homePage
 
 /** States that still show the placeholder page. */
 export const PLACEHOLDER_STATES: string[] = [
-  'login', 'load-url', 'tab.home', 'tab.load-url', 'tab.news', 'tab.notice', 'tab.notice-detail',
+  'load-url', 'tab.load-url', 'tab.news', 'tab.notice', 'tab.notice-detail',
   'tab.workschedule', 'tab.news-detail',
   'tab.webModule', 'tab.addrbook', 'tab.addrbook-detail', 'tab.email', 'tab.email-detail', 'tab.email-edit',
   'tab.school', 'tab.schooldept', 'tab.map', 'tab.file', 'tab.file-look', 'tab.scanner', 'tab.stdClassNotice',
