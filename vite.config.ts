@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { ionicModuleSideEffects, ionicSplit } from './build/ionicSplit';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -14,7 +15,7 @@ for (const name of ['pathconf', 'vpninit']) {
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), ionicSplit()],
   resolve: { alias: { '@': root + 'src' } },
   build: {
     target: 'es2020',
@@ -23,7 +24,7 @@ export default defineConfig({
       // Ionic's component modules declare no side effects of their own; telling
       // the bundler lets it drop the components no screen uses.
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: ionicModuleSideEffects,
       },
     },
   },

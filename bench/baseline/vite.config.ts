@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { ionicModuleSideEffects, ionicSplit } from '../../build/ionicSplit';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -8,13 +9,13 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), ionicSplit()],
   build: {
     outDir: here + '../out/baseline',
     emptyOutDir: true,
     target: 'es2020',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      treeshake: { moduleSideEffects: ionicModuleSideEffects },
     },
   },
 });

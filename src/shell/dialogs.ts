@@ -1,7 +1,9 @@
 // How the app tells the user something: the alert pop-up, confirm and prompt
 // pop-ups, the web view's plain alert, and the self-closing toast.
 import { alertController, IonicSafeString } from '@ionic/vue';
-import { sanitizeHtml } from './sanitize';
+
+// The sanitiser loads with the first pop-up, not with the first screen.
+const safe = async (html: string) => new IonicSafeString((await import('./sanitize')).sanitizeHtml(html));
 
 export interface PromptOptions {
   title?: string;
@@ -23,13 +25,8 @@ export interface PopupFacility {
 
 const ionicPopups: PopupFacility = {
   alert(message, title, callback) {
-    void alertController
-      .create({
-        header: title,
-        message: new IonicSafeString(sanitizeHtml(message)),
-        cssClass: 'kiv-alert',
-        buttons: [{ text: '确定', role: 'confirm' }],
-      })
+    void safe(message)
+      .then((msg) => alertController.create({ header: title, message: msg, cssClass: 'kiv-alert', buttons: [{ text: '确定', role: 'confirm' }] }))
       .then((a) => {
         void a.onDidDismiss().then(() => callback?.());
         return a.present();
@@ -38,7 +35,7 @@ const ionicPopups: PopupFacility = {
   async confirm(message, title, okText, cancelText) {
     const a = await alertController.create({
       header: title,
-      message: new IonicSafeString(sanitizeHtml(message)),
+      message: await safe(message),
       buttons: [
         { text: cancelText, role: 'cancel' },
         { text: okText, role: 'confirm' },
@@ -51,7 +48,7 @@ const ionicPopups: PopupFacility = {
   async prompt(opts) {
     const a = await alertController.create({
       header: opts.title ?? '提示',
-      message: opts.message ? new IonicSafeString(sanitizeHtml(opts.message)) : undefined,
+      message: opts.message ? await safe(opts.message) : undefined,
       inputs: [{ name: 'value', type: opts.inputType ?? 'text', placeholder: opts.placeholder, value: opts.value }],
       buttons: [
         { text: opts.cancelText ?? '取消', role: 'cancel' },

@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { splitIonicVue } from './ionicSplit';
+
+describe('splitting the Ionic Vue wrappers', () => {
+  const require = createRequire(import.meta.url);
+  const coreFile = require.resolve('@ionic/vue').replace(/index\.(c?js|mjs)$/, 'index.js');
+  const code = readFileSync(coreFile, 'utf8');
+  const { code: core, wrappers } = splitIonicVue(code, '/core.js');
+
+  it('moves the generated wrappers out and leaves the hand-written components', () => {
+    expect(wrappers.size).toBeGreaterThan(50);
+    expect(wrappers.has('IonSearchbar')).toBe(true);
+    expect(wrappers.has('IonTabs')).toBe(false);
+    expect(core).not.toMatch(/const IonSearchbar =/);
+    expect(core).toMatch(/export \{ defineContainer as __defineContainer \};/);
+    const exportList = /^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1];
+    expect(exportList).not.toMatch(/\bIonSearchbar\b/);
+    expect(exportList).toMatch(/\bIonTabs\b/);
+  });
+
+  it('each wrapper needs only its element and the core, never the reverse', () => {
+    const w = wrappers.get('IonSearchbar')!;
+    expect(w).toMatch(/from '@ionic\/core\/components\/ion-searchbar\.js'/);
+    expect(w).toMatch(/import \{ __defineContainer as defineContainer \} from "\/core\.js"/);
+    expect(w).toMatch(/^export const IonSearchbar = /m);
+    expect(core).not.toMatch(/ionic-wrapper/);
+  });
+});
