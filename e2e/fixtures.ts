@@ -55,3 +55,20 @@ export async function signIn(page: Page, user: SignedInUser = ZHANGSAN): Promise
     localStorage.setItem('sessionRandomID', u.sessionRandomID);
   }, user);
 }
+
+/**
+ * Under the phone shell every launch starts signed out and the live channel
+ * opens after the login or on a return to the foreground: this stores the
+ * session the way the login does, then sends the resume event, whose handler
+ * opens the channel for the stored user.
+ */
+export async function signInAndResume(page: Page, user: SignedInUser): Promise<void> {
+  await page.evaluate((u) => {
+    localStorage.setItem('isLogin', 'true');
+    localStorage.setItem('loginUserID', u.userID);
+    localStorage.setItem('loginUserName', u.userName);
+    localStorage.setItem('loginUserCName', u.userCName ?? '');
+    localStorage.setItem('sessionRandomID', u.sessionRandomID);
+    document.dispatchEvent(new Event('resume'));
+  }, user);
+}

@@ -1,0 +1,585 @@
+// The conversation screen: one conversation with one person or in one group.
+// It loads the newest page and older pages on request, sends text, faces and
+// photos, shows what arrives on the live channel while it is open, sends read
+// receipts, and offers copying and revoking on a long press.
+import { reactive } from 'vue';
+import { camera } from '@/platform/camera';
+import { clipboard } from '@/platform/clipboard';
+import { flags } from '@/shell/appState';
+import { g_loadThirdUrl } from '@/shell/browser';
+import { edition } from '@/shell/config';
+import { alertx, ionicConfirm, plainAlert } from '@/shell/dialogs';
+import { go } from '@/shell/router/nav';
+import { g_createContextMenu, type ContextMenuItem } from '@/shell/viewer';
+import {
+  bodySummary, faceHtml, initMsgContentStyle, photoBody, PHOTO_CAPTURE, readFileCard, splitBody, stripTags,
+  type BodyKind, type BodyTap,
+} from '../body';
+import {
+  releaseWebsocketOnMessageCallFunc, setWebsocketOnMessageCallFunc, type LiveMessage, type LiveMessageHandler,
+} from '../liveChannel';
+import { chatApi, type DialogData, type DialogMessage, type SendMsgReply } from './chatApi';
+import { ageInMinutes, formatHourMinute, formatLocalTime, hourMinuteOf, markTimeLines, withinTimeLine } from './chatTime';
+import { isBlankBody } from './editor';
+
+export const DEFAULT_TITLE = '聊天对话';
+export const DEFAULT_FACE = 'img/def-face1.png';
+export const LOADING_PICTURE = 'img/loading.gif';
+export const SENDING = '正在发送...';
+export const SEND_FAILED = '发送失败';
+export const REVOKED_BY_ME = '我 已撤回';
+export const REVOKED_SUFFIX = ' 已撤回';
+export const COPY_FAILED = '复制失败';
+
+/** Additions drop the oldest entries once the list holds more than this. */
+export const LIST_CAP = 100;
+export const LIST_DROP = 50;
+/** Older pages are loaded only while the list holds at most this many. */
+export const HISTORY_LIMIT = 200;
+/** Own messages may be revoked while younger than this many minutes (rounded). */
+export const REVOKE_MINUTES = 3;
+export const LONG_PRESS_MS = 800;
+
+/** One entry of the list: a message as pages give it, and what this screen adds. */
+export interface ChatMessage extends DialogMessage {
+  /** 0 while a message of mine is being sent. */
+  ID: number;
+  /** Writer's user id, known for entries made on this screen. */
+  manID: number;
+  /** The body as it came, as sent or as stored (what forwarding sends). */
+  content: string;
+  /** For a file card: the body as it came. */
+  contentBak?: string;
+  contentType: BodyKind;
+  IS_HIDE_TIME: boolean;
+  /** The body prepared for showing. */
+  html: string;
+  /** Stable list key (ids are 0 while sending). */
+  key: number;
+}
+
+export interface ChatDialogRoute {
+  manID?: unknown;
+  roomID?: unknown;
+}
+
+/** What the controller asks of the page it is shown on. */
+export interface ChatDialogView {
+  /** Scrolls the list to its end; 0 ms for no animation. */
+  scrollToBottom(durationMs: number): void;
+  /** Keeps the entry that was on top in view after `count` entries went in above it. */
+  keepTopAfterInsert(count: number): void;
+  /** Adds a face picture at the end of the editor, with the caret after it. */
+  appendToEditor(html: string): void;
+  clearEditor(): void;
+}
+
+export interface MoreAction {
+  text: string;
+  run: () => void;
+}
+
+/** The route's person id: a whole number of at least 1, else 0 (a group conversation). */
+export function routeManID(v: unknown): number {
+  const s = String(v ?? '').trim();
+  return /^\d+$/.test(s) && Number(s) >= 1 ? Number(s) : 0;
+}
+
+function toInt(v: unknown): number {
+  const n = typeof v === 'number' ? v : parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+function flag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+function text(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+/** A live message without a group: `roomID` absent, empty or 0. */
+function hasNoRoom(roomID: unknown): boolean {
+  return roomID == null || String(roomID).trim() === '' || String(roomID).trim() === '0';
+}
+
+/** What "复制" puts on the clipboard: the shown body without its tags, entities read back. */
+export function copyTextOf(html: string): string {
+  const t = document.createElement('textarea');
+  t.innerHTML = stripTags(html).replace(/&nbsp;/gi, ' ');
+  return t.value.replace(/\u00a0/g, ' ');
+}
+
+let keys = 0;
+
+export function createChatDialogCtrl(view: ChatDialogView, now: () => number = Date.now) {
+  const state = reactive({
+    manID: 0,
+    roomID: '',
+    isGroup: false,
+    title: DEFAULT_TITLE,
+    manName: '',
+    manPhoto: '',
+    roomName: '',
+    myID: 0,
+    myName: '我',
+    myPhoto: DEFAULT_FACE,
+    messages: [] as ChatMessage[],
+    /** Last page requested; 0 is the newest. */
+    pageNo: 0,
+    editorLines: 1,
+    facePickerMade: false,
+    facePickerOpen: false,
+    morePickerMade: false,
+    morePickerOpen: false,
+  });
+
+  /** The newest entry that shows its time line. */
+  let marker: ChatMessage | null = null;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  let menuOpenedByPress = false;
+  let destroyed = false;
+
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (!destroyed) fn();
+    }, ms);
+    timers.add(t);
+  }
+
+  // ---- entries ----------------------------------------------------------------
+
+  function prepare(entry: ChatMessage, shownBody = entry.content): void {
+    entry.html = initMsgContentStyle(shownBody, { isGroup: state.isGroup, msgId: entry.ID });
+    if (readFileCard(entry.content)) entry.contentBak = entry.content;
+  }
+
+  function makeEntry(fields: Partial<ChatMessage>): ChatMessage {
+    return reactive({
+      ID: 0,
+      manID: 0,
+      content: '',
+      contentType: '' as BodyKind,
+      name: '',
+      photo: '',
+      time: '',
+      timex: '',
+      isMyMsg: false,
+      isRead: false,
+      isRevoked: false,
+      remark: '',
+      IS_HIDE_TIME: false,
+      html: '',
+      key: ++keys,
+      ...fields,
+    }) as ChatMessage;
+  }
+
+  function fromPage(m: DialogMessage): ChatMessage {
+    const entry = makeEntry({
+      ID: toInt(m.ID),
+      content: text(m.content),
+      name: text(m.name),
+      photo: text(m.photo),
+      time: text(m.time),
+      timex: text(m.timex),
+      isMyMsg: flag(m.isMyMsg),
+      isRead: flag(m.isRead),
+      isRevoked: flag(m.isRevoked),
+      remark: text(m.remark),
+    });
+    prepare(entry);
+    return entry;
+  }
+
+  function pageEntries(reply: DialogData | undefined): ChatMessage[] {
+    const list = Array.isArray(reply?.messages) ? reply.messages : [];
+    return list.filter((m) => m && typeof m === 'object').map(fromPage);
+  }
+
+  /**
+   * Adds an entry at the end (my own messages and those from the live channel).
+   * `shownBody` is shown instead of the body while it is being sent (a photo's
+   * loading picture). Returns the entry as the list holds it.
+   */
+  function addMsgObj(fields: Partial<ChatMessage>, shownBody?: string): ChatMessage {
+    const entry = makeEntry(fields);
+    const summary = bodySummary(entry.content);
+    flags.g_NEED_REFRESH_eChatHome = true;
+    flags.g_NEED_REFRESH_eChatHomeNewMsg = { summary: state.isGroup ? entry.name + '：' + summary : summary };
+
+    if (state.messages.length > LIST_CAP) state.messages.splice(0, LIST_DROP);
+    prepare(entry, shownBody);
+
+    entry.IS_HIDE_TIME = state.messages.length > 0 && marker !== null && withinTimeLine(entry, marker);
+    if (!entry.IS_HIDE_TIME) marker = entry;
+
+    state.messages.push(entry);
+    later(500, () => view.scrollToBottom(300));
+    later(1000, () => view.scrollToBottom(300));
+    return entry;
+  }
+
+  // ---- loading ------------------------------------------------------------------
+
+  function onNewestPage(reply: DialogData): void {
+    const entries = pageEntries(reply);
+    marker = markTimeLines(entries);
+    state.manName = text(reply?.manName);
+    state.manPhoto = text(reply?.manPhoto);
+    state.roomName = text(reply?.roomName);
+    state.title = (state.isGroup ? state.roomName : state.manName) || DEFAULT_TITLE;
+    if (reply?.myID != null) state.myID = toInt(reply.myID);
+    if (reply?.myName) state.myName = text(reply.myName);
+    if (reply?.myPhoto) state.myPhoto = text(reply.myPhoto);
+    state.messages = entries;
+    later(100, () => view.scrollToBottom(0));
+  }
+
+  function onOlderPage(reply: DialogData): void {
+    const entries = pageEntries(reply);
+    if (!entries.length) return;
+    markTimeLines(entries);
+    state.messages.unshift(...entries);
+    view.keepTopAfterInsert(entries.length);
+    later(500, () => view.keepTopAfterInsert(entries.length));
+  }
+
+  /** Requests one page: 0 is the newest, which also names the persons and the title. */
+  function loadDataFunc(pageNo: number): void {
+    chatApi.getDialogData({ manID: state.manID, roomID: state.roomID, pageNo }, (reply) => {
+      if (destroyed) return;
+      if (pageNo === 0) onNewestPage(reply);
+      else onOlderPage(reply);
+    });
+  }
+
+  /** Pull for older messages; the pull indicator ends at once, the page arrives later. */
+  function doRefreshForLoadHistory(complete: () => void): void {
+    if (state.messages.length > HISTORY_LIMIT) {
+      complete();
+      return;
+    }
+    state.pageNo += 1;
+    loadDataFunc(state.pageNo);
+    complete();
+  }
+
+  // ---- sending ------------------------------------------------------------------
+
+  function onSent(entry: ChatMessage, reply: SendMsgReply | undefined): void {
+    // No reply reached us (a refusal already shown, or a failed transport): not sent.
+    if (!reply) {
+      entry.remark = SEND_FAILED;
+      prepare(entry);
+      return;
+    }
+    entry.remark = flag(reply.ok) ? '' : SEND_FAILED;
+    if (reply.newID != null && reply.newID !== '') entry.ID = toInt(reply.newID);
+    if (reply.newContent) entry.content = text(reply.newContent);
+    // Again from the body: a card's links now carry the new id; a photo shows its stored picture.
+    prepare(entry);
+  }
+
+  /** Sends one body of the given kind, shown at once as a pending entry. */
+  function sendMsgContent(body: string, kind: BodyKind): ChatMessage {
+    const t = now();
+    const entry = addMsgObj(
+      {
+        ID: 0,
+        manID: state.myID,
+        name: state.myName,
+        photo: state.myPhoto,
+        isMyMsg: true,
+        content: body,
+        contentType: kind,
+        time: formatHourMinute(t),
+        timex: formatLocalTime(t),
+        remark: SENDING,
+      },
+      kind === 'image' ? `<img src="${LOADING_PICTURE}">` : undefined,
+    );
+    void chatApi
+      .sendMsg({
+        receiverID: state.manID,
+        receiver: state.isGroup ? '' : state.manName,
+        roomID: state.roomID,
+        ...splitBody(body),
+        contentType: kind,
+      })
+      .then((reply) => onSent(entry, reply));
+    return entry;
+  }
+
+  /** The send button, with the editor's HTML. */
+  function sendBtnAction(html: string): void {
+    if (isBlankBody(html)) return;
+    sendMsgContent(html, '');
+    view.clearEditor();
+    state.editorLines = 1;
+  }
+
+  /** The editor's lines changed. */
+  function msgInputKeyUpAction(lines: number): void {
+    state.editorLines = Math.min(6, Math.max(1, Math.trunc(lines) || 1));
+  }
+
+  function editorHeight(): number {
+    return state.editorLines === 1 ? 44 : 30 * state.editorLines;
+  }
+
+  /** A touch on the editor and leaving it bring the newest messages back into view. */
+  function editorFocusChanged(isIos: boolean): void {
+    later(isIos ? 1000 : 500, () => view.scrollToBottom(0));
+  }
+
+  // ---- faces and more actions ------------------------------------------------------
+
+  function faceBtnAction(): void {
+    state.facePickerMade = true;
+    state.facePickerOpen = !state.facePickerOpen;
+    state.morePickerOpen = false;
+  }
+
+  function sendFaceWithNO(n: number): void {
+    state.facePickerOpen = false;
+    view.appendToEditor(faceHtml(n));
+  }
+
+  /** Takes (0) or picks (1) one photo and sends it; a cancel or a failing camera does nothing. */
+  function sendPhotoWithMode(mode: 0 | 1): void {
+    const cam = camera();
+    if (!cam) return;
+    cam.getPicture(
+      {
+        source: mode === 0 ? 'camera' : 'library',
+        quality: PHOTO_CAPTURE.quality,
+        allowEdit: PHOTO_CAPTURE.allowEdit,
+        encoding: PHOTO_CAPTURE.encoding,
+        width: PHOTO_CAPTURE.targetWidth,
+        height: PHOTO_CAPTURE.targetHeight,
+      },
+      (base64) => {
+        if (destroyed) return;
+        const body = photoBody(base64);
+        if (body) sendMsgContent(body, 'image');
+      },
+      () => {},
+    );
+  }
+
+  const moreActions: MoreAction[] = [
+    { text: '拍照', run: () => sendPhotoWithMode(0) },
+    { text: '相册', run: () => sendPhotoWithMode(1) },
+  ];
+
+  function plusBtnAction(): void {
+    state.morePickerMade = true;
+    state.morePickerOpen = true;
+    state.facePickerOpen = false;
+  }
+
+  function closeMorePicker(): void {
+    state.morePickerOpen = false;
+  }
+
+  /** An entry of the more-actions picker: the picker closes first. */
+  function chooseMoreAction(action: MoreAction): void {
+    closeMorePicker();
+    action.run();
+  }
+
+  // ---- live messages ----------------------------------------------------------------
+
+  function onRevoked(msg: LiveMessage): void {
+    const id = toInt(msg.msgID);
+    const entry = state.messages.find((m) => m.ID === id);
+    if (!entry) return;
+    entry.isRevoked = true;
+    entry.remark = text(msg.sender) + REVOKED_SUFFIX;
+  }
+
+  function onReadReceipt(msg: LiveMessage): void {
+    if (state.isGroup || toInt(msg.senderID) !== state.manID) return;
+    const id = toInt(msg.msgID);
+    const upTo = id > 0 ? state.messages.findIndex((m) => m.ID === id) : -1;
+    const last = upTo < 0 ? state.messages.length - 1 : upTo;
+    for (let i = 0; i <= last; i++) state.messages[i].isRead = true;
+  }
+
+  function belongsHere(msg: LiveMessage): boolean {
+    if (state.isGroup) return !hasNoRoom(msg.roomID) && String(msg.roomID).trim() === state.roomID;
+    return hasNoRoom(msg.roomID) && toInt(msg.senderID) === state.manID;
+  }
+
+  function onChat(msg: LiveMessage): void {
+    if (!belongsHere(msg)) return;
+    const msgID = toInt(msg.msgID);
+    const sender = text(msg.sender);
+    addMsgObj({
+      ID: msgID,
+      manID: toInt(msg.senderID),
+      content: text(msg.content),
+      name: sender,
+      photo: edition.g_ServerBaseUrl + text(msg.senderPhotoUri),
+      time: hourMinuteOf(msg.time),
+      timex: text(msg.time),
+    });
+    chatApi.updateChatMsgIsRead(msgID, !state.isGroup, sender);
+  }
+
+  /** The live-message handler this screen keeps in the channel's slot. */
+  const g_websocketOnMessageCallFunc: LiveMessageHandler = (msg) => {
+    if (destroyed) return;
+    if (msg.msgType === 'RevokeChatMsg') onRevoked(msg);
+    else if (msg.msgType === 'UpdateChatMsgHasRead') onReadReceipt(msg);
+    else if (msg.msgType === 'chat') onChat(msg);
+  };
+
+  // ---- long press: copy and revoke -----------------------------------------------------
+
+  function canRevoke(entry: ChatMessage): boolean {
+    return entry.isMyMsg && entry.ID > 0 && !entry.isRevoked && ageInMinutes(entry.timex, now()) < REVOKE_MINUTES;
+  }
+
+  function copyMsg(entry: ChatMessage): void {
+    clipboard()
+      .copy(copyTextOf(entry.html))
+      .catch(() => alertx(COPY_FAILED));
+  }
+
+  function revokeMsg(entry: ChatMessage): void {
+    chatApi.revokeChatMsg(entry.ID, !state.isGroup, (reply) => {
+      if (reply?.result !== 'ok') {
+        plainAlert(text(reply?.result));
+        return;
+      }
+      entry.isRevoked = true;
+      entry.content = REVOKED_BY_ME + ' ';
+      prepare(entry);
+      entry.remark = REVOKED_BY_ME;
+    });
+  }
+
+  /** The items of the long-press menu of one entry. */
+  function msgMenuItems(entry: ChatMessage): ContextMenuItem[] {
+    const items: ContextMenuItem[] = [{ name: '复制', action: () => copyMsg(entry) }];
+    if (canRevoke(entry)) items.push({ name: '撤回', action: () => revokeMsg(entry) });
+    return items;
+  }
+
+  function openMsgContextMenu(entry: ChatMessage, pos: { x: number; y: number }): void {
+    g_createContextMenu(msgMenuItems(entry), pos);
+  }
+
+  function pressCancel(): void {
+    clearTimeout(pressTimer);
+    pressTimer = undefined;
+  }
+
+  /** A finger (or button) goes down on a bubble at page point (x, y). */
+  function pressStart(entry: ChatMessage, x: number, y: number): void {
+    pressCancel();
+    menuOpenedByPress = false;
+    pressTimer = setTimeout(() => {
+      pressTimer = undefined;
+      if (destroyed) return;
+      menuOpenedByPress = true;
+      openMsgContextMenu(entry, { x, y });
+    }, LONG_PRESS_MS);
+  }
+
+  /**
+   * The finger is lifted. Before the menu opened this cancels it; after, it is
+   * true, and the caller keeps the lift from reaching the page (where it
+   * would close the menu it has just opened).
+   */
+  function pressEnd(): boolean {
+    pressCancel();
+    const opened = menuOpenedByPress;
+    menuOpenedByPress = false;
+    return opened;
+  }
+
+  // ---- taps inside bodies ------------------------------------------------------------
+
+  /** A web address in a body: asked how to open it. */
+  async function openUrlAction(address: string): Promise<void> {
+    const url = /^http/i.test(address) ? address : 'http://' + address;
+    const inApp = await ionicConfirm('请选择打开方式', '应用内打开', '系统浏览器', '打开方式');
+    g_loadThirdUrl(url, inApp ? '_blank' : '_system');
+  }
+
+  /** A tap on a link of a shown body. */
+  function onBodyTap(tap: BodyTap): void {
+    if (tap.action === 'openurl' && tap.href) void openUrlAction(tap.href);
+  }
+
+  // ---- header ---------------------------------------------------------------------------
+
+  /** The person card of the partner, or the group's card. */
+  function openCard(): void {
+    if (state.isGroup) void go('tab.chat-room-profile', { roomID: state.roomID });
+    else void go('tab.chat-man-profile', { manID: state.manID });
+  }
+
+  // ---- life ------------------------------------------------------------------------------
+
+  /** Reads the route, requests the newest page and takes the live-message slot. */
+  function start(route: ChatDialogRoute): void {
+    state.manID = routeManID(route.manID);
+    state.roomID = text(route.roomID).trim();
+    state.isGroup = state.manID === 0;
+    state.pageNo = 0;
+    loadDataFunc(0);
+    setWebsocketOnMessageCallFunc(g_websocketOnMessageCallFunc);
+  }
+
+  /** Leaves the slot to whoever took it since, and drops the pickers and pending timers. */
+  function destroy(): void {
+    destroyed = true;
+    releaseWebsocketOnMessageCallFunc(g_websocketOnMessageCallFunc);
+    pressCancel();
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    state.facePickerMade = false;
+    state.facePickerOpen = false;
+    state.morePickerMade = false;
+    state.morePickerOpen = false;
+  }
+
+  return {
+    state,
+    moreActions,
+    g_websocketOnMessageCallFunc,
+    start,
+    destroy,
+    loadDataFunc,
+    doRefreshForLoadHistory,
+    addMsgObj,
+    sendMsgContent,
+    sendBtnAction,
+    msgInputKeyUpAction,
+    editorHeight,
+    editorFocusChanged,
+    faceBtnAction,
+    sendFaceWithNO,
+    plusBtnAction,
+    closeMorePicker,
+    chooseMoreAction,
+    sendPhotoWithMode,
+    canRevoke,
+    msgMenuItems,
+    openMsgContextMenu,
+    pressStart,
+    pressEnd,
+    pressCancel,
+    onBodyTap,
+    openUrlAction,
+    openCard,
+  };
+}
+
+export type ChatDialogCtrl = ReturnType<typeof createChatDialogCtrl>;

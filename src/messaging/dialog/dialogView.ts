@@ -1,0 +1,86 @@
+// The page side of the conversation screen: scrolling the list, measuring the
+// entries put in above, and turning touches and mouse presses on a bubble
+// into the controller's long press.
+import { nextTick, type Ref } from 'vue';
+import { appendAtEnd, clearEditor } from './editor';
+import type { ChatDialogCtrl, ChatDialogView, ChatMessage } from './ChatDialogCtrl';
+import { DEFAULT_FACE } from './ChatDialogCtrl';
+
+/** Room left above the entry that was on top, so the pull's edge still shows. */
+const KEEP_TOP_MARGIN = 40;
+/** A finger that moves further than this is scrolling, not pressing. */
+const PRESS_SLOP_PX = 10;
+
+export interface DialogElements {
+  content: Ref<{ $el: HTMLElement } | null>;
+  list: Ref<HTMLElement | null>;
+  editor: Ref<HTMLElement | null>;
+}
+
+function ionContent(els: DialogElements): HTMLIonContentElement | null {
+  return (els.content.value?.$el as HTMLIonContentElement | undefined) ?? null;
+}
+
+export function dialogView(els: DialogElements): ChatDialogView {
+  return {
+    scrollToBottom(durationMs) {
+      void nextTick(() => void ionContent(els)?.scrollToBottom(durationMs));
+    },
+    keepTopAfterInsert(count) {
+      void nextTick(() => {
+        const entries = els.list.value?.querySelectorAll<HTMLElement>('.chat-entry') ?? [];
+        let height = 0;
+        for (let i = 0; i < count && i < entries.length; i++) height += entries[i].offsetHeight;
+        void ionContent(els)?.scrollToPoint(0, Math.max(0, height - KEEP_TOP_MARGIN), 0);
+      });
+    },
+    appendToEditor(html) {
+      if (els.editor.value) appendAtEnd(els.editor.value, html);
+    },
+    clearEditor() {
+      if (els.editor.value) clearEditor(els.editor.value);
+    },
+  };
+}
+
+/** A photo that cannot be loaded shows the default person picture. */
+export function useDefaultFace(ev: Event): void {
+  const img = ev.target as HTMLImageElement;
+  if (!img.src.endsWith(DEFAULT_FACE)) img.src = DEFAULT_FACE;
+}
+
+function pointOf(ev: TouchEvent | MouseEvent): { x: number; y: number } {
+  const p = 'touches' in ev ? (ev.touches[0] ?? ev.changedTouches[0]) : ev;
+  return { x: p?.pageX ?? 0, y: p?.pageY ?? 0 };
+}
+
+/** Touch and mouse handlers of one bubble, driving the controller's long press. */
+export function longPress(ctrl: ChatDialogCtrl) {
+  let origin: { x: number; y: number } | null = null;
+
+  const start = (ev: TouchEvent | MouseEvent, entry: ChatMessage) => {
+    if ('button' in ev && ev.button !== 0) return;
+    origin = pointOf(ev);
+    ctrl.pressStart(entry, origin.x, origin.y);
+  };
+  const move = (ev: TouchEvent) => {
+    const p = pointOf(ev);
+    if (origin && Math.hypot(p.x - origin.x, p.y - origin.y) > PRESS_SLOP_PX) ctrl.pressCancel();
+  };
+  const end = (ev: TouchEvent | MouseEvent) => {
+    origin = null;
+    if (!ctrl.pressEnd()) return;
+    // The lift after the menu opened must not reach the page, which closes
+    // menus on the next lift (or click), nor turn into a click of its own.
+    ev.stopPropagation();
+    if (ev.cancelable) ev.preventDefault();
+    if (ev.type === 'mouseup') {
+      window.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
+    }
+  };
+  const cancel = () => {
+    origin = null;
+    ctrl.pressCancel();
+  };
+  return { start, move, end, cancel };
+}

@@ -1,0 +1,6 @@
+// Screens of the messaging subsystem.
+import type { ScreenLoader } from '@/shell/router/screens';
+
+export const screens: Record<string, ScreenLoader> = {
+  'tab.chat-dialog': () => import('./dialog/ChatDialog.vue'),
+};
