@@ -34,12 +34,12 @@ export const TEMPLATE_SWITCHES = { login: 'g_loginPage', 'tab.home': 'g_homePage
 
 /** States that still show the placeholder page. */
 export const PLACEHOLDER_STATES: string[] = [
-  'load-url', 'tab.load-url', 'tab.news', 'tab.notice', 'tab.notice-detail',
+  'tab.news', 'tab.notice', 'tab.notice-detail',
   'tab.workschedule', 'tab.news-detail',
-  'tab.webModule', 'tab.addrbook', 'tab.addrbook-detail', 'tab.email', 'tab.email-detail', 'tab.email-edit',
+  'tab.addrbook', 'tab.addrbook-detail', 'tab.email', 'tab.email-detail', 'tab.email-edit',
   'tab.school', 'tab.schooldept', 'tab.map', 'tab.file', 'tab.file-look', 'tab.scanner', 'tab.stdClassNotice',
   'tab.stdVote', 'tab.stdSetVote', 'tab.stdPhotos', 'tab.stdSign', 'tab.suggestion', 'tab.myOrder',
-  'tab.orderDetailed', 'tab.orderCar', 'tab.orderConfirm', 'tab.orderManage', 'tab.chats',
+  'tab.orderDetailed', 'tab.orderCar', 'tab.orderConfirm', 'tab.orderManage', 'tab.chats', 'tab.chat-dialog',
   'tab.chat-man-profile', 'tab.chat-room-profile', 'tab.chat-room-members', 'tab.setting', 'tab.chpass',
   'tab.cachedata', 'tab.about', 'tab.settingDisturb', 'tab.settingMyDevice', 'tab.courseSearch',
   'tab.leaderDirection', 'tab.lDirectionDetail', 'tab.lDirectionSetting', 'tab.workflowShortcut', 'tab.attRecord',
@@ -54,6 +54,6 @@ export const PLACEHOLDER_STATES: string[] = [
   'tab.stdClassAttendPower', 'tab.tchListen', 'tab.tchListenCourse', 'tab.tchListenEvaluate', 'tab.tchListenLook',
   'tab.bigDataWarn', 'tab.stdEvalClass', 'tab.stdEvalCharts', 'tab.dynamic', 'tab.dynamicCount',
   'tab.dynamicStudentList', 'tab.orderDinner', 'tab.orderDinnerManager', 'tab.workActivities',
-  'tab.workActivitiesAddPage', 'tab.workActivitiesInfoPage', 'tab.workActivitiesExplain', 'vue_app',
+  'tab.workActivitiesAddPage', 'tab.workActivitiesInfoPage', 'tab.workActivitiesExplain',
   'tab.printSet', 'printLock',
 ];
