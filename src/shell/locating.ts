@@ -40,6 +40,8 @@ export function showLoading(message: string, durationMs: number): () => void {
 export interface LocateOptions {
   /** No overlay and no time-out alert. */
   hideLoading?: boolean;
+  /** Once the time-out alert has shown, a late answer is dropped: the asker was told it is over. */
+  endAtTimeout?: boolean;
 }
 
 /**
@@ -52,17 +54,24 @@ export function locate(opts: LocateOptions, ok: (p: Position) => void, fail: (er
   if (!source) return false;
   let close: (() => void) | undefined;
   let guard: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
   if (!opts.hideLoading) {
     close = showLoading(LOCATING_TEXT, LOCATE_LIMIT_MS);
-    guard = setTimeout(() => plainAlert(LOCATE_TIMEOUT_TEXT), LOCATE_LIMIT_MS);
+    guard = setTimeout(() => {
+      timedOut = true;
+      plainAlert(LOCATE_TIMEOUT_TEXT);
+    }, LOCATE_LIMIT_MS);
   }
+  const over = () => timedOut && !!opts.endAtTimeout;
   source.getCurrentPosition(
     (p) => {
+      if (over()) return;
       clearTimeout(guard);
       close?.();
       ok({ longitude: p.longitude, latitude: p.latitude });
     },
     (error) => {
+      if (over()) return;
       clearTimeout(guard);
       plainAlert(LOCATE_FAILED_TEXT + error);
       fail(error);

@@ -40,3 +40,19 @@ export function onResume(cb: () => void): () => void {
   document.addEventListener('resume', cb, false);
   return () => document.removeEventListener('resume', cb, false);
 }
+
+/** A plug-in's answer or failure as text: a text as it is, an error's message, anything else as JSON ("" for none). */
+export function pluginText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') {
+    const m = (v as { message?: unknown }).message;
+    if (typeof m === 'string') return m;
+    try {
+      return JSON.stringify(v);
+    } catch {
+      /* fall through */
+    }
+  }
+  return String(v);
+}

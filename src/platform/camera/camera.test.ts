@@ -1,5 +1,5 @@
-import { afterEach, expect, it, vi } from 'vitest';
-import { camera } from './index';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserCamera, camera, fitWithin, PICK_CANCELLED, pictureSource, setCameraFacility, type PictureRequest } from './index';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -11,4 +11,68 @@ it('no plug-in, no camera; with it, requests map onto the plug-in options', () =
   camera()!.getPicture({ source: 'library', quality: 80, allowEdit: false, encoding: 'png', width: 500, height: 680 }, (d) => got.push(d), () => {});
   expect(getPicture.mock.calls[0][2]).toEqual({ quality: 80, destinationType: 0, sourceType: 0, allowEdit: false, encodingType: 1, targetWidth: 500, targetHeight: 680 });
   expect(got).toEqual(['QUJD']);
+});
+
+describe('the browser camera', () => {
+  const request: PictureRequest = { source: 'camera', quality: 80, allowEdit: false, encoding: 'jpeg', width: 500, height: 680 };
+
+  it.each([
+    [[1000, 1360], [500, 680]],
+    [[4000, 3000], [500, 375]],
+    [[300, 200], [300, 200]],
+    [[1000, 2720], [250, 680]],
+  ])('a %j picture is fitted within 500 by 680 as %j, never enlarged', ([w, h], [fw, fh]) => {
+    expect(fitWithin(w, h, 500, 680)).toEqual({ width: fw, height: fh });
+  });
+
+  function picker(encoded = 'QUJD') {
+    const encode = vi.fn(async (_file: Blob, _r: PictureRequest) => encoded);
+    const cam = browserCamera(encode);
+    const got: string[] = [];
+    const failed: string[] = [];
+    const clicked: HTMLInputElement[] = [];
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      clicked.push(this);
+    });
+    return { cam, encode, got, failed, clicked, take: (r: PictureRequest) => cam.getPicture(r, (d) => got.push(d), (m) => failed.push(m)) };
+  }
+
+  function pick(input: HTMLInputElement, files: File[]) {
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    input.dispatchEvent(new Event('change'));
+  }
+
+  it('opens an image file input (the camera preferred for a camera request) and answers the encoded picture', async () => {
+    const p = picker();
+    p.take(request);
+    const input = p.clicked[0];
+    expect([input.type, input.accept, input.getAttribute('capture')]).toEqual(['file', 'image/*', 'environment']);
+    const file = new File(['jpeg'], 'a.jpg', { type: 'image/jpeg' });
+    pick(input, [file]);
+    await vi.waitFor(() => expect(p.got).toEqual(['QUJD']));
+    expect(p.encode).toHaveBeenCalledWith(file, request);
+    expect(input.isConnected).toBe(false);
+    p.take({ ...request, source: 'library' });
+    expect(p.clicked[1].hasAttribute('capture')).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', (i: HTMLInputElement) => i.dispatchEvent(new Event('cancel'))],
+    ['closed without a file', (i: HTMLInputElement) => pick(i, [])],
+  ])('a picker %s fails once', async (_name, close) => {
+    const p = picker();
+    p.take(request);
+    close(p.clicked[0]);
+    p.clicked[0].dispatchEvent(new Event('cancel'));
+    expect(p.failed).toEqual([PICK_CANCELLED]);
+    expect(p.got).toEqual([]);
+  });
+
+  it('pictureSource: the plug-in first, else the browser picker; a camera put in place serves both', () => {
+    expect(camera()).toBeUndefined();
+    expect(pictureSource()).toBeDefined();
+    setCameraFacility(null);
+    expect(pictureSource()).toBeUndefined();
+    setCameraFacility(undefined);
+  });
 });

@@ -1,5 +1,7 @@
-// The camera and photo library: one picture as Base64 text. Only the phone
-// bridge's camera plug-in provides it; without the plug-in there is no camera.
+// The camera and photo library: one picture as Base64 text. The phone
+// bridge's camera plug-in provides it; in a plain browser a file input picks
+// the picture (or takes it, where the browser offers the camera) and a canvas
+// scales and encodes it.
 import { plugin } from '@/platform/bridge';
 
 export interface PictureRequest {
@@ -51,11 +53,99 @@ export function nativeCamera(p: CameraPlugin): CameraFacility {
 
 let override: CameraFacility | null | undefined;
 
-/** The camera, or undefined without the plug-in. */
+/** Cancelling the browser's picker fails with this text. */
+export const PICK_CANCELLED = 'no image selected';
+
+/** The size a picture of w by h gets when fitted within maxW by maxH, keeping its proportions and never enlarged. */
+export function fitWithin(w: number, h: number, maxW: number, maxH: number): { width: number; height: number } {
+  if (!(w > 0) || !(h > 0)) return { width: 0, height: 0 };
+  const limits = [1];
+  if (maxW > 0) limits.push(maxW / w);
+  if (maxH > 0) limits.push(maxH / h);
+  const scale = Math.min(...limits);
+  return { width: Math.max(1, Math.round(w * scale)), height: Math.max(1, Math.round(h * scale)) };
+}
+
+/** Decodes the picked file, scales it and encodes it; resolves the Base64 text without the data-address prefix. */
+export type PictureEncoder = (file: Blob, request: PictureRequest) => Promise<string>;
+
+export const canvasEncoder: PictureEncoder = async (file, r) => {
+  const url = URL.createObjectURL(file);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const size = fitWithin(img.naturalWidth, img.naturalHeight, r.width, r.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('canvas unavailable');
+    if (r.encoding === 'jpeg') {
+      // JPEG has no transparency: transparent parts become white, not black.
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, size.width, size.height);
+    }
+    g.drawImage(img, 0, 0, size.width, size.height);
+    const mime = r.encoding === 'png' ? 'image/png' : 'image/jpeg';
+    const data = canvas.toDataURL(mime, Math.min(100, Math.max(1, r.quality)) / 100);
+    const comma = data.indexOf(',');
+    return comma >= 0 ? data.slice(comma + 1) : '';
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+};
+
+/**
+ * The browser's camera: a file input for pictures (with the camera preferred
+ * for a camera request). It must be asked from a tap, as browsers open file
+ * choosers only then. Editing is not offered.
+ */
+export function browserCamera(encode: PictureEncoder = canvasEncoder, doc: Document = document): CameraFacility {
+  return {
+    getPicture(r, ok, fail) {
+      const input = doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (r.source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let done = false;
+      const finish = (f: () => void) => {
+        if (done) return;
+        done = true;
+        input.remove();
+        f();
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) return finish(() => fail(PICK_CANCELLED));
+        encode(file, r).then(
+          (base64) => finish(() => (base64 ? ok(base64) : fail('unreadable image'))),
+          (e: unknown) => finish(() => fail(e instanceof Error ? e.message : String(e))),
+        );
+      });
+      input.addEventListener('cancel', () => finish(() => fail(PICK_CANCELLED)));
+      doc.body.appendChild(input);
+      input.click();
+    },
+  };
+}
+
+/** The camera plug-in, or undefined without it (`pictureSource` falls back to the browser's picker). */
 export function camera(): CameraFacility | undefined {
   if (override !== undefined) return override ?? undefined;
   const p = plugin<CameraPlugin>('navigator.camera');
   return p && typeof p.getPicture === 'function' ? nativeCamera(p) : undefined;
+}
+
+/**
+ * Where a picture comes from: the camera plug-in, else the browser's file
+ * picker. A camera put in place by `setCameraFacility` serves here too (null:
+ * none at all).
+ */
+export function pictureSource(): CameraFacility | undefined {
+  if (override !== undefined) return override ?? undefined;
+  return camera() ?? (typeof document !== 'undefined' ? browserCamera() : undefined);
 }
 
 /** Puts another camera in place (null: none at all; undefined: back to the plug-in). */

@@ -1,7 +1,7 @@
 // The position source: the phone bridge's location plug-in `baidumap_location`,
 // or a source that a screen installs in its place (the attendance sign-in's
 // fallback, or the one that asks WeChat). Without either there is none.
-import { plugin } from '@/platform/bridge';
+import { plugin, pluginText } from '@/platform/bridge';
 
 export interface Position {
   longitude: number;
@@ -19,27 +19,13 @@ interface BaiduLocationPlugin {
 
 let installed: PositionSource | undefined;
 
-function failureText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  if (e && typeof e === 'object') {
-    const m = (e as { message?: unknown }).message;
-    if (typeof m === 'string') return m;
-    try {
-      return JSON.stringify(e);
-    } catch {
-      /* fall through */
-    }
-  }
-  return String(e);
-}
-
 /** Thin adapter over the plug-in object. */
 export function nativePositionSource(p: BaiduLocationPlugin): PositionSource {
   return {
     getCurrentPosition(ok, fail) {
       p.getCurrentPosition(
         (pos) => ok({ longitude: Number(pos?.longitude), latitude: Number(pos?.latitude) }),
-        (e) => fail(failureText(e)),
+        (e) => fail(pluginText(e)),
       );
     },
   };
@@ -51,6 +37,17 @@ export function positionSource(): PositionSource | undefined {
   const p = plugin<BaiduLocationPlugin>('baidumap_location');
   return p && typeof p.getCurrentPosition === 'function' ? nativePositionSource(p) : undefined;
 }
+
+/**
+ * The browser's source: answers at once with longitude -1 and latitude -1, a
+ * position the server recognises as unknown. Installed where the phone has no
+ * location plug-in.
+ */
+export const fallbackPositionSource: PositionSource = {
+  getCurrentPosition(ok) {
+    ok({ longitude: -1, latitude: -1 });
+  },
+};
 
 /** Installs a source in place of any other, for the rest of the run (undefined removes it). */
 export function installPositionSource(source: PositionSource | undefined): void {
