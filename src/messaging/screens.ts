@@ -3,4 +3,5 @@ import type { ScreenLoader } from '@/shell/router/screens';
 
 export const screens: Record<string, ScreenLoader> = {
   'tab.chat-dialog': () => import('./dialog/ChatDialog.vue'),
+  'tab.chats': () => import('./home/Chats.vue'),
 };

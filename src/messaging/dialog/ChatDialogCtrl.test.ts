@@ -206,7 +206,7 @@ describe('sending', () => {
     expect([sent.content.length, sent.content1.length, sent.content2.length]).toEqual([1000, 1000, 1000]);
     expect(s.messages[0]).toMatchObject({ isMyMsg: true, manID: 1001, name: '张三', timex: '2027-01-05 09:00:00', time: '09:00' });
     expect(flags.g_NEED_REFRESH_eChatHome).toBe(true);
-    expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: 'x'.repeat(3000) });
+    expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: 'x'.repeat(3000), manID: 1002, roomID: '' });
   });
 
   it.each([
@@ -229,7 +229,7 @@ describe('sending', () => {
     await flush();
     ctrl.sendPhotoWithMode(1);
     expect(s.messages[0].html).toBe('<img src="img/loading.gif">');
-    expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: '张三：[图片]' });
+    expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: '张三：[图片]', manID: 0, roomID: '601' });
     await flush();
     expect(to(calls, SEND_PAGE)[0]).toMatchObject({ receiverID: '0', receiver: '', roomID: '601', contentType: 'image', content: '<img src="data:image/jpeg;base64,QUJD">' });
     expect(s.messages[0]).toMatchObject({ ID: 900, content: stored, html: stored, remark: '' });
@@ -289,7 +289,7 @@ describe('live messages', () => {
     if (!here) return;
     expect(s.messages[0]).toMatchObject({ ID: 70, manID: extra.senderID ?? 1002, content: '在吗', photo: BASE + 'p/1002.png', time: '10:15', timex: '2027-01-05 10:15:30', isMyMsg: false });
     expect(to(calls, ACTION_PAGE, 'updateChatMsgIsRead')[0]).toMatchObject({ msgID: '70', isRead: '1', isSingleChat: route === ONE ? '1' : '0', sender: '李四' });
-    expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: route === ONE ? '在吗' : '李四：在吗' });
+    expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: route === ONE ? '在吗' : '李四：在吗', manID: route === ONE ? 1002 : 0, roomID: route.roomID });
   });
 
   it.each<[string, ChatDialogRoute, Partial<LiveMessage>, number]>([

@@ -18,6 +18,7 @@ import {
 import {
   releaseWebsocketOnMessageCallFunc, setWebsocketOnMessageCallFunc, type LiveMessage, type LiveMessageHandler,
 } from '../liveChannel';
+import type { ChatHomeNewMsg } from '../home/ChatsCtrl';
 import { chatApi, type DialogData, type DialogMessage, type SendMsgReply } from './chatApi';
 import { ageInMinutes, formatHourMinute, formatLocalTime, hourMinuteOf, markTimeLines, withinTimeLine } from './chatTime';
 import { isBlankBody } from './editor';
@@ -208,7 +209,9 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     const entry = makeEntry(fields);
     const summary = bodySummary(entry.content);
     flags.g_NEED_REFRESH_eChatHome = true;
-    flags.g_NEED_REFRESH_eChatHomeNewMsg = { summary: state.isGroup ? entry.name + '：' + summary : summary };
+    // Names its conversation, so the messaging home puts it into that entry only.
+    const record: ChatHomeNewMsg = { summary: state.isGroup ? entry.name + '：' + summary : summary, manID: state.manID, roomID: state.roomID };
+    flags.g_NEED_REFRESH_eChatHomeNewMsg = record;
 
     if (state.messages.length > LIST_CAP) state.messages.splice(0, LIST_DROP);
     prepare(entry, shownBody);

@@ -39,7 +39,7 @@ export const PLACEHOLDER_STATES: string[] = [
   'tab.addrbook', 'tab.addrbook-detail', 'tab.email', 'tab.email-detail', 'tab.email-edit',
   'tab.school', 'tab.schooldept', 'tab.map', 'tab.file', 'tab.file-look', 'tab.scanner', 'tab.stdClassNotice',
   'tab.stdVote', 'tab.stdSetVote', 'tab.stdPhotos', 'tab.stdSign', 'tab.suggestion', 'tab.myOrder',
-  'tab.orderDetailed', 'tab.orderCar', 'tab.orderConfirm', 'tab.orderManage', 'tab.chats', 'tab.chat-dialog',
+  'tab.orderDetailed', 'tab.orderCar', 'tab.orderConfirm', 'tab.orderManage',
   'tab.chat-man-profile', 'tab.chat-room-profile', 'tab.chat-room-members', 'tab.setting', 'tab.chpass',
   'tab.cachedata', 'tab.about', 'tab.settingDisturb', 'tab.settingMyDevice', 'tab.courseSearch',
   'tab.leaderDirection', 'tab.lDirectionDetail', 'tab.lDirectionSetting', 'tab.workflowShortcut', 'tab.attRecord',
