@@ -43,13 +43,9 @@ export function attSignAction(callback?: (outcome: SignOutcome) => void, inOrOut
   // After the time-out alert this sign-in is over: a late position sends nothing.
   locate(
     { endAtTimeout: true },
-    (position) => withIpAddress((ip) => sendSign(position, ip, callback, inOrOut)),
+    (position) => ipAddress().getIPAddress((ip) => sendSign(position, ip, callback, inOrOut)),
     (error) => callback?.({ error }),
   );
-}
-
-function withIpAddress(next: (ip: string) => void): void {
-  ipAddress().getIPAddress(next);
 }
 
 function sendSign(position: Position, ip: string, callback: ((o: SignOutcome) => void) | undefined, inOrOut: string | undefined): void {
