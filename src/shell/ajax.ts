@@ -38,6 +38,13 @@ const ERROR_RED = '#ff6666';
 
 export const g_ajaxLoadUrlQueue: string[] = [];
 
+let requestsUnderWay = 0;
+
+/** How many requests are under way now (sent and not yet handled). */
+export function pendingRequests(): number {
+  return requestsUnderWay;
+}
+
 export function g_addUrlToAjaxLoadUrlQueue(key: string): boolean {
   if (g_ajaxLoadUrlQueue.includes(key)) return false;
   g_ajaxLoadUrlQueue.push(key);
@@ -185,7 +192,9 @@ export function ajaxLoadData(url: string, param: Params, callback_succeed?: (rep
     });
   writeEnvelope(param, fullUrl);
 
+  requestsUnderWay++;
   void send(fullUrl, param, ops).then((out) => {
+    requestsUnderWay--;
     if (out.ok) {
       release();
       ops.callbackAny?.();

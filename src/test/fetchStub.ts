@@ -35,6 +35,23 @@ export function stubFetch(answer: (call: FetchCall) => Scripted, gate?: Promise<
 // Kept before any test installs fake timers, so flushing works under them too.
 const realSetTimeout = globalThis.setTimeout;
 
+/**
+ * Waits until no request is under way and the callbacks have run: for tests
+ * that talk to a real (fake) server, whose replies take their own time.
+ */
+export async function settle(timeoutMs = 5000): Promise<void> {
+  const { pendingRequests } = await import('@/shell/ajax');
+  for (let waited = 0; ; waited += 10) {
+    await flush();
+    if (pendingRequests() === 0) {
+      await flush();
+      if (pendingRequests() === 0) return;
+    }
+    if (waited > timeoutMs) throw new Error('requests still under way after ' + timeoutMs + ' ms');
+    await new Promise((r) => realSetTimeout(r, 10));
+  }
+}
+
 /** Lets pending replies and their callbacks run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((r) => realSetTimeout(r, 0));

@@ -3,7 +3,7 @@ import { broadcast, DEVICE_RESUME_EVENT, flags, g_rootScope } from '@/shell/appS
 import { edition } from '@/shell/config';
 import { DISPLAY_MODE_KEY, PAGE_DEPT_MEMBERS, PAGE_MY_CHAT_ROOMS } from '@/shell/pickers/pickerApi';
 import { usePeopleServer } from '@/shell/pickers/pickerTestServer';
-import { flush } from '@/test/fetchStub';
+import { settle } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
 import { getWebsocketOnMessageCallFunc, handleLiveFrame, resetLiveChannel, type LiveMessage } from '../liveChannel';
 import { PAGE_MY_SESSIONS, type ChatSession } from './chatsApi';
@@ -32,7 +32,7 @@ function ctrlOf(): ChatsCtrl {
 /** A controller whose conversation list has arrived (zhangsan's four entries). */
 async function loaded(): Promise<ChatsCtrl> {
   const c = ctrlOf();
-  await flush();
+  await settle();
   expect(c.state.sessions).toHaveLength(4);
   return c;
 }
@@ -57,7 +57,7 @@ beforeEach(() => {
 // Each screen listens for resume until it is destroyed.
 afterEach(async () => {
   for (const c of made.splice(0)) c.destroy();
-  await flush();
+  await settle();
 });
 
 describe('creation and tabs', () => {
@@ -65,11 +65,11 @@ describe('creation and tabs', () => {
     const c = await loaded();
     expect(c.state.tab).toBe(TAB_SESSIONS);
     c.topTabBtnClik(TAB_ROOMS);
-    await flush();
+    await settle();
     expect(c.state.rooms.map((r) => r.name)).toEqual(['教务群', '全校通知群']);
     c.topTabBtnClik(TAB_SESSIONS);
     c.topTabBtnClik(TAB_ROOMS);
-    await flush();
+    await settle();
     expect(await sent(PAGE_MY_SESSIONS)).toHaveLength(1);
     expect(await sent(PAGE_MY_CHAT_ROOMS)).toHaveLength(1);
     // The friends tab has no list of its own here: showing it asks for nothing.
@@ -85,7 +85,7 @@ describe('creation and tabs', () => {
     let ended = false;
     c.doRefresh(() => (ended = true));
     expect([ended, names(c).length]).toEqual([true, 3]);
-    await flush();
+    await settle();
     expect(names(c)).toEqual(['李四', '课题组', '教务群', '王五']);
   });
 
@@ -93,7 +93,7 @@ describe('creation and tabs', () => {
     const c = await loaded();
     await setServer({ chats: { sessionsError: '会话服务暂停' } });
     c.doRefresh(() => {});
-    await flush();
+    await settle();
     expect(shown.map((p) => p.message)).toEqual(['会话服务暂停']);
     expect(c.state.sessions).toHaveLength(4);
   });
@@ -131,7 +131,7 @@ describe('opening a conversation', () => {
     c.gotoDialogAction(entry(c, '李四'));
     c.gotoDialogAction(entry(c, '教务群'));
     c.topTabBtnClik(TAB_ROOMS);
-    await flush();
+    await settle();
     c.openRoom(c.state.rooms[1]);
     expect(gone).toEqual([
       { state: 'tab.chat-dialog', params: { manID: '1002', roomID: '' } },
@@ -175,7 +175,7 @@ describe('live messages', () => {
     const c = await loaded();
     c.g_websocketOnMessageCallFunc(chat({ roomID: 777 }));
     expect(names(c)).not.toContain('赵六');
-    await flush();
+    await settle();
     expect(await sent(PAGE_MY_SESSIONS)).toHaveLength(2);
   });
 
@@ -215,7 +215,7 @@ describe('entering the screen', () => {
     flags.g_NEED_REFRESH_eChatHomeNewMsg = { summary: '[图片]', manID: 1002, roomID: '' };
     c.onEnter();
     expect(entry(c, '李四').summary).toBe('[图片]');
-    await flush();
+    await settle();
     expect(await sent(PAGE_MY_SESSIONS)).toHaveLength(1);
   });
 
@@ -250,19 +250,19 @@ describe('return to the foreground', () => {
     const c = await loaded();
     flags.g_NEED_REFRESH_eChatHome = true;
     broadcast(DEVICE_RESUME_EVENT);
-    await flush();
+    await settle();
     expect([flags.g_NEED_REFRESH_eChatHome, (await sent(PAGE_MY_SESSIONS)).length]).toEqual([false, 2]);
 
     c.topTabBtnClik(TAB_ROOMS);
     flags.g_NEED_REFRESH_eChatHome = true;
     broadcast(DEVICE_RESUME_EVENT);
-    await flush();
+    await settle();
     expect([flags.g_NEED_REFRESH_eChatHome, (await sent(PAGE_MY_SESSIONS)).length]).toEqual([true, 2]);
 
     c.topTabBtnClik(TAB_SESSIONS);
     c.destroy();
     broadcast(DEVICE_RESUME_EVENT);
-    await flush();
+    await settle();
     expect((await sent(PAGE_MY_SESSIONS)).length).toBe(2);
   });
 });
@@ -273,7 +273,7 @@ describe('organisation', () => {
   it('mode 0: departments with displayMode 0, members by deptNo the first time a department opens', async () => {
     const c = ctrlOf();
     c.topTabBtnClik(TAB_ORG);
-    await flush();
+    await settle();
     expect(c.org.dept.depts.map((d) => d.name)).toEqual(['教务处', '信息中心', '网络科', '学生处']);
     const info = c.org.dept.depts[1];
     await c.toggleGroup(info);
@@ -289,7 +289,7 @@ describe('organisation', () => {
     localStorage.setItem(DISPLAY_MODE_KEY, '1');
     const c = ctrlOf();
     c.topTabBtnClik(TAB_ORG);
-    await flush();
+    await settle();
     expect([c.org.state.mode, c.org.dept.level.curDeptName, c.org.belowTop()]).toEqual([1, '所有部门', false]);
     await c.nextDept(c.org.dept.level.department.find((d) => d.name === '信息中心')!);
     await c.nextDept(c.org.dept.level.department[0]);
@@ -299,7 +299,7 @@ describe('organisation', () => {
     await c.lastDept();
     expect(c.org.dept.level.curDeptName).toBe('信息中心');
     c.doRefresh(() => {});
-    await flush();
+    await settle();
     expect(c.org.dept.level.curDeptName).toBe('所有部门');
     expect(await deptAsks()).toEqual([
       '{"curDeptID":"0","displayMode":"1"}', '{"curDeptID":"20"}', '{"curDeptID":"21"}', '{"curDeptID":"20"}', '{"curDeptID":"0","displayMode":"1"}',
@@ -310,7 +310,7 @@ describe('organisation', () => {
     const c = ctrlOf();
     expect(c.org.state.mode).toBe(0);
     c.topTabBtnClik(TAB_ORG);
-    await flush();
+    await settle();
     await c.setDeptDisplayMode(1);
     expect(localStorage.getItem(DISPLAY_MODE_KEY)).toBe('1');
     await c.setDeptDisplayMode(0);
