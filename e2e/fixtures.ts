@@ -19,6 +19,8 @@ type WorkerFixtures = { server: FakeServer };
 type TestFixtures = {
   /** Requests the server received during this test. */
   requests: (path?: string) => LoggedRequest[];
+  /** Empties the server's state and log before every test, whatever fixtures the test asks for. */
+  freshServerState: void;
 };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -33,10 +35,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  freshServerState: [
+    async ({ server }, use) => {
+      // Each test starts from fresh fixture state, also after a test that set
+      // state without asking for the request log.
+      for (const k of Object.keys(server.state)) delete server.state[k];
+      server.log.length = 0;
+      await use();
+    },
+    { auto: true },
+  ],
   requests: async ({ server }, use) => {
-    // Each test starts from fresh fixture state.
-    for (const k of Object.keys(server.state)) delete server.state[k];
-    server.log.length = 0;
     await use((path?: string) => server.log.filter((r) => !path || r.path === path));
   },
 });
