@@ -1,6 +1,7 @@
 // The home screen's pages: the home data, the follow-up unread count and
-// badges, the module click count and fresh module addresses, and a small
-// outside page and module icons for the grid.
+// badges, the module click count and fresh module addresses, a small outside
+// page and module icons for the grid, slide pictures and their pages, and the
+// download page of a newer version with its package.
 import { readFileSync } from 'node:fs';
 import { html, raw, type Handler, type HandlerContext } from '../types';
 import { SESSION_EXPIRED, sessionUser } from '../users';
@@ -16,6 +17,11 @@ interface HomeFixture {
 }
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/home/home.json', import.meta.url), 'utf8')) as HomeFixture;
+/** Parts a test adds to the signed-in home data by name: a newer version, slides, tips, a weak password. */
+const EXTRAS = JSON.parse(readFileSync(new URL('../fixtures/home/extras.json', import.meta.url), 'utf8')) as Record<string, Json>;
+
+/** The package the version's download page names. */
+const PACKAGE_PAGE = 'mobile/home/campus.apk';
 
 /** What a test may set under state.home; the server records the clicks there. */
 export interface HomeServerState {
@@ -25,6 +31,10 @@ export interface HomeServerState {
   badges?: Record<string, string | number>;
   unread?: number;
   clicks?: string[];
+  /** Names of extras.json parts merged into the signed-in home data. */
+  extras?: string[];
+  /** What the version's download page answers: the package address by default. */
+  packageAddress?: string;
 }
 
 function homeState(ctx: HandlerContext): HomeServerState {
@@ -47,13 +57,20 @@ function letterIcon(letter: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44"><rect width="44" height="44" rx="10" fill="#2e90ff"/><text x="22" y="29" font-size="20" text-anchor="middle" fill="#fff">${t}</text></svg>`;
 }
 
+function slidePicture(n: string): string {
+  const k = Number(n) || 0;
+  const colours = ['#2e90ff', '#22a06b', '#e56910'];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="140"><rect width="360" height="140" fill="${colours[k % 3]}"/><text x="180" y="84" font-size="36" text-anchor="middle" fill="#fff">焦点 ${k}</text></svg>`;
+}
+
 export const handlers: Record<string, Handler> = {
   'mobile/getHomeData2016.jsp': (ctx) => {
     const who = signedIn(ctx);
     if (who === 'anonymous') return withOrigin(FIXTURE.public, ctx);
     if (who === 'expired') return SESSION_EXPIRED;
     const user = sessionUser(ctx)!;
-    return { ...withOrigin(FIXTURE.signedIn, ctx), deptName: user.deptName, ...homeState(ctx).overrides };
+    const extras = (homeState(ctx).extras ?? []).filter((n) => Object.hasOwn(EXTRAS, n)).map((n) => withOrigin(EXTRAS[n], ctx));
+    return { ...withOrigin(FIXTURE.signedIn, ctx), deptName: user.deptName, ...Object.assign({}, ...extras), ...homeState(ctx).overrides };
   },
 
   'mobile/action.jsp?action=getUnReadMyMsgCount': (ctx) => {
@@ -84,4 +101,14 @@ export const handlers: Record<string, Handler> = {
     html('<!doctype html><html><head><meta charset="utf-8"><title>图书馆</title></head><body><h1 id="library">图书馆</h1></body></html>'),
 
   'mobile/home/moduleIcon.jsp': (ctx) => raw(letterIcon(ctx.query.get('t') ?? ''), 'image/svg+xml'),
+
+  'mobile/home/slide.jsp': (ctx) => raw(slidePicture(ctx.query.get('n') ?? ''), 'image/svg+xml'),
+
+  'mobile/home/focus.jsp': (ctx) =>
+    html(`<!doctype html><html><head><meta charset="utf-8"><title>焦点</title></head><body><h1 id="focus">焦点新闻 ${Number(ctx.query.get('n')) || 0}</h1></body></html>`),
+
+  // Asked with a plain GET and action "download": the package's own address as text.
+  'mobile/home/appVersion.jsp': (ctx) => raw(homeState(ctx).packageAddress ?? `${ctx.origin}/${PACKAGE_PAGE}`),
+
+  [PACKAGE_PAGE]: () => raw(Buffer.from('PK\u0003\u0004 campus client package'), 'application/vnd.android.package-archive'),
 };

@@ -5,3 +5,11 @@ export const screens: Record<string, ScreenLoader> = {
   login: () => import('./Login.vue'),
   'tab.home': () => import('./home/Home.vue'),
 };
+
+/** Home layouts an edition names with `g_homePage`. */
+export const variants: Record<string, Record<string, ScreenLoader>> = {
+  'tab.home': {
+    wechat: () => import('./home/HomeWeChat.vue'),
+    legacy: () => import('./home/HomeLegacy.vue'),
+  },
+};

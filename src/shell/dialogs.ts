@@ -15,54 +15,85 @@ export interface PromptOptions {
   inputType?: 'text' | 'password' | 'number' | 'tel';
 }
 
+/** Takes a tapped link of a pop-up's message, which then does not navigate the app's own window. */
+export type PopupLinkHandler = (href: string) => void;
+
 /** The pop-up facility. Tests replace it with a recording double. */
 export interface PopupFacility {
   alert(message: string, title: string, callback?: () => void): void;
-  confirm(message: string, title: string, okText: string, cancelText: string): Promise<boolean>;
+  confirm(message: string, title: string, okText: string, cancelText: string, onLink?: PopupLinkHandler): Promise<boolean>;
   prompt(opts: PromptOptions): Promise<string | null>;
   plainAlert(message: string): void;
 }
 
+// Pop-ups show in the order they were raised, each above the ones before,
+// however long each one takes to build.
+let presenting: Promise<unknown> = Promise.resolve();
+interface Closed<T> {
+  role?: string;
+  data?: T;
+}
+
+/** Shows the pop-up once those raised before it show; resolves with how it was closed. */
+function presentInOrder<T = unknown>(make: () => Promise<HTMLIonAlertElement>): Promise<Closed<T>> {
+  const shown = presenting.then(make).then(async (a) => {
+    const closed: Promise<Closed<T>> = a.onDidDismiss<T>();
+    await a.present();
+    // Wrapped, so that the next pop-up waits for this one to show, not to close.
+    return { closed };
+  });
+  presenting = shown.catch(() => {});
+  return shown.then((s) => s.closed);
+}
+
 const ionicPopups: PopupFacility = {
   alert(message, title, callback) {
-    void safe(message)
-      .then((msg) => alertController.create({ header: title, message: msg, cssClass: 'kiv-alert', buttons: [{ text: '确定', role: 'confirm' }] }))
-      .then((a) => {
-        void a.onDidDismiss().then(() => callback?.());
-        return a.present();
-      });
+    void presentInOrder(async () =>
+      alertController.create({ header: title, message: await safe(message), cssClass: 'kiv-alert', buttons: [{ text: '确定', role: 'confirm' }] }),
+    ).then(() => callback?.());
   },
-  async confirm(message, title, okText, cancelText) {
-    const a = await alertController.create({
-      header: title,
-      message: await safe(message),
-      buttons: [
-        { text: cancelText, role: 'cancel' },
-        { text: okText, role: 'confirm' },
-      ],
+  async confirm(message, title, okText, cancelText, onLink) {
+    const { role } = await presentInOrder(async () => {
+      const al = await alertController.create({
+        header: title,
+        message: await safe(message),
+        buttons: [
+          { text: cancelText, role: 'cancel' },
+          { text: okText, role: 'confirm' },
+        ],
+      });
+      if (onLink) interceptLinks(al, onLink);
+      return al;
     });
-    await a.present();
-    const { role } = await a.onDidDismiss();
     return role === 'confirm';
   },
   async prompt(opts) {
-    const a = await alertController.create({
-      header: opts.title ?? '提示',
-      message: opts.message ? await safe(opts.message) : undefined,
-      inputs: [{ name: 'value', type: opts.inputType ?? 'text', placeholder: opts.placeholder, value: opts.value }],
-      buttons: [
-        { text: opts.cancelText ?? '取消', role: 'cancel' },
-        { text: opts.okText ?? '确定', role: 'confirm' },
-      ],
-    });
-    await a.present();
-    const { role, data } = await a.onDidDismiss<{ values: { value: string } }>();
+    const { role, data } = await presentInOrder<{ values: { value: string } }>(async () =>
+      alertController.create({
+        header: opts.title ?? '提示',
+        message: opts.message ? await safe(opts.message) : undefined,
+        inputs: [{ name: 'value', type: opts.inputType ?? 'text', placeholder: opts.placeholder, value: opts.value }],
+        buttons: [
+          { text: opts.cancelText ?? '取消', role: 'cancel' },
+          { text: opts.okText ?? '确定', role: 'confirm' },
+        ],
+      }),
+    );
     return role === 'confirm' ? String(data?.values?.value ?? '') : null;
   },
   plainAlert(message) {
     window.alert(message);
   },
 };
+
+function interceptLinks(el: HTMLElement, onLink: PopupLinkHandler): void {
+  el.addEventListener('click', (ev) => {
+    const a = ev.composedPath().find((n): n is HTMLAnchorElement => n instanceof HTMLAnchorElement);
+    if (!a) return;
+    ev.preventDefault();
+    onLink(a.getAttribute('href') ?? '');
+  });
+}
 
 export let popups: PopupFacility = ionicPopups;
 
@@ -75,9 +106,9 @@ export function ionicAlert(message: string, callback?: () => void): void {
   popups.alert(String(message ?? ''), '提示', callback);
 }
 
-/** Confirm pop-up titled "提示"; resolves true for the OK button. */
-export function ionicConfirm(message: string, okText = '确定', cancelText = '取消', title = '提示'): Promise<boolean> {
-  return popups.confirm(String(message ?? ''), title, okText, cancelText);
+/** Confirm pop-up titled "提示"; resolves true for the OK button. With `onLink`, tapped links of the message go there. */
+export function ionicConfirm(message: string, okText = '确定', cancelText = '取消', title = '提示', onLink?: PopupLinkHandler): Promise<boolean> {
+  return popups.confirm(String(message ?? ''), title, okText, cancelText, onLink);
 }
 
 export function ionicPrompt(opts: PromptOptions): Promise<string | null> {

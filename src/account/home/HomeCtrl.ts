@@ -376,6 +376,8 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
 
   const ctrl = {
     state,
+    /** What the screen's features navigate and open with. */
+    deps: deps as Readonly<HomeDeps>,
     loadDataFunc,
     doRefresh,
     moreAction,
@@ -404,6 +406,10 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
     },
     goState(name: string, params: StateParams = {}): void {
       void deps.go(name, params);
+    },
+    /** A tapped slide: its address in the system browser (an empty address or "#" opens nothing). */
+    gotoUrlAction(url: string | undefined): void {
+      if (url) deps.loadThirdUrl(String(url));
     },
   };
 

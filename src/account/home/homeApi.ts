@@ -138,3 +138,20 @@ export function reportModuleClick(authId: string | number): void {
 export function requestFreshModuleUrl(authId: string | number, done: (reply: { url?: string }) => void): void {
   ajaxLoadData('mobile/action2.jsp', { action: 'url_refresh', auth_id: authId }, done, { noLoadingImg: true });
 }
+
+export function requestShortcutRedirect(target: string, done: (reply: { url?: string; tabUrl?: string }) => void): void {
+  ajaxLoadData('mobile/action.jsp', { action: 'shortcutRedirect', target }, done);
+}
+
+/**
+ * Asks the version's download page for the package's own address: a plain
+ * GET of `address` with `action` "download", outside the request envelope.
+ * Resolves with the reply text; rejects when the page cannot be read.
+ */
+export async function requestPackageAddress(address: string): Promise<string> {
+  const url = new URL(address);
+  url.searchParams.set('action', 'download');
+  const res = await fetch(url.href, { method: 'GET' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return (await res.text()).trim();
+}
