@@ -53,11 +53,15 @@ test('an attachment downloads with the percentage box, lands in the folder under
   expect((await rows.allTextContents()).sort()).toEqual([`large.txt ${LARGE_SIZE}`, `课表.html ${PAGE_SIZE}`, `通知 2024 #1.txt ${NOTICE_SIZE}`]);
 
   // A missing attachment is reported with source, target and code, and nothing is stored.
-  const dialog = page.waitForEvent('dialog');
+  // The alert is accepted inside its own handler, so it is never left to the default dismissal.
+  const message = new Promise<string>((resolve) =>
+    page.once('dialog', (d) => {
+      resolve(d.message());
+      void d.accept();
+    }),
+  );
   await page.click('#down-missing');
-  const alert = await dialog;
-  expect(alert.message()).toMatch(/^下载文件出错：http:\/\/127\.0\.0\.1:\d+\/com\/down\.jsp\?AffixID=404:opfs:\/kiv\/missing\.pdf:1$/);
-  await alert.accept();
+  expect(await message).toMatch(/^下载文件出错：http:\/\/127\.0\.0\.1:\d+\/com\/down\.jsp\?AffixID=404:opfs:\/kiv\/missing\.pdf:1$/);
   await page.click('#list');
   await expect(rows).toHaveCount(3);
 });
