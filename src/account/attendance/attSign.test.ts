@@ -10,12 +10,13 @@ import { signSoundElement } from './sound';
 
 const navigations = vi.hoisted(() => [] as string[]);
 vi.mock('@/shell/router/nav', () => ({ go: (name: string) => void navigations.push(name) }));
+vi.mock('@/shell/browser', () => ({ g_loadThirdUrl: (url: string, target: string) => void navigations.push(`open ${url} ${target}`) }));
 
 let calls: FetchCall[];
 let signReply: Scripted;
 let outcomes: SignOutcome[];
 let overlays: { message: string; closed: boolean }[];
-let confirms: { message: string; title: string; ok: string; cancel: string }[];
+let confirms: { message: string; title: string; ok: string; cancel: string; onLink?: (href: string) => void }[];
 let confirmAnswer: boolean;
 let formOpened: number;
 
@@ -52,8 +53,8 @@ beforeEach(() => {
   });
   setPopupFacility({
     alert: (message) => void shown.push({ kind: 'alert', message }),
-    confirm: async (message, title, ok, cancel) => {
-      confirms.push({ message, title, ok, cancel });
+    confirm: async (message, title, ok, cancel, onLink) => {
+      confirms.push({ message, title, ok, cancel, onLink });
       return confirmAnswer;
     },
     prompt: async () => null,
@@ -214,7 +215,9 @@ describe('attSignAction', () => {
     signReply = json({ error: '不在范围<br>可外勤', allowRemoteSign: true, remoteSignPosition: '学院路 37 号' });
     sign('out');
     await flush();
-    expect(confirms).toEqual([{ message: '不在范围<br>可外勤', title: '签退失败', ok: '外勤打卡', cancel: '确定' }]);
+    expect(confirms).toEqual([{ message: '不在范围<br>可外勤', title: '签退失败', ok: '外勤打卡', cancel: '确定', onLink: expect.any(Function) }]);
+    confirms[0].onLink!('https://school.test/att/rules');
+    expect(navigations).toEqual(['open https://school.test/att/rules _system']);
     expect(remoteSignForm.attRemoteSignPosition).toBe('学院路 37 号');
     expect(formOpened).toBe(opened);
     expect(outcomes).toEqual([]);

@@ -5,6 +5,7 @@ import { ipAddress } from '@/platform/ip';
 import { fallbackPositionSource, installPositionSource, positionSource, type Position } from '@/platform/location';
 import { weChatKit } from '@/platform/wechat';
 import { localStore } from '@/platform/storage';
+import { g_loadThirdUrl } from '@/shell/browser';
 import { isInWeChat } from '@/shell/device';
 import { alertx, ionicConfirm, plainAlert } from '@/shell/dialogs';
 import type { SignOutcome } from '@/shell/homeScope';
@@ -64,7 +65,9 @@ function sendSign(position: Position, ip: string, callback: ((o: SignOutcome) =>
       return;
     }
     if (typeof reply.remoteSignPosition === 'string') remoteSignForm.attRemoteSignPosition = reply.remoteSignPosition;
-    void ionicConfirm(error, REMOTE_SIGN_BUTTON, REMOTE_SIGN_DECLINE, word + '失败').then((remote) => {
+    // A link in the server's text opens outside the client, not in its own window.
+    const openLink = (href: string) => void g_loadThirdUrl(href, '_system');
+    void ionicConfirm(error, REMOTE_SIGN_BUTTON, REMOTE_SIGN_DECLINE, word + '失败', openLink).then((remote) => {
       if (remote) attStartRemoteSign();
     });
   });
