@@ -40,7 +40,7 @@ export const PLACEHOLDER_STATES: string[] = [
   'tab.school', 'tab.schooldept', 'tab.map', 'tab.file', 'tab.file-look', 'tab.scanner', 'tab.stdClassNotice',
   'tab.stdVote', 'tab.stdSetVote', 'tab.stdPhotos', 'tab.stdSign', 'tab.suggestion', 'tab.myOrder',
   'tab.orderDetailed', 'tab.orderCar', 'tab.orderConfirm', 'tab.orderManage',
-  'tab.chat-man-profile', 'tab.chat-room-profile', 'tab.chat-room-members', 'tab.setting', 'tab.chpass',
+  'tab.setting', 'tab.chpass',
   'tab.cachedata', 'tab.about', 'tab.settingDisturb', 'tab.settingMyDevice', 'tab.courseSearch',
   'tab.leaderDirection', 'tab.lDirectionDetail', 'tab.lDirectionSetting', 'tab.workflowShortcut', 'tab.attRecord',
   'tab.attStat', 'tab.stdTimetable', 'tab.stdCourseEvaluate', 'tab.stdCard', 'tab.stdAddrbook',
