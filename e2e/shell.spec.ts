@@ -16,6 +16,16 @@ test.describe('router and guard', () => {
     await expect(shown).toHaveText('tab.email');
   });
 
+  test('a protected address typed after the login was left once still leads to the login', async ({ page }) => {
+    await page.goto('index.html#/tab/email');
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.getByText('返回').click();
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+    await page.evaluate(() => (location.hash = '#/tab/notice'));
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.locator('.login-submit')).toBeVisible();
+  });
+
   test('a public state opens without login', async ({ page }) => {
     await page.goto('index.html#/tab/news');
     await expect(page).toHaveURL(/#\/tab\/news$/);

@@ -2,6 +2,7 @@
 // the route guard and the tab bar's per-view mark.
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
+import { START_LOCATION } from 'vue-router';
 import { g_rootScope } from '../appState';
 import { edition } from '../config';
 import { guardDecision } from './guard';
@@ -49,14 +50,42 @@ export function buildRoutes(): RouteRecordRaw[] {
 /** Tests and tools check the table against this list. */
 export { PLACEHOLDER_STATES };
 
+/**
+ * Sends a refused traversal (a changed page address, back or forward) to the
+ * login. Redirecting inside a traversal would be taken by the view stack for a
+ * return to an earlier page and undone, so the traversal is refused (the router
+ * then restores the address) and the login follows as a navigation of its own,
+ * once the address is back.
+ */
+function loginAfterTraversal(router: Router): void {
+  let done = false;
+  const open = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', onPop);
+    void router.push(stateUrl('login'));
+  };
+  const onPop = () => setTimeout(open, 0);
+  window.addEventListener('popstate', onPop);
+  setTimeout(open, 300);
+}
+
 export function createAppRouter(): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+  let traversal = false;
+  if (typeof window !== 'undefined') window.addEventListener('popstate', () => (traversal = true));
+  router.afterEach(() => (traversal = false));
   router.beforeEach((to, from) => {
     const name = to.meta.stateName as string | undefined;
     if (!name) return true;
     const d = guardDecision(name, { ...to.params });
     if (!d.allow) {
       setOutsideParams('login', { nextState: d.nextState, nextStateParams: d.nextStateParams });
+      if (traversal && from !== START_LOCATION) {
+        traversal = false;
+        loginAfterTraversal(router);
+        return false;
+      }
       return stateUrl('login');
     }
     // Entering a marked view hides the tab bar; leaving one shows it again.
