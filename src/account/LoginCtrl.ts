@@ -35,21 +35,17 @@ import {
   writeLoginMarks,
   writeSessionUser,
 } from './session';
+import { legalPages } from './legalPages';
 
 /** Login switches an edition may set; the page address overrides them. */
 export interface LoginSwitches {
   g_enableDefLogin?: boolean;
   g_enableSmsLogin?: boolean;
   g_firstLoginPlan?: string;
-  /** Addresses of the footer pages; relative ones are on the server. */
-  g_serviceAgreementUrl?: string;
-  g_privacyPolicyUrl?: string;
 }
 
 const switches = (): EditionConfig & LoginSwitches => edition as EditionConfig & LoginSwitches;
 
-export const DEFAULT_SERVICE_AGREEMENT = 'webroot/serviceAgreement.html';
-export const DEFAULT_PRIVACY_POLICY = 'webroot/privacyPolicy.html';
 export const DEFAULT_LOGO = 'img/login-bg-logo.png';
 export const DEFAULT_PRODUCT_TITLE = '智慧校园';
 
@@ -375,16 +371,12 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     g_loadThirdUrl(findPwdUrl(), '_blank', { doCallback: true });
   }
 
-  function footerUrl(url: string): string {
-    return /^https?:/i.test(url) ? url : edition.g_ServerBaseUrl + url;
-  }
-
   function openServiceAgreement(): void {
-    g_loadThirdUrl(footerUrl(sw.g_serviceAgreementUrl || DEFAULT_SERVICE_AGREEMENT), '_blank');
+    g_loadThirdUrl(legalPages().agreement, '_blank');
   }
 
   function openPrivacyPolicy(): void {
-    g_loadThirdUrl(footerUrl(sw.g_privacyPolicyUrl || DEFAULT_PRIVACY_POLICY), '_blank');
+    g_loadThirdUrl(legalPages().policy, '_blank');
   }
 
   function setLoginPlan(plan: string): void {

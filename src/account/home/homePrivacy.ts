@@ -4,6 +4,7 @@ import { exitApp } from '@/platform/appExit';
 import { localStore } from '@/platform/storage';
 import { edition } from '@/shell/config';
 import { ionicConfirm } from '@/shell/dialogs';
+import { legalPages } from '../legalPages';
 import type { HomeCtrl } from './HomeCtrl';
 import { escapeMarkup } from './markup';
 
@@ -13,14 +14,8 @@ export const PRIVACY_AGREE = '同意';
 export const PRIVACY_EXIT = '退出';
 export const PRIVACY_KEY = 'hasAgreeAppPrivacy';
 
-/** The edition's service agreement and privacy policy pages (build settings, else pages of the school server). */
-export function privacyPages(): { agreement: string; policy: string } {
-  const env = import.meta.env;
-  return {
-    agreement: env.VITE_SERVICE_AGREEMENT_URL || edition.g_ServerBaseUrl + 'mobile/privacy/serviceAgreement.html',
-    policy: env.VITE_PRIVACY_POLICY_URL || edition.g_ServerBaseUrl + 'mobile/privacy/privacyPolicy.html',
-  };
-}
+/** The edition's service agreement and privacy policy pages. */
+export const privacyPages = legalPages;
 
 export function privacyMessage(): string {
   const { agreement, policy } = privacyPages();
