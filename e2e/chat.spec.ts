@@ -1,19 +1,6 @@
-import { devices, type Locator, type Page } from '@playwright/test';
-import type { FakeServer } from '../devserver/server';
-import { expect, LISI, signInAndResume, test, ZHANGSAN, type SignedInUser } from './fixtures';
-
-/** A phone shell without plug-ins, signed in with its live channel open, showing a conversation. */
-async function enterConversation(page: Page, server: FakeServer, user: SignedInUser, hash: string): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { cordova: object }).cordova = {};
-  });
-  await page.goto('index.html#/tab/home');
-  await expect(page.locator('ion-tab-button', { hasText: 'Z讯' })).toBeVisible();
-  await signInAndResume(page, user);
-  // A frame without a kind is dropped by the client: it only shows the socket is there.
-  await expect.poll(() => server.push(user.userID, {})).toBe(1);
-  await page.evaluate((h) => (location.hash = h), hash);
-}
+import type { Locator, Page } from '@playwright/test';
+import { twoInConversation } from './chatPages';
+import { expect, test } from './fixtures';
 
 const bubbles = (page: Page) => page.locator('.chat-dialog .chat-bubble');
 
@@ -34,10 +21,7 @@ test('two users: texts and a face arrive live and in order, the read receipt sho
   server,
   requests,
 }, testInfo) => {
-  const lisiContext = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL });
-  const li = await lisiContext.newPage();
-  await enterConversation(zhang, server, ZHANGSAN, '#/tab/chat-dialog/1002/');
-  await enterConversation(li, server, LISI, '#/tab/chat-dialog/1001/');
+  const { li, lisiContext } = await twoInConversation(zhang, browser, baseURL, server);
 
   await expect(zhang.locator('.chat-dialog ion-title')).toHaveText('李四');
   await expect(li.locator('.chat-dialog ion-title')).toHaveText('张三');
@@ -77,7 +61,7 @@ test('two users: texts and a face arrive live and in order, the read receipt sho
   await longPress(zhang, first);
   const menu = zhang.locator('.kiv-context-menu');
   await expect(menu).toBeVisible(); // lifting the finger did not close it
-  await expect(menu.locator('.kiv-context-menu-item')).toHaveText(['复制', '撤回']);
+  await expect(menu.locator('.kiv-context-menu-item')).toHaveText(['复制', '撤回', '转发']);
   await menu.locator('.kiv-context-menu-item', { hasText: '撤回' }).tap();
 
   await expect(zhang.locator('.chat-entry.mine .chat-remark')).toHaveText(['我 已撤回']);

@@ -1,8 +1,9 @@
-// Conversations: pages of messages, sending (photos become stored pictures),
-// revoking and read receipts. Every change is pushed on the live channel to
-// the other party of the conversation, in the frame shape the client reads.
+// Conversations: pages of messages, sending and forwarding (photos become
+// stored pictures), revoking, read receipts, downloads of card files, who has
+// read, and the full history pages. Every change is pushed on the live channel
+// to the other party of the conversation, in the frame shape the client reads.
 import { readFileSync } from 'node:fs';
-import { raw, type Handler, type HandlerContext } from '../types';
+import { html, raw, type Handler, type HandlerContext } from '../types';
 import { SESSION_EXPIRED, sessionUser, userById, type FixtureUser } from '../users';
 
 interface StoredMsg {
@@ -18,6 +19,8 @@ interface StoredMsg {
   isRead?: boolean;
   /** Group: members who have read it. */
   readBy?: string[];
+  /** Who has downloaded the file of a card. */
+  downBy?: string[];
   revokedBy?: string;
 }
 
@@ -205,6 +208,38 @@ const updateChatMsgIsRead: Handler = (ctx) => {
   return { ok: true };
 };
 
+const setHasDown: Handler = (ctx) => {
+  const u = sessionUser(ctx);
+  if (!u) return SESSION_EXPIRED;
+  const msg = chatState(ctx).messages.find((m) => m.ID === Number(ctx.form.msgId));
+  if (!msg) return { ok: false };
+  if (!msg.downBy?.includes(u.userID)) (msg.downBy ??= []).push(u.userID);
+  return { ok: true };
+};
+
+/** Who has seen a message (read it, or downloaded its file) and who has not; names joined by ",". */
+const whoHasRead: Handler = (ctx) => {
+  const u = sessionUser(ctx);
+  if (!u) return SESSION_EXPIRED;
+  const s = chatState(ctx);
+  const msg = s.messages.find((m) => m.ID === Number(ctx.form.msgId));
+  if (!msg) return { error: '消息不存在' };
+  const seen = (id: string) => (msg.roomID ? !!msg.readBy?.includes(id) || !!msg.downBy?.includes(id) : !!msg.isRead);
+  const others = otherParty(s, msg, msg.senderID);
+  return { who: others.filter(seen).map(nameOf).join(','), who2: others.filter((o) => !seen(o)).map(nameOf).join(',') };
+};
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The server's full history of a conversation, as a page for the in-app browser. */
+function historyPage(title: string, list: StoredMsg[]): ReturnType<typeof html> {
+  const rows = [...list]
+    .sort((a, b) => a.ID - b.ID)
+    .map((m) => `<li data-id="${m.ID}"><b>${escapeHtml(nameOf(m.senderID))}</b> <span>${m.time}</span><div>${escapeHtml(summary(m.content))}</div></li>`)
+    .join('');
+  return html(`<!doctype html><meta charset="utf-8"><title>${escapeHtml(title)}</title><h1>${escapeHtml(title)}</h1><ul id="history">${rows}</ul>`);
+}
+
 function avatar(userID: string): string {
   const name = nameOf(userID);
   const hue = (Number(userID) * 67) % 360;
@@ -220,6 +255,23 @@ export const handlers: Record<string, Handler> = {
   'mobile/chat/sendMsg.jsp': sendMsg,
   'mobile/action.jsp?action=revokeChatMsg': revokeChatMsg,
   'mobile/action.jsp?action=updateChatMsgIsRead': updateChatMsgIsRead,
+  'mobile/chat/action.jsp?action=setHasDown': setHasDown,
+  'mobile/chat/action.jsp?action=whoHasRead': whoHasRead,
+  // Opened in the in-app browser, which carries no session fields: the one-to-one
+  // history lists every conversation of the named person.
+  'fvs/TalkHistoryList.jsp': (ctx) => {
+    const man = String(ctx.query.get('TalkManID') ?? ctx.form.TalkManID ?? '');
+    const me = ctx.userID;
+    const list = chatState(ctx).messages.filter(
+      (m) => !m.roomID && (me ? [m.senderID, m.receiverID].includes(me) : true) && [m.senderID, m.receiverID].includes(man),
+    );
+    return historyPage('与' + nameOf(man) + '的聊天记录', list);
+  },
+  'fvs/ChatRoomHisList.jsp': (ctx) => {
+    const roomID = Number(ctx.query.get('RoomID') ?? ctx.form.RoomID);
+    const s = chatState(ctx);
+    return historyPage((s.rooms.find((r) => r.ID === roomID)?.name ?? '群聊') + '的聊天记录', s.messages.filter((m) => m.roomID === roomID));
+  },
   'mobile/chat/affix.jsp': (ctx) => {
     const data = chatState(ctx).affixes[ctx.form.AffixID ?? ''];
     return data ? raw(Buffer.from(data, 'base64'), 'image/jpeg') : raw('no such attachment', 'text/plain; charset=utf-8', 404);

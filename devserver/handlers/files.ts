@@ -1,7 +1,9 @@
 // Stored attachments and the upload pages. "com/down.jsp?AffixID=" answers a
 // fixture file, a generated large file (to watch progress), or a file uploaded
 // earlier. Each upload page takes one file part whose form-field name is the
-// JSON text of the caller's field record, and answers as that page does.
+// JSON text of the caller's field record, and answers as that page does;
+// the conversation's upload page takes one part named "fileToUpload" and
+// answers the stored attachment's id as `affixID`.
 //
 // Test state (state.files): `holdUploads` true keeps upload replies back until
 // it is set false again; uploads are kept in `uploads`.
@@ -75,16 +77,21 @@ function readUpload(ctx: HandlerContext): { file: UploadedFile; fields: Record<s
   }
 }
 
+/** Stores one uploaded file and gives its attachment id. */
+function storeUpload(ctx: HandlerContext, page: string, file: UploadedFile, fields: Record<string, unknown>): number {
+  const st = filesState(ctx);
+  const id = (st.nextId ??= 1000);
+  st.nextId = id + 1;
+  (st.uploads ??= []).push({ id, page, fields, fileName: file.name, type: file.type, data: file.data });
+  return id;
+}
+
 function uploadPage(page: string, reply: (id: number, fields: Record<string, unknown>) => object): Handler {
   return async (ctx) => {
     await whileHeld(ctx);
     const upload = readUpload(ctx);
     if (!upload) return { id: -1 };
-    const st = filesState(ctx);
-    const id = (st.nextId ??= 1000);
-    st.nextId = id + 1;
-    (st.uploads ??= []).push({ id, page, fields: upload.fields, fileName: upload.file.name, type: upload.file.type, data: upload.file.data });
-    return reply(id, upload.fields);
+    return reply(storeUpload(ctx, page, upload.file, upload.fields), upload.fields);
   };
 }
 
@@ -98,6 +105,13 @@ export const handlers: Record<string, Handler> = {
   'mobile/file/uploadFile.jsp': uploadPage('mobile/file/uploadFile.jsp', (id) => ({ id })),
   // Lesson observation photos: the photo's position comes back with its id.
   'mobile/teacher/uploadListenPhotos.jsp': uploadPage('mobile/teacher/uploadListenPhotos.jsp', (id, fields) => ({ id, index: fields.index })),
+  // Conversation files: one part "fileToUpload"; the reply text is JSON with the attachment id.
+  'mobile/pc/uploadFile.jsp': async (ctx) => {
+    await whileHeld(ctx);
+    const file = ctx.files.length === 1 && ctx.files[0].field === 'fileToUpload' ? ctx.files[0] : undefined;
+    if (!file) return { error: '上传文件失败' };
+    return { affixID: storeUpload(ctx, 'mobile/pc/uploadFile.jsp', file, {}) };
+  },
   // Class album: an id above 0 means stored.
   'mobile/student/uploadClassPhotos.jsp': uploadPage('mobile/student/uploadClassPhotos.jsp', (id) => ({ id })),
 };

@@ -343,14 +343,14 @@ describe('long press: copy and revoke', () => {
 
   it('offers 撤回 on my own message at 2:29, not at 2:30, and never on others or unsent ones', async () => {
     const { ctrl, entry, s } = await withMine(149_000);
-    expect(names(ctrl, entry)).toEqual(['复制', '撤回']);
+    expect(names(ctrl, entry)).toEqual(['复制', '撤回', '转发']);
     clock += 1_000;
-    expect(names(ctrl, entry)).toEqual(['复制']);
+    expect(names(ctrl, entry)).toEqual(['复制', '转发']);
     clock -= 1_000;
     const theirs = ctrl.addMsgObj({ ID: 42, isMyMsg: false, timex: formatLocalTime(clock) });
     const pending = ctrl.addMsgObj({ ID: 0, isMyMsg: true, timex: formatLocalTime(clock) });
-    expect(names(ctrl, theirs)).toEqual(['复制']);
-    expect(names(ctrl, pending)).toEqual(['复制']);
+    expect(names(ctrl, theirs)).toEqual(['复制', '转发']);
+    expect(names(ctrl, pending)).toEqual(['复制', '转发']);
     expect(s.messages).toHaveLength(3);
   });
 
@@ -389,7 +389,7 @@ describe('long press: copy and revoke', () => {
     ctrl.pressStart(entry, 200, 300);
     vi.advanceTimersByTime(800);
     const menu = document.querySelector<HTMLElement>('.kiv-context-menu');
-    expect(menu?.textContent).toBe('复制撤回');
+    expect(menu?.textContent).toBe('复制撤回转发');
     expect(menu?.style.top).toBe('230px');
     expect(ctrl.pressEnd()).toBe(true); // the caller keeps this lift from closing the menu
     expect(ctrl.pressEnd()).toBe(false);

@@ -1,14 +1,14 @@
 // The conversation screen: one conversation with one person or in one group.
 // It loads the newest page and older pages on request, sends text, faces and
-// photos, shows what arrives on the live channel while it is open, sends read
-// receipts, and offers copying and revoking on a long press.
+// photos and files, shows what arrives on the live channel while it is open,
+// sends read receipts, offers copying, revoking and forwarding on a long press,
+// downloads the files of cards and shows who has read or downloaded them.
 import { reactive } from 'vue';
 import { camera } from '@/platform/camera';
 import { clipboard } from '@/platform/clipboard';
 import { flags } from '@/shell/appState';
-import { g_loadThirdUrl } from '@/shell/browser';
 import { edition } from '@/shell/config';
-import { alertx, ionicConfirm, plainAlert } from '@/shell/dialogs';
+import { alertx, plainAlert } from '@/shell/dialogs';
 import { go } from '@/shell/router/nav';
 import { g_createContextMenu, type ContextMenuItem } from '@/shell/viewer';
 import {
@@ -21,6 +21,10 @@ import {
 import type { ChatHomeNewMsg } from '../home/ChatsCtrl';
 import { chatApi, type DialogData, type DialogMessage, type SendMsgReply } from './chatApi';
 import { ageInMinutes, formatHourMinute, formatLocalTime, hourMinuteOf, markTimeLines, withinTimeLine } from './chatTime';
+import { createDialogFiles } from './dialogFiles';
+import { createDialogForward } from './dialogForward';
+import { createDialogLinks } from './dialogLinks';
+import { createDialogReaders, type WhoHasKind } from './dialogReaders';
 import { isBlankBody } from './editor';
 
 export const DEFAULT_TITLE = '聊天对话';
@@ -73,6 +77,8 @@ export interface ChatDialogView {
   /** Adds a face picture at the end of the editor, with the caret after it. */
   appendToEditor(html: string): void;
   clearEditor(): void;
+  /** Opens the system file chooser (several files). */
+  openFileChooser?(): void;
 }
 
 export interface MoreAction {
@@ -150,11 +156,22 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     timers.add(t);
   }
 
+  const files = createDialogFiles({
+    later,
+    sendMsgContent: (body, kind) => sendMsgContent(body, kind),
+    scrollToBottom: (ms) => view.scrollToBottom(ms),
+    openFileChooser: () => view.openFileChooser?.(),
+  });
+  const forward = createDialogForward(state);
+  const readers = createDialogReaders();
+  const links = createDialogLinks(state);
+
   // ---- entries ----------------------------------------------------------------
 
   function prepare(entry: ChatMessage, shownBody = entry.content): void {
     entry.html = initMsgContentStyle(shownBody, { isGroup: state.isGroup, msgId: entry.ID });
     if (readFileCard(entry.content)) entry.contentBak = entry.content;
+    files.decorate(entry);
   }
 
   function makeEntry(fields: Partial<ChatMessage>): ChatMessage {
@@ -376,6 +393,8 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   const moreActions: MoreAction[] = [
     { text: '拍照', run: () => sendPhotoWithMode(0) },
     { text: '相册', run: () => sendPhotoWithMode(1) },
+    { text: '文件', run: () => files.chatDialog_sendFileAction() },
+    { text: '历史', run: () => links.viewHistory() },
   ];
 
   function plusBtnAction(): void {
@@ -470,6 +489,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   function msgMenuItems(entry: ChatMessage): ContextMenuItem[] {
     const items: ContextMenuItem[] = [{ name: '复制', action: () => copyMsg(entry) }];
     if (canRevoke(entry)) items.push({ name: '撤回', action: () => revokeMsg(entry) });
+    items.push({ name: '转发', action: () => transferAction(forwardBody(entry)) });
     return items;
   }
 
@@ -506,18 +526,48 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     return opened;
   }
 
-  // ---- taps inside bodies ------------------------------------------------------------
+  // ---- forwarding, who has read ---------------------------------------------------------
 
-  /** A web address in a body: asked how to open it. */
-  async function openUrlAction(address: string): Promise<void> {
-    const url = /^http/i.test(address) ? address : 'http://' + address;
-    const inApp = await ionicConfirm('请选择打开方式', '应用内打开', '系统浏览器', '打开方式');
-    g_loadThirdUrl(url, inApp ? '_blank' : '_system');
+  /** What forwarding sends: a card as it came, any other body as sent or as stored, never the shown form. */
+  function forwardBody(entry: ChatMessage): string {
+    return entry.contentBak ?? entry.content;
   }
 
-  /** A tap on a link of a shown body. */
-  function onBodyTap(tap: BodyTap): void {
-    if (tap.action === 'openurl' && tap.href) void openUrlAction(tap.href);
+  function transferAction(body: string): void {
+    forward.transferAction(body);
+  }
+
+  function showWhoHasRD(kind: WhoHasKind, msgId: string | number): void {
+    readers.showWhoHasRD(kind, msgId);
+  }
+
+  // ---- taps inside bodies ------------------------------------------------------------
+
+  /** A web address in a body: the open-with pop-up asks how to open it. */
+  function openUrlAction(address: string): void {
+    links.openUrlAction(address);
+  }
+
+  /** The entry a link's message id names, when the page could not tell which entry was tapped. */
+  function entryById(msgId: string): ChatMessage | undefined {
+    const id = toInt(msgId);
+    return id > 0 ? state.messages.find((m) => m.ID === id) : undefined;
+  }
+
+  /** A tap on a link of a shown body; `tapped` is the entry the link stands in. */
+  function onBodyTap(tap: BodyTap, tapped?: ChatMessage): void {
+    const entry = tapped ?? entryById(tap.msgId);
+    if (tap.action === 'openurl') {
+      if (tap.href) openUrlAction(tap.href);
+    } else if (tap.action === 'down') {
+      if (tap.card && entry) void files.downloadCard(tap.card, tap.msgId, entry);
+    } else if (tap.action === 'transfer') {
+      if (entry) transferAction(forwardBody(entry));
+    } else if (tap.action === 'whohasdown') {
+      showWhoHasRD('down', tap.msgId);
+    } else if (tap.action === 'preview') {
+      if (tap.card) links.previewAction(tap.card);
+    }
   }
 
   // ---- header ---------------------------------------------------------------------------
@@ -545,6 +595,10 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     destroyed = true;
     releaseWebsocketOnMessageCallFunc(g_websocketOnMessageCallFunc);
     pressCancel();
+    forward.destroy();
+    readers.destroy();
+    links.closeOpenWith();
+    files.closeChooser();
     for (const t of timers) clearTimeout(t);
     timers.clear();
     state.facePickerMade = false;
@@ -555,6 +609,9 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   return {
     state,
+    files,
+    readers,
+    links,
     moreActions,
     g_websocketOnMessageCallFunc,
     start,
@@ -581,6 +638,14 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     pressCancel,
     onBodyTap,
     openUrlAction,
+    transferAction,
+    showWhoHasRD,
+    viewHistory: links.viewHistory,
+    chatDialog_sendFileAction: files.chatDialog_sendFileAction,
+    chatDialog_FileInputChangeEvent: files.chatDialog_FileInputChangeEvent,
+    chatDialog_uploadFile: files.chatDialog_uploadFile,
+    chatDialog_addUploadItem: files.chatDialog_addUploadItem,
+    cancelUpload: files.cancelUpload,
     openCard,
   };
 }

@@ -6,6 +6,12 @@ import type { BodyKind, SplitBody } from '../body';
 export const DIALOG_PAGE = 'mobile/chat/getDialogData.jsp';
 export const SEND_PAGE = 'mobile/chat/sendMsg.jsp';
 export const ACTION_PAGE = 'mobile/action.jsp';
+export const CHAT_ACTION_PAGE = 'mobile/chat/action.jsp';
+/** The conversation's file uploads: one multipart part named `UPLOAD_FIELD`. */
+export const UPLOAD_PAGE = 'mobile/pc/uploadFile.jsp';
+export const UPLOAD_FIELD = 'fileToUpload';
+export const HISTORY_PAGE_MAN = 'fvs/TalkHistoryList.jsp';
+export const HISTORY_PAGE_ROOM = 'fvs/ChatRoomHisList.jsp';
 
 /** One message as a conversation page gives it. */
 export interface DialogMessage {
@@ -48,6 +54,25 @@ export interface RevokeReply {
   result?: string;
 }
 
+/** The reply text of the upload page, as JSON: the stored attachment's id. */
+export interface UploadReply {
+  affixID?: string | number;
+  error?: string;
+}
+
+/** Who has read a message (the same page answers for who has downloaded). */
+export interface WhoHasReadReply {
+  /** Names joined by ",". */
+  who?: string;
+  /** Names of those who have not, joined by ",". */
+  who2?: string;
+}
+
+export interface ForwardReply {
+  ok?: boolean;
+  error?: string;
+}
+
 export interface DialogRequest {
   /** 0 in a group. */
   manID: number;
@@ -87,5 +112,27 @@ export const chatApi = {
   /** Tells the server that a message that arrived live has been seen; the reply is not read. */
   updateChatMsgIsRead(msgID: number, isSingleChat: boolean, sender: string): void {
     ajaxLoadData(ACTION_PAGE, { action: 'updateChatMsgIsRead', isSingleChat: isSingleChat ? 1 : 0, msgID, isRead: 1, sender }, undefined, { noLoadingImg: true });
+  },
+
+  /**
+   * Forwards a whole body (not split, no kind) to people: their ids and names
+   * joined by ",". Resolves undefined when no reply reached the screen.
+   */
+  forwardToPeople(ids: string, names: string, content: string): Promise<ForwardReply | undefined> {
+    return ajaxPromise<ForwardReply>(SEND_PAGE, { receiverID: ids, receiver: names, roomID: 0, content }, { allowDuplicate: true });
+  },
+
+  /** Forwards a whole body to one group. */
+  forwardToRoom(roomID: string, content: string): Promise<ForwardReply | undefined> {
+    return ajaxPromise<ForwardReply>(SEND_PAGE, { roomID, content }, { allowDuplicate: true });
+  },
+
+  /** Tells the server that this user has downloaded a card's file; the reply is not read. */
+  setHasDown(msgId: string | number): void {
+    ajaxLoadData(CHAT_ACTION_PAGE, { action: 'setHasDown', msgId }, undefined, { noLoadingImg: true });
+  },
+
+  whoHasRead(msgId: string | number, done: (reply: WhoHasReadReply) => void): void {
+    ajaxLoadData(CHAT_ACTION_PAGE, { action: 'whoHasRead', msgId }, done);
   },
 };

@@ -3,7 +3,10 @@
 // none); downloads stream through fetch into it, uploads are multipart posts
 // with the request's upload progress, and opening shows the stored file in a
 // new tab.
-import { FILE_NOT_FOUND_MESSAGE, TRANSFER_ERR, type DownloadFolder, type FileOpener, type FilePlatform, type FileTransfer, type StoredFile, type TransferError } from './index';
+import {
+  FILE_NOT_FOUND_MESSAGE, TRANSFER_ERR, type DownloadFolder, type FileOpener, type FilePlatform, type FileTransfer, type StoredFile, type TransferError,
+  type TransferProgress, type UploadRequest, type UploadResult,
+} from './index';
 
 interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
@@ -201,30 +204,61 @@ function browserTransfer(store: FolderStore): FileTransfer {
     },
 
     async upload(localUrl, server, request, onProgress) {
-      const fail = (code: number, extra?: Partial<TransferError>) => transferError(code, localUrl, server, extra);
       const blob = await readLocal(store, localUrl);
-      if (!blob) throw fail(TRANSFER_ERR.FILE_NOT_FOUND);
-      return new Promise((ok, reject) => {
-        const xhr = new XMLHttpRequest();
-        try {
-          xhr.open('POST', server);
-        } catch {
-          reject(fail(TRANSFER_ERR.INVALID_URL));
-          return;
-        }
-        xhr.upload.onprogress = (e) => onProgress({ loaded: e.loaded, total: e.lengthComputable ? e.total : 0 });
-        xhr.onload = () => {
-          if (xhr.status >= 200 && xhr.status < 300) ok({ responseCode: xhr.status, response: xhr.responseText, bytesSent: blob.size });
-          else reject(fail(xhr.status === 404 ? TRANSFER_ERR.FILE_NOT_FOUND : TRANSFER_ERR.CONNECTION, { http_status: xhr.status, body: xhr.responseText }));
-        };
-        xhr.onerror = () => reject(fail(TRANSFER_ERR.CONNECTION));
-        xhr.onabort = () => reject(fail(TRANSFER_ERR.ABORT));
-        const form = new FormData();
-        form.append(request.fieldName, new Blob([blob], { type: request.mimeType }), request.fileName);
-        xhr.send(form);
-      });
+      if (!blob) throw transferError(TRANSFER_ERR.FILE_NOT_FOUND, localUrl, server);
+      return postBlob(blob, server, request, onProgress, { source: localUrl });
     },
   };
+}
+
+/**
+ * Posts a file the page holds (one chosen in a file input, or read from the
+ * folder) as the one part of a multipart form, reporting the upload's
+ * progress. `signal` stops the transfer, which then rejects with the code
+ * ABORT. The web view does this itself, alike in a browser and on a phone.
+ */
+export function postBlob(
+  blob: Blob,
+  server: string,
+  request: UploadRequest,
+  onProgress: (p: TransferProgress) => void,
+  opts: { signal?: AbortSignal; source?: string } = {},
+): Promise<UploadResult> {
+  const fail = (code: number, extra?: Partial<TransferError>) => transferError(code, opts.source ?? request.fileName, server, extra);
+  return new Promise((ok, reject) => {
+    const { signal } = opts;
+    if (signal?.aborted) {
+      reject(fail(TRANSFER_ERR.ABORT));
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    try {
+      xhr.open('POST', server);
+    } catch {
+      reject(fail(TRANSFER_ERR.INVALID_URL));
+      return;
+    }
+    const stop = () => xhr.abort();
+    signal?.addEventListener('abort', stop, { once: true });
+    const settle = () => signal?.removeEventListener('abort', stop);
+    xhr.upload.onprogress = (e) => onProgress({ loaded: e.loaded, total: e.lengthComputable ? e.total : 0 });
+    xhr.onload = () => {
+      settle();
+      if (xhr.status >= 200 && xhr.status < 300) ok({ responseCode: xhr.status, response: xhr.responseText, bytesSent: blob.size });
+      else reject(fail(xhr.status === 404 ? TRANSFER_ERR.FILE_NOT_FOUND : TRANSFER_ERR.CONNECTION, { http_status: xhr.status, body: xhr.responseText }));
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(fail(TRANSFER_ERR.CONNECTION));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(fail(TRANSFER_ERR.ABORT));
+    };
+    const form = new FormData();
+    form.append(request.fieldName, new Blob([blob], { type: request.mimeType }), request.fileName);
+    xhr.send(form);
+  });
 }
 
 const BLOB_URL_LIFETIME_MS = 5 * 60_000;

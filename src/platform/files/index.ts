@@ -4,7 +4,7 @@
 // over the file, file-transfer and file-opener plug-ins; in a plain browser the
 // folder lives in the origin-private file system and opening shows the file in
 // a new tab.
-import { createBrowserFiles } from './browser';
+import { createBrowserFiles, postBlob } from './browser';
 import { createNativeFiles, nativeFilesAvailable } from './native';
 
 /** One progress report; `total` is 0 when the size is not known. */
@@ -109,4 +109,20 @@ export function filePlatform(): FilePlatform {
 /** Tests swap the facility for a double; null chooses again on next use. */
 export function setFilePlatform(p: FilePlatform | null): void {
   current = p;
+}
+
+/**
+ * Posts a file the page holds (chosen in a file input) as the one part of a
+ * multipart form, with upload progress; `signal` stops it (rejecting with the
+ * code ABORT). The web view posts it itself on every platform: the transfer
+ * plug-in takes only files of the device's file system.
+ */
+export function postFile(
+  file: Blob,
+  server: string,
+  request: UploadRequest,
+  onProgress: (p: TransferProgress) => void,
+  signal?: AbortSignal,
+): Promise<UploadResult> {
+  return postBlob(file, server, request, onProgress, { signal });
 }
