@@ -104,7 +104,7 @@ test('a file sent by one client arrives as a card on the other, downloads into t
   const who = group.locator('.chat-who-has');
   await expect(who.locator('.chat-popup-title')).toHaveText('已下载人员');
   await expect(who.locator('.chat-who-head')).toHaveText(['已下载（0）', '未下载（2）']);
-  await expect(who.locator('.chat-who-not .chat-who-name')).toHaveText(['张三', '王五']);
+  await expect(who.locator('.chat-who-not .chat-who-name')).toHaveText(['张三', '赵六']);
   await zhang.screenshot({ path: testInfo.outputPath('zhangsan-who-has-downloaded.png') });
   await who.getByText('确定').click();
   await expect(who).toBeHidden();

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { html, raw, type Handler, type HandlerContext } from '../types';
 import { SESSION_EXPIRED, sessionUser, userById, type FixtureUser } from '../users';
+import { ORG } from './people';
 
 interface StoredMsg {
   ID: number;
@@ -42,6 +43,8 @@ export interface ChatState {
 }
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/chat/dialogs.json', import.meta.url), 'utf8')) as { rooms: Room[]; messages: StoredMsg[] };
+/** The conversation rooms, then the people pages' chat groups (which the person picker offers). */
+const ROOMS: Room[] = [...FIXTURE.rooms, ...ORG.rooms.filter((o) => !FIXTURE.rooms.some((r) => r.ID === o.ID)).map(({ ID, name, members }) => ({ ID, name, members }))];
 const PAGE_SIZE = 20;
 /** How long after sending a message may still be revoked. */
 const REVOKE_WINDOW_MS = 150_000;
@@ -50,7 +53,7 @@ const REVOKE_WINDOW_MS = 150_000;
 export function chatState(ctx: Pick<HandlerContext, 'state'>): ChatState {
   const s = ((ctx.state.chat as Partial<ChatState> | undefined) ??= {});
   s.messages ??= structuredClone(FIXTURE.messages);
-  s.rooms ??= structuredClone(FIXTURE.rooms);
+  s.rooms ??= structuredClone(ROOMS);
   s.nextID ??= 10001;
   s.affixes ??= {};
   return s as ChatState;
@@ -66,7 +69,7 @@ function parseLocal(t: string): number {
 }
 
 const photoUri = (userID: string) => `mobile/chat/photo/${userID}.svg`;
-const nameOf = (userID: string) => userById(userID)?.userCName ?? userID;
+const nameOf = (userID: string) => userById(userID)?.userCName ?? ORG.people.find((p) => p.id === userID)?.name ?? userID;
 const body = (ctx: HandlerContext, content: string) => content.split('{server}').join(ctx.origin + '/');
 
 /** The plain text the banner and lists show for a body. */
