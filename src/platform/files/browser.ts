@@ -267,13 +267,18 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Text without a declared character set is read as UTF-8, so Chinese text shows as written. */
+export function withCharset(mimeType: string): string {
+  return /^text\//i.test(mimeType) && !/charset=/i.test(mimeType) ? `${mimeType};charset=utf-8` : mimeType;
+}
+
 function browserOpener(store: FolderStore): FileOpener {
   return {
     async open(path, mimeType) {
       const name = nameIn(store, path);
       const file = name ? await store.get(name) : null;
       if (!file) throw { status: 9, message: FILE_NOT_FOUND_MESSAGE };
-      const urls = [URL.createObjectURL(new Blob([file], { type: mimeType }))];
+      const urls = [URL.createObjectURL(new Blob([file], { type: withCharset(mimeType) }))];
       if (/^text\/html/i.test(mimeType)) {
         // A stored page would run as a page of this app; it is shown in a
         // sandboxed frame, without script and without the app's origin.
