@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, ZHANGSAN, type SignedInUser } from './fixtures';
+import { expect, signInAndResume, test, ZHANGSAN } from './fixtures';
 
 const banner = (page: Page) => page.locator('.kiv-live-banner');
 const chatBadge = (page: Page) => page.locator('ion-tab-button', { hasText: 'Z讯' }).locator('ion-badge');
@@ -9,23 +9,6 @@ async function pushOnce(request: APIRequestContext, userID: string, frame: unkno
   await expect
     .poll(async () => ((await (await request.post('/__test/push', { data: { userID, frame } })).json()) as { sent: number }).sent)
     .toBe(1);
-}
-
-/**
- * Under the phone shell every launch starts signed out and the channel opens
- * after the login; here the session is stored the way the login stores it,
- * then the app returns to the foreground and the resume handler opens the
- * channel for the stored user.
- */
-async function signInAndResume(page: Page, user: SignedInUser): Promise<void> {
-  await page.evaluate((u) => {
-    localStorage.setItem('isLogin', 'true');
-    localStorage.setItem('loginUserID', u.userID);
-    localStorage.setItem('loginUserName', u.userName);
-    localStorage.setItem('loginUserCName', u.userCName ?? '');
-    localStorage.setItem('sessionRandomID', u.sessionRandomID);
-    document.dispatchEvent(new Event('resume'));
-  }, user);
 }
 
 test('live messages: a chat message shows the banner and raises the Z讯 badge; a read receipt shows none', async ({ page }) => {
