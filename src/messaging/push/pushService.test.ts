@@ -220,6 +220,8 @@ describe('tapped notification', () => {
   });
 
   async function tap(reply: unknown, ev: Record<string, unknown> = { alert: '您有一条新的待办流程' }) {
+    // The opener loads on first use; have it loaded so a tap is handled within the flush.
+    await import('@/shell/browser');
     const calls = stubFetch(() => ({ body: JSON.stringify(reply) }));
     onOpenNotification(ev);
     await flush();

@@ -9,7 +9,6 @@ import { onDeviceReady, onResume } from '@/platform/bridge';
 import { onPushEvent, pushFacility, PUSH_EVENTS, type PushEvent } from '@/platform/push';
 import { localStore } from '@/platform/storage';
 import { flags } from '@/shell/appState';
-import { g_loadThirdUrl } from '@/shell/browser';
 import { device } from '@/shell/device';
 import { plainAlert } from '@/shell/dialogs';
 import { getRouter } from '@/shell/router/nav';
@@ -118,7 +117,9 @@ export function openNotifyTarget(reply: NotifyTarget | null | undefined): void {
     return;
   }
   if (url.startsWith('http')) {
-    g_loadThirdUrl(url, reply!.target || '_blank', { doCallback: isFlagSet(reply!.doCallback) });
+    // The in-app browser loads with the first notification that needs it, not with the first screen.
+    const { target, doCallback } = reply!;
+    void import('@/shell/browser').then(({ g_loadThirdUrl }) => g_loadThirdUrl(url, target || '_blank', { doCallback: isFlagSet(doCallback) }));
   }
 }
 
