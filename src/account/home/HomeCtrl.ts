@@ -5,7 +5,6 @@ import { reactive } from 'vue';
 import { isPhoneBridge } from '@/platform/bridge';
 import { localStore, sessionStore } from '@/platform/storage';
 import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent, toBadgeInt } from '@/shell/appState';
-import { g_loadThirdUrl } from '@/shell/browser';
 import { edition } from '@/shell/config';
 import { isInWeChat } from '@/shell/device';
 import { setHomeScope, type HomeScope } from '@/shell/homeScope';
@@ -95,7 +94,8 @@ export interface HomeDeps extends ModuleOpenDeps {
 }
 
 const defaultDeps: HomeDeps = {
-  loadThirdUrl: g_loadThirdUrl,
+  // The in-app browser loads with the first page a module opens, not with home.
+  loadThirdUrl: (url, target, other) => void import('@/shell/browser').then(({ g_loadThirdUrl }) => g_loadThirdUrl(url, target, other)),
   go: (name, params) => go(name, params),
   route(fragment) {
     window.location.hash = fragment;

@@ -5,7 +5,6 @@
 // folder and hand it to the system installer. A package is fetched only from
 // an https address or from the configured server itself, so that nobody on the
 // way can swap the installer's input.
-import { g_downloadAffix } from '@/shell/attachments';
 import { edition, serverOrigin } from '@/shell/config';
 import { device } from '@/shell/device';
 import { alertx, ionicAlert, ionicConfirm } from '@/shell/dialogs';
@@ -98,6 +97,6 @@ export async function startAppUpdate(downUrl: string | undefined, version: unkno
   alertx(DOWNLOADING_TEXT);
   opts.onDownloadStarted?.();
   // Without a follow-up of its own the helper opens the stored package, which
-  // hands it to the system installer.
-  g_downloadAffix(pkg, packageFileName(version));
+  // hands it to the system installer. It loads when an update is taken, not with home.
+  void import('@/shell/attachments').then(({ g_downloadAffix }) => g_downloadAffix(pkg, packageFileName(version)));
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePlatform, type FilePlatform } from '@/platform/files';
 import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
@@ -51,6 +51,11 @@ function create(): HomeCtrl {
 
 const packageGets = () => calls.filter((c) => c.url.includes('mobile/ver.jsp'));
 const titles = () => pops.map((p) => p.title);
+
+// The update's download helper loads on first use; have it loaded so a download starts within a flush.
+beforeAll(async () => {
+  await import('@/shell/attachments');
+});
 
 beforeEach(() => {
   pops = [];
