@@ -59,21 +59,17 @@ async function measure(browser, url, selector) {
       };
       requestAnimationFrame(check);
     }, selector);
-    let loaded = 0;
-    page.on('response', async (res) => {
+    const sizes = [];
+    page.on('response', (res) => {
       const type = res.headers()['content-type'] ?? '';
       if (!/javascript|css/.test(type)) return;
-      try {
-        loaded += gzipSync(await res.body()).length;
-      } catch {
-        /* aborted */
-      }
+      sizes.push(res.body().then((b) => gzipSync(b).length, () => 0));
     });
     await page.goto(url);
     await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
     times.push(await page.evaluate(() => window.__firstScreen));
     await page.waitForLoadState('networkidle');
-    bytes = loaded;
+    bytes = (await Promise.all(sizes)).reduce((a, n) => a + n, 0);
     await context.close();
   }
   times.sort((a, b) => a - b);

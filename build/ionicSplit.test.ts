@@ -14,10 +14,16 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(wrappers.has('IonSearchbar')).toBe(true);
     expect(wrappers.has('IonTabs')).toBe(false);
     expect(core).not.toMatch(/const IonSearchbar =/);
-    expect(core).toMatch(/export \{ defineContainer as __defineContainer \};/);
+    expect(core).toMatch(/export \{ defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer, createController as __createController \};/);
     const exportList = /^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1];
     expect(exportList).not.toMatch(/\bIonSearchbar\b/);
     expect(exportList).toMatch(/\bIonTabs\b/);
+  });
+
+  it('moves the overlay wrappers and controllers too', () => {
+    for (const n of ['IonModal', 'IonPopover', 'alertController', 'modalController']) expect(wrappers.has(n), n).toBe(true);
+    expect(wrappers.get('alertController')).toMatch(/import \{ alertController as alertController\$1 \} from '@ionic\/core\/components';/);
+    expect(wrappers.get('alertController')).toMatch(/import \{ __createController as createController \}/);
   });
 
   it('each wrapper needs only its element and the core, never the reverse', () => {

@@ -16,37 +16,46 @@ interface Split {
   wrappers: Map<string, string>;
 }
 
+/** The factories whose products move out: component wrappers, overlay wrappers and overlay controllers. */
+const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController'];
+
 /** Splits the wrapper module's source; exported for its test. */
 export function splitIonicVue(code: string, coreId: string): Split {
-  const imports = new Map<string, string>();
-  for (const m of code.matchAll(/^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm)) {
-    imports.set(m[1] ?? 'defineCustomElement', m[2]);
+  // Where each imported name of the module comes from.
+  const imports = new Map<string, { name: string; from: string }>();
+  for (const m of code.matchAll(/^import \{ ([^}]*) \} from '([^']+)';$/gm)) {
+    for (const part of m[1].split(',')) {
+      const [name, alias] = part.trim().split(/\s+as\s+/);
+      if (name) imports.set(alias ?? name, { name, from: m[2] });
+    }
   }
   const wrappers = new Map<string, string>();
   let core = code;
-  const defs = [...code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', (defineCustomElement(?:\$\w+)?)[\s\S]*?\);$/gm)];
+  const defs = [...code.matchAll(new RegExp(`^const (\\w+) = \\/\\*@__PURE__\\*\\/ (${FACTORIES.join('|')})\\(([\\s\\S]*?)\\);$`, 'gm'))];
   for (const d of defs) {
-    const [stmt, name, alias] = d;
+    const [stmt, name, factory, args] = d;
+    // Every name the statement needs must be an import from Ionic's own packages.
+    const needs = [...new Set((args.replace(/'[^']*'/g, '').match(/[A-Za-z_$][\w$]*/g) ?? []).filter((n) => !['true', 'false', 'null', 'undefined'].includes(n)))];
+    if (!needs.every((n) => imports.get(n)?.from.startsWith('@ionic/core/components'))) continue;
     const rest = core.replace(stmt, '');
-    // A wrapper the core itself refers to stays, to keep module evaluation order simple.
-    const usedInCore = new RegExp(`\\b${name}\\b`, 'g');
-    const uses = (rest.match(usedInCore) ?? []).length;
-    if (uses !== 1 || !imports.has(alias)) continue; // the one left is the export list
+    // A product the module itself refers to stays, to keep module evaluation order simple.
+    const body = rest.replace(/^import [^\n]*$/gm, '');
+    if ((body.match(new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`, 'g')) ?? []).length !== 1) continue; // the one left is the export list
     core = rest;
     wrappers.set(
       name,
-      `import { defineCustomElement as ${alias} } from '${imports.get(alias)}';\n` +
-        `import { __defineContainer as defineContainer } from ${JSON.stringify(coreId)};\n` +
+      needs.map((n) => `import { ${imports.get(n)!.name} as ${n} } from '${imports.get(n)!.from}';\n`).join('') +
+        `import { __${factory} as ${factory} } from ${JSON.stringify(coreId)};\n` +
         `export ${stmt}\n`,
     );
   }
   if (!wrappers.size) return { code, wrappers };
-  // Drop the moved names from the export list and re-export them from their modules.
+  // Drop the moved names from the export list; the facade exports them from their modules.
   core = core.replace(/^export \{ ([^}]*IonicVue[^}]*) \};$/m, (_m, list: string) => {
-    const kept = list.split(',').map((s) => s.trim()).filter((n) => !wrappers.has(n));
+    const kept = list.split(',').map((x) => x.trim()).filter((n) => !wrappers.has(n));
     return `export { ${kept.join(', ')} };`;
   });
-  core += `\nexport { defineContainer as __defineContainer };\n`;
+  core += `\nexport { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };\n`;
   return { code: core, wrappers };
 }
 

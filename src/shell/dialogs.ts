@@ -1,9 +1,12 @@
 // How the app tells the user something: the alert pop-up, confirm and prompt
 // pop-ups, the web view's plain alert, and the self-closing toast.
-import { alertController, IonicSafeString } from '@ionic/vue';
 
-// The sanitiser loads with the first pop-up, not with the first screen.
-const safe = async (html: string) => new IonicSafeString((await import('./sanitize')).sanitizeHtml(html));
+// The alert element and the sanitiser load with the first pop-up, not with the first screen.
+const kit = () => import('./popupKit');
+const safe = async (html: string) => (await kit()).safeMarkup(html);
+const alertController = {
+  create: async (...a: Parameters<typeof import('@ionic/vue').alertController.create>) => (await kit()).alertController.create(...a),
+};
 
 export interface PromptOptions {
   title?: string;
