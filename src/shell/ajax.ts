@@ -4,6 +4,7 @@
 import { localStore } from '@/platform/storage';
 import { edition, serverOrigin } from './config';
 import { device } from './device';
+import { originOf } from './links';
 import { alertx, ionicAlert, plainAlert } from './dialogs';
 import { g_logoutClearLocalStorage, openEntryPage } from './session';
 
@@ -99,11 +100,8 @@ export function resetAjaxState(): void {
 }
 
 function isSameOrigin(full: string): boolean {
-  try {
-    return new URL(full).origin === serverOrigin();
-  } catch {
-    return false;
-  }
+  const origin = originOf(full);
+  return origin !== '' && origin === serverOrigin();
 }
 
 function writeEnvelope(param: Params, fullUrl: string): void {

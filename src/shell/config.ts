@@ -1,6 +1,7 @@
 // Edition configuration and switches. Each build supplies its edition through
 // environment variables read by Vite; nothing secret is kept in the source.
 import { localStore } from '@/platform/storage';
+import { originOf } from './links';
 
 export interface VpnParam {
   isDebug?: boolean;
@@ -108,9 +109,5 @@ applyStoredServerAddress();
 
 /** Origin of the configured server; session fields go only there. */
 export function serverOrigin(): string {
-  try {
-    return new URL(edition.g_ServerBaseUrl).origin;
-  } catch {
-    return '';
-  }
+  return originOf(edition.g_ServerBaseUrl);
 }

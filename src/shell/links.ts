@@ -10,6 +10,15 @@ export function safeLinkHref(url: string | null | undefined): string {
   return HAS_SCHEME.test(url) ? '' : url;
 }
 
+/** The origin of an address, or "" when it has none. */
+export function originOf(url: string | undefined): string {
+  try {
+    return url ? new URL(url).origin : '';
+  } catch {
+    return '';
+  }
+}
+
 /** True for an http(s) address. */
 export function isHttpUrl(url: string | null | undefined): boolean {
   return !!url && /^https?:\/\//i.test(url.trim());

@@ -7,6 +7,7 @@ import { g_downloadAffix, g_openDownFile } from '@/shell/attachments';
 import { edition, serverOrigin } from '@/shell/config';
 import { device } from '@/shell/device';
 import { ionicConfirm, plainAlert } from '@/shell/dialogs';
+import { originOf } from '@/shell/links';
 import { fileCardBody, fileWithinLimit, stripTags, type BodyKind, type FileCard } from '../body';
 import { chatApi, UPLOAD_FIELD, UPLOAD_PAGE, type UploadReply } from './chatApi';
 
@@ -63,14 +64,6 @@ export function cardSizeText(card: FileCard, cardText = ''): string {
 export function asksBeforeDownload(sizeText: string): boolean {
   const m = /^\s*(\d+)(?:\.\d*)?\s*MB\s*$/i.exec(sizeText);
   return !!m && Number(m[1]) > ASK_ABOVE_MB;
-}
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return '';
-  }
 }
 
 /**

@@ -1,6 +1,6 @@
 // Which addresses the browsers may be given.
 import { browserFacility, type InAppBrowserHandle } from '@/platform/inappbrowser';
-import { safeLinkHref } from '../links';
+import { originOf, safeLinkHref } from '../links';
 
 /**
  * The address the in-app browser may load: an http(s) address, or an address
@@ -24,11 +24,4 @@ export function openSystemBrowser(url: string): InAppBrowserHandle | undefined {
   return browserFacility().openSystem(safe);
 }
 
-/** The origin of an address, or "" when it has none. */
-export function originOf(url: string | undefined): string {
-  try {
-    return url ? new URL(url).origin : '';
-  } catch {
-    return '';
-  }
-}
+export { originOf };
