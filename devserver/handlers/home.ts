@@ -2,7 +2,7 @@
 // badges, the module click count and fresh module addresses, a small outside
 // page and module icons for the grid, slide pictures and their pages, and the
 // download page of a newer version with its package.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { html, raw, type Handler, type HandlerContext } from '../types';
 import { SESSION_EXPIRED, sessionUser } from '../users';
 
@@ -19,6 +19,31 @@ interface HomeFixture {
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/home/home.json', import.meta.url), 'utf8')) as HomeFixture;
 /** Parts a test adds to the signed-in home data by name: a newer version, slides, tips, a weak password. */
 const EXTRAS = JSON.parse(readFileSync(new URL('../fixtures/home/extras.json', import.meta.url), 'utf8')) as Record<string, Json>;
+
+/**
+ * Tiles of further screens, one file per feature in fixtures/home/modules/:
+ * a list of `{ "group": name, "module": record }`, merged into the signed-in
+ * groups by name (a group not in home.json is added after the others).
+ */
+interface ExtraTile {
+  group: string;
+  module: Json;
+}
+const MODULES_DIR = new URL('../fixtures/home/modules/', import.meta.url);
+const EXTRA_TILES: ExtraTile[] = readdirSync(MODULES_DIR)
+  .filter((f) => f.endsWith('.json'))
+  .sort()
+  .flatMap((f) => JSON.parse(readFileSync(new URL(f, MODULES_DIR), 'utf8')) as ExtraTile[]);
+
+function withExtraTiles(data: Json): Json {
+  const groups = ((data.dynamicModules as Json[] | undefined) ?? []).map((g) => ({ ...g, modules: [...((g.modules as Json[]) ?? [])] }));
+  for (const t of EXTRA_TILES) {
+    let g = groups.find((x) => x.name === t.group);
+    if (!g) groups.push((g = { id: `g-${t.group}`, name: t.group, modules: [] }));
+    g.modules.push(t.module);
+  }
+  return { ...data, dynamicModules: groups };
+}
 
 /** The package the version's download page names. */
 const PACKAGE_PAGE = 'mobile/home/campus.apk';
@@ -70,7 +95,7 @@ export const handlers: Record<string, Handler> = {
     if (who === 'expired') return SESSION_EXPIRED;
     const user = sessionUser(ctx)!;
     const extras = (homeState(ctx).extras ?? []).filter((n) => Object.hasOwn(EXTRAS, n)).map((n) => withOrigin(EXTRAS[n], ctx));
-    return { ...withOrigin(FIXTURE.signedIn, ctx), deptName: user.deptName, ...Object.assign({}, ...extras), ...homeState(ctx).overrides };
+    return { ...withOrigin(withExtraTiles(FIXTURE.signedIn), ctx), deptName: user.deptName, ...Object.assign({}, ...extras), ...homeState(ctx).overrides };
   },
 
   'mobile/action.jsp?action=getUnReadMyMsgCount': (ctx) => {

@@ -1,7 +1,8 @@
 // Which screen each state shows. Every state is lazy, so the table costs
 // nothing at start. States whose screen is not built yet show the shared
-// placeholder; their names are listed in PLACEHOLDER_STATES.
+// placeholder (PLACEHOLDER_STATES).
 import type { Component } from 'vue';
+import { STATES } from './states';
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
@@ -32,28 +33,5 @@ for (const [file, mod] of Object.entries(modules)) {
 /** The edition switch that names each state's template. */
 export const TEMPLATE_SWITCHES = { login: 'g_loginPage', 'tab.home': 'g_homePage', 'tab.setting': 'g_settingPage' } as const;
 
-/** States that still show the placeholder page. */
-export const PLACEHOLDER_STATES: string[] = [
-  'tab.news', 'tab.notice', 'tab.notice-detail',
-  'tab.workschedule', 'tab.news-detail',
-  'tab.addrbook', 'tab.addrbook-detail', 'tab.email', 'tab.email-detail', 'tab.email-edit',
-  'tab.school', 'tab.schooldept', 'tab.map', 'tab.file', 'tab.file-look', 'tab.scanner', 'tab.stdClassNotice',
-  'tab.stdVote', 'tab.stdSetVote', 'tab.stdPhotos', 'tab.stdSign', 'tab.suggestion', 'tab.myOrder',
-  'tab.orderDetailed', 'tab.orderCar', 'tab.orderConfirm', 'tab.orderManage',
-  'tab.setting', 'tab.chpass',
-  'tab.cachedata', 'tab.about', 'tab.settingDisturb', 'tab.settingMyDevice', 'tab.courseSearch',
-  'tab.leaderDirection', 'tab.lDirectionDetail', 'tab.lDirectionSetting', 'tab.workflowShortcut', 'tab.attRecord',
-  'tab.attStat', 'tab.stdTimetable', 'tab.stdCourseEvaluate', 'tab.stdCard', 'tab.stdAddrbook',
-  'tab.stdEvaluateSituation', 'tab.stdAttScanQRCode', 'tab.timeQuery', 'tab.timeQuerySon', 'tab.schoolScenery',
-  'tab.tchCourse', 'tab.tchEvaluation', 'tab.tchAchievement', 'tab.tchCourseTrim', 'tab.bookBorrow',
-  'tab.yktConsume', 'tab.personInfo', 'tab.personWages', 'tab.scholarships', 'tab.tchMyStudents',
-  'tab.tchStudentScore', 'tab.stdCourse', 'tab.stdDiscipline', 'tab.stdDisciplineInfo', 'tab.stdExam',
-  'tab.stdDormitory', 'tab.stdArrears', 'tab.leaderScholarship', 'tab.leaderPrevious', 'tab.leaderStdLeave',
-  'tab.leaderStNumber', 'tab.leaderDiscipline', 'tab.stdClassAttendCourse', 'tab.stdClassAttend',
-  'tab.stdClassAttendDetail', 'tab.stdClassAttendInfo', 'tab.stdClassAttendAppeal', 'tab.stdMyAttendInfo',
-  'tab.stdClassAttendPower', 'tab.tchListen', 'tab.tchListenCourse', 'tab.tchListenEvaluate', 'tab.tchListenLook',
-  'tab.bigDataWarn', 'tab.stdEvalClass', 'tab.stdEvalCharts', 'tab.dynamic', 'tab.dynamicCount',
-  'tab.dynamicStudentList', 'tab.orderDinner', 'tab.orderDinnerManager', 'tab.workActivities',
-  'tab.workActivitiesAddPage', 'tab.workActivitiesInfoPage', 'tab.workActivitiesExplain',
-  'tab.printSet', 'printLock',
-];
+/** States that still show the placeholder page: every state no folder has a screen for yet. */
+export const PLACEHOLDER_STATES: string[] = STATES.filter((s) => !s.abstract && !SCREENS[s.name]).map((s) => s.name);
