@@ -81,3 +81,25 @@ export async function signInAndResume(page: Page, user: SignedInUser): Promise<v
     document.dispatchEvent(new Event('resume'));
   }, user);
 }
+
+/**
+ * Signs in the way a user does: the login screen's form, then home. Resolves
+ * once home's server tiles are drawn.
+ */
+export async function loginThroughForm(page: Page, user: { userName: string; password: string } = { userName: 'zhangsan', password: '123456' }): Promise<void> {
+  await page.goto('index.html#/login');
+  // The captcha row goes once the server's settings have arrived.
+  await expect(page.locator('.login-authcode-row')).toBeHidden();
+  await page.getByPlaceholder('用户名').fill(user.userName);
+  await page.getByPlaceholder('密码', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: /^登\s*录$/ }).click();
+  await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+}
+
+/** Taps a home tile by its visible name (opening its group when it is folded). */
+export async function openFromHome(page: Page, name: string): Promise<void> {
+  const tile = page.locator('.home-tile', { has: page.locator('.home-tile-name', { hasText: new RegExp(`^${name}$`) }) }).filter({ visible: true });
+  await expect(tile.first()).toBeVisible();
+  await tile.first().scrollIntoViewIfNeeded();
+  await tile.first().click();
+}
