@@ -48,25 +48,30 @@ test('a user opens the organisation book, a folder and a contact card, then send
   await row(page, '钱工').click();
   await expect(title(page, '钱工')).toBeVisible();
   const card = page.locator('ion-content').filter({ visible: true });
-  await expect(card.locator('.abd-call')).toHaveAttribute('href', 'tel:13900000002');
-  await expect(card.locator('.abd-sms')).toHaveAttribute('href', 'sms:13900000002');
+  await expect(card.locator('.abd-call a')).toHaveAttribute('href', 'tel:13900000002');
+  await expect(card.locator('.abd-sms a')).toHaveAttribute('href', 'sms:13900000002');
   await expect(card.locator('.abd-office')).toHaveCount(0);
   await expect(card.getByText('值班/周末')).toBeVisible();
   // the photo cannot be loaded: the default face shows
   await expect(card.locator('.abd-face')).toHaveAttribute('src', 'img/def-face1.png');
 
   // back, and a member with a mobile number: the row dials, the information button opens the card
-  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await page.getByRole('banner').filter({ hasText: '钱工' }).locator('ion-back-button').click();
   await expect(title(page, '信息中心')).toBeVisible();
   await row(page, '孙主任 A/B').locator('.ab-name').click();
   await expect.poll(() => handOffs(page)).toEqual(['tel:13700000003']);
-  await row(page, '孙主任 A/B').getByRole('button', { name: '名片' }).click();
+  await row(page, '孙主任 A/B').getByRole('button', { name: '名片', exact: true }).click();
   await expect(title(page, '孙主任 A/B')).toBeVisible();
-  await expect(page.locator('.abd-mail').filter({ visible: true })).toHaveAttribute('href', 'mailto:sun@school.cn');
+  await expect(page.locator('.abd-mail a').filter({ visible: true })).toHaveAttribute('href', 'mailto:sun@school.cn');
   await expect(page.locator('.abd-office')).toHaveCount(0);
 
-  // home again, then the attendance records
-  await page.goto('index.html#/tab/home');
+  // back out to home, then the attendance records
+  const back = (header: string) => page.getByRole('banner').filter({ hasText: header }).locator('ion-back-button').click();
+  await back('孙主任 A/B');
+  await expect(title(page, '信息中心')).toBeVisible();
+  await back('信息中心');
+  await expect(page.getByRole('button', { name: '组织机构' }).filter({ visible: true })).toBeVisible();
+  await page.locator('ion-header', { has: page.getByRole('button', { name: '组织机构' }) }).locator('ion-back-button').click();
   await openFromHome(page, '考勤记录');
   await expect(page.getByRole('button', { name: '异常' })).toHaveAttribute('aria-pressed', 'true');
   const records = page.locator('.ar-row').filter({ visible: true });
@@ -84,6 +89,11 @@ test('a user opens the organisation book, a folder and a contact card, then send
   expect(sent.map((r) => [r.form.detailID, r.form.feedback])).toEqual([['9001', '路上堵车']]);
   // the panel stays open with the text
   await expect(page.getByPlaceholder('请输入反馈...')).toHaveValue('路上堵车');
+
+  // and the statistics, from home too
+  await page.locator('ion-header', { has: page.getByRole('button', { name: '考勤须知' }) }).locator('ion-back-button').click();
+  await openFromHome(page, '考勤统计');
+  await expect(page.locator('.as-row').filter({ visible: true }).first()).toContainText('教务处');
 });
 
 test.describe('address book editing', () => {

@@ -4,7 +4,7 @@ import { localStore } from '@/platform/storage';
 import { buildRoutes } from '@/shell/router';
 import { flush, stubFetch, type FetchCall, type Scripted } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
-import { folderLink, memberLink, memberSecondLine, rightsFor, SOURCE_KEY, toRows, type AddrListReply } from './addrbookApi';
+import { folderLink, memberLink, memberSecondLine, rightsFor, SOURCE_KEY, toRows, type AddrListReply, type AddrMember } from './addrbookApi';
 import { createAddrBookCtrl, NEED_CONTACT, type FormSpec } from './AddrBookCtrl';
 import { createAddrBookDetailCtrl, decodeRouteValue, swapNumbers } from './AddrBookDetailCtrl';
 
@@ -35,7 +35,7 @@ describe('row links', () => {
     ['absent fields as empty segments', { id: 8, name: '钱工', officePhone: '13900000002' }, { title: '钱工', cellphone: '', officephone: '13900000002', photo: '', email: '', remark: '' }],
   ])('a member link with %s opens the card, which reads back each value', (_label, member, expected) => {
     const link = memberLink(member);
-    if (!member.mobile) expect(link).toBe('#/tab/addrbook-detail/8/' + encodeURIComponent('钱工') + '//13900000002///');
+    if (!(member as AddrMember).mobile) expect(link).toBe('#/tab/addrbook-detail/8/' + encodeURIComponent('钱工') + '//13900000002///');
     const r = resolve(link);
     expect(r.name).toBe('tab.addrbook-detail');
     expect(r.params.userID).toBe(String(member.id));

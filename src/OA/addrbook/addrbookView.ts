@@ -1,7 +1,7 @@
 // What the address-book screens hand to their controllers: the form pop-ups,
 // following a row's link, and handing tel: addresses to the phone.
 import { alertController } from '@ionic/vue';
-import { getRouter } from '@/shell/router/nav';
+import { goAddress } from '@/shell/router/nav';
 import type { FormSpec } from './AddrBookCtrl';
 
 export async function openAlertForm(spec: FormSpec): Promise<void> {
@@ -21,7 +21,7 @@ export async function openAlertForm(spec: FormSpec): Promise<void> {
 
 /** Opens a "#/" route of the client. */
 export function followLink(link: string): void {
-  if (link.startsWith('#/')) void getRouter().push(link.slice(1));
+  if (link.startsWith('#/')) void goAddress(link);
 }
 
 /** Hands a tel:, sms: or mailto: address to the web view, which passes it to the phone's dialler, messages or mail. */
