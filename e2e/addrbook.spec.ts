@@ -213,15 +213,23 @@ test.describe('attendance', () => {
     await wheel.getByRole('button', { name: '取消' }).click();
     await expect(wheel).toHaveCount(0);
     await page.locator('.as-date').click();
-    await page.locator('ion-modal.date-wheel-modal').getByRole('button', { name: '确定' }).click();
-    await expect(page.locator('ion-modal.date-wheel-modal')).toHaveCount(0);
+    await wheel.getByRole('button', { name: '3日', exact: true }).click();
+    await expect(wheel.getByText('2027年1月3日 星期日')).toBeVisible();
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await expect(wheel).toHaveCount(0);
+    await expect(page.locator('.as-date')).toHaveText('1月3日');
     await expect.poll(stat).toEqual([
       ['', '2027-1-1', '0'],
       ['1', '2026-12-31', '0'],
       ['1', '2026-12-31', '1'],
       ['1', '2027-1-1', '0'],
-      ['1', '2027-1-1', '0'],
+      ['1', '2027-1-3', '0'],
     ]);
+
+    // another item from the drop-down goes out with the next load
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover').getByText('下午上班').click();
+    await expect.poll(() => stat().at(-1)).toEqual(['2', '2027-1-3', '0']);
 
     // a department's people: grey for normal, red for absent, blue otherwise; asked for once
     await depts.first().click();
@@ -234,6 +242,6 @@ test.describe('attendance', () => {
     await expect(people).toHaveCount(0);
     await depts.first().click();
     await expect(people).toHaveCount(3);
-    expect(requests('mobile/att/getStatHomeData.jsp').filter((r) => r.form.action === 'loadManDetail').map((r) => [r.form.itemID, r.form.deptID])).toEqual([['1', '10']]);
+    expect(requests('mobile/att/getStatHomeData.jsp').filter((r) => r.form.action === 'loadManDetail').map((r) => [r.form.itemID, r.form.deptID])).toEqual([['2', '10']]);
   });
 });
