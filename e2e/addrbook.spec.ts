@@ -184,6 +184,13 @@ test.describe('attendance', () => {
     await expect(page.locator('.ar-table')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '点击加载更多...' })).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __noteRan?: number }).__noteRan)).toBeUndefined();
+    // its link opens outside; the client stays where it was
+    await page.context().route('https://school.example/**', (r) => r.fulfill({ body: '细则', contentType: 'text/plain; charset=utf-8' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByText('考勤细则').click();
+    await (await popup).waitForURL(/school\.example\/rules\.html/);
+    await expect(page).toHaveURL(/#\/tab\/attRecord$/);
+    await expect(page.locator('.ar-note b')).toHaveText('考勤规则');
   });
 
   test('statistics: the item list, day steps, the wheel, and a department panel asked for once', async ({ page, requests }) => {

@@ -17,7 +17,12 @@ export const RULES_TAB = 3;
 export const FEEDBACK_OK = '提交成功';
 export const FEEDBACK_FAILED = '提交失败：';
 
-export function createAttRecordCtrl() {
+export interface AttRecordDeps {
+  /** Opens a link of the rules text outside the client's own window. */
+  openLink(href: string): void;
+}
+
+export function createAttRecordCtrl(deps: AttRecordDeps) {
   const state = reactive({
     tab: 0 as AttTab,
     pageNo: 0,
@@ -105,6 +110,15 @@ export function createAttRecordCtrl() {
   }
 
   const noteHtml = () => sanitizeHtml(state.note);
+
+  /** A tapped link of the rules text never navigates the client's window. */
+  function noteClick(e: Event): void {
+    const a = (e.target as Element | null)?.closest?.('a');
+    if (!a) return;
+    e.preventDefault();
+    const href = a.getAttribute('href') ?? '';
+    if (href && !href.startsWith('#')) deps.openLink(href);
+  }
   const showsTable = () => state.tab !== RULES_TAB;
 
   function start(): void {
@@ -115,7 +129,7 @@ export function createAttRecordCtrl() {
     clearTimeout(untabTimer);
   }
 
-  return { state, start, destroy, loadDataFunc, topTabBtnClik, refreshData, loadMore, togglePanel, submitFeedback, noteHtml, showsTable };
+  return { state, start, destroy, loadDataFunc, topTabBtnClik, refreshData, loadMore, togglePanel, submitFeedback, noteHtml, noteClick, showsTable };
 }
 
 export type AttRecordCtrl = ReturnType<typeof createAttRecordCtrl>;

@@ -37,6 +37,7 @@ describe('records', () => {
 });
 
 describe('record screen', () => {
+  const deps = { openLink: vi.fn() };
   let calls: FetchCall[];
   const serve = (feedbackReply: unknown = { ok: true }) =>
     (calls = stubFetch((c): Scripted => {
@@ -52,7 +53,7 @@ describe('record screen', () => {
   it('tapping the highlighted tab shows all records with no tab 10 ms later; tapping 异常 again loads the abnormal ones', async () => {
     serve();
     vi.useFakeTimers();
-    const ctrl = createAttRecordCtrl();
+    const ctrl = createAttRecordCtrl(deps);
     ctrl.start();
     await flush();
     ctrl.topTabBtnClik(0);
@@ -71,7 +72,7 @@ describe('record screen', () => {
 
   it('more appends; a refresh shows page 0 again; the rules tab loads the note and sanitises it', async () => {
     serve();
-    const ctrl = createAttRecordCtrl();
+    const ctrl = createAttRecordCtrl(deps);
     ctrl.start();
     await flush();
     expect(ctrl.state.more).toBe(true);
@@ -92,13 +93,29 @@ describe('record screen', () => {
     expect(ctrl.noteHtml()).not.toContain('onerror');
   });
 
+  it('a link of the rules text opens outside the client, never in its window', () => {
+    const ctrl = createAttRecordCtrl(deps);
+    document.body.innerHTML = '<div><a href="http://school.cn/rules"><b>细则</b></a> <a>无址</a></div>';
+    const click = (el: Element) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(e);
+      return e;
+    };
+    document.body.addEventListener('click', (e) => ctrl.noteClick(e));
+    expect(click(document.querySelector('b')!).defaultPrevented).toBe(true);
+    expect(deps.openLink).toHaveBeenCalledWith('http://school.cn/rules');
+    deps.openLink.mockClear();
+    click(document.querySelectorAll('a')[1]);
+    expect(deps.openLink).not.toHaveBeenCalled();
+  });
+
   it.each([
     [{ ok: true }, FEEDBACK_OK, []],
     [{ ok: false }, FEEDBACK_FAILED, []],
     [{ error: '已过反馈期限' }, null, ['已过反馈期限']],
   ])('a feedback answered %j shows toast %j', async (reply, toast, alerts) => {
     serve(reply);
-    const ctrl = createAttRecordCtrl();
+    const ctrl = createAttRecordCtrl(deps);
     const r: AttRecordItem = { ID: 77, feedback: '开会', open: true };
     ctrl.submitFeedback(r);
     await flush();
