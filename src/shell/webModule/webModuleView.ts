@@ -3,7 +3,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import { nextTick } from 'vue';
 import { ionicActionSheet } from '../dialogs';
-import { go } from '../router/nav';
+import { go, goAddress } from '../router/nav';
 import type { FrameDriver, FrameKey, WebModuleDeps } from './WebModuleCtrl';
 
 export interface FrameElements extends FrameDriver {
@@ -35,7 +35,7 @@ export function screenDeps(ionRouter: UseIonRouterResult, scrollDetailTop: () =>
   return {
     go,
     route(fragment) {
-      window.location.hash = fragment;
+      void goAddress(fragment);
     },
     back() {
       if (ionRouter.canGoBack()) ionRouter.back();
