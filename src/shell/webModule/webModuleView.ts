@@ -44,6 +44,7 @@ export function screenDeps(ionRouter: UseIonRouterResult, scrollDetailTop: () =>
     setTitle(title) {
       document.title = title;
     },
+    getTitle: () => document.title,
     actionSheet: (header, labels) => ionicActionSheet(header, labels),
     scrollDetailTop,
     afterDraw(cb) {
