@@ -5,4 +5,8 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.start-workflow': () => import('./workflow/StartWorkflow.vue'),
   'tab.workflow-history': () => import('./workflow/WorkflowHistory.vue'),
   'tab.workflow-detail': () => import('./workflow/WorkflowDetail.vue'),
+  'tab.leaderDirection': () => import('./whereabouts/LeaderDirection.vue'),
+  'tab.lDirectionDetail': () => import('./whereabouts/LDirectionDetail.vue'),
+  'tab.lDirectionSetting': () => import('./whereabouts/LDirectionSetting.vue'),
+  // 'tab.workschedule': () => import('./workschedule/WorkSchedule.vue'),
 };
