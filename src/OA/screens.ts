@@ -8,5 +8,5 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.leaderDirection': () => import('./whereabouts/LeaderDirection.vue'),
   'tab.lDirectionDetail': () => import('./whereabouts/LDirectionDetail.vue'),
   'tab.lDirectionSetting': () => import('./whereabouts/LDirectionSetting.vue'),
-  // 'tab.workschedule': () => import('./workschedule/WorkSchedule.vue'),
+  'tab.workschedule': () => import('./workschedule/WorkSchedule.vue'),
 };
