@@ -83,16 +83,18 @@ export async function signInAndResume(page: Page, user: SignedInUser): Promise<v
 }
 
 /**
- * Signs in the way a user does: the login screen's form, then home. Resolves
- * once home's server tiles are drawn.
+ * Signs in the way a user does: home, its 登录 button, the login form, and
+ * back on home. Resolves once home's signed-in tiles are drawn.
  */
 export async function loginThroughForm(page: Page, user: { userName: string; password: string } = { userName: 'zhangsan', password: '123456' }): Promise<void> {
-  await page.goto('index.html#/login');
+  await page.goto('index.html#/tab/home');
+  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
   // The captcha row goes once the server's settings have arrived.
   await expect(page.locator('.login-authcode-row')).toBeHidden();
   await page.getByPlaceholder('用户名').fill(user.userName);
   await page.getByPlaceholder('密码', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: /^登\s*录$/ }).click();
+  await page.getByRole('button', { name: /^登\s+录$/ }).click();
+  await expect(page.locator('.home-login')).toHaveCount(0);
   await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
 }
 
@@ -102,4 +104,17 @@ export async function openFromHome(page: Page, name: string): Promise<void> {
   await expect(tile.first()).toBeVisible();
   await tile.first().scrollIntoViewIfNeeded();
   await tile.first().click();
+}
+
+/**
+ * Waits until no screen is sliding in or out. A tap inside a frame lands where
+ * the frame was when the tap was aimed, so taps into framed pages wait for the
+ * page transition to end.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  // Ionic's transitions are finite web animations (of the pages, tabs, contents
+  // and toolbars); spinners run for ever and do not count.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
