@@ -81,6 +81,7 @@ test.describe('plans and summaries', () => {
     await people.locator('.plan-dept', { hasText: '校领导' }).click();
     await people.locator('.plan-person', { hasText: '赵校长' }).click();
     await expect(s.locator('.plan-label')).toContainText('赵校长');
+    await expect(people).toBeHidden();
     await s.getByRole('button', { name: '人员' }).click();
     await people.locator('.plan-person', { hasText: /^我$/ }).click();
     await expect(s.locator('.plan-label')).toContainText('我');
