@@ -60,14 +60,14 @@ test.describe('whereabouts', () => {
     await expect(form.locator('ion-title')).toHaveText('新增工作去向');
     await form.locator('.where-case', { hasText: '外出开会' }).click();
     await form.locator('ion-textarea textarea').fill('教研活动');
-    // the wheels start an hour or more from now: step the begin and end a day on
+    // tomorrow 09:00 to 10:00
     await setWheels(form, tomorrow());
     await form.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('添加成功')).toBeVisible();
     await expect(form).toHaveCount(0);
     const saved = requests('mobile/wherego/saveWhereGo.jsp').at(-1)!.form;
     expect(saved).toMatchObject({ memberID: '1002', caseID: '2', caseName: '外出开会', summary: '教研活动', isForce: '0', ID: '0' });
-    expect(saved.beginTime.startsWith(dayText(tomorrow()) + ' ')).toBe(true);
+    expect([saved.beginTime, saved.endTime]).toEqual([`${dayText(tomorrow())} 09:00`, `${dayText(tomorrow())} 10:00`]);
     // the entry shows in its month (tomorrow may open a new month)
     const t = tomorrow();
     const month = detail.locator('.where-month', { has: page.locator('.big', { hasText: new RegExp(`^${t.getMonth() + 1}$`) }) }).first();
@@ -98,6 +98,17 @@ test.describe('whereabouts', () => {
     await dept.click();
     await expect(self).toBeVisible();
     expect(requests('mobile/wherego/getWhereGo.jsp').filter((r) => r.form.deptID === '20')).toHaveLength(1);
+
+    // the date wheel: the day column names the weekdays; confirming loads that day
+    await board(page).locator('.where-day-title').click();
+    const wheel = page.locator('ion-modal.where-wheel.show-modal');
+    await expect(wheel.locator('ion-picker-column-option', { hasText: /^1日 周/ })).toHaveCount(1);
+    const loads = requests('mobile/wherego/getHomeData.jsp').length;
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await expect(wheel).toHaveCount(0);
+    await expect.poll(() => requests('mobile/wherego/getHomeData.jsp').length).toBe(loads + 1);
+    expect(requests('mobile/wherego/getHomeData.jsp').at(-1)!.form.selDate).toBe(dayText(new Date()));
+    await expect(self).toBeHidden();
   });
 
   test('the arrival reminder switch, and the settings', async ({ page, requests }) => {
@@ -123,14 +134,18 @@ test.describe('whereabouts', () => {
   });
 });
 
-/** Moves the form's day wheels to `day` (both begin and end), keeping their times. */
+/** Moves the form's wheels to `day` 09:00 (begin) and 10:00 (end). */
 async function setWheels(form: Locator, day: Date) {
   const iso = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  for (const which of ['begin', 'end']) {
-    await form.locator(`[data-wheel="${which}"] ion-datetime`).first().evaluate((el, v) => {
-      const dt = el as HTMLIonDatetimeElement;
-      dt.value = v;
-      dt.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
-    }, iso);
+  const values = { begin: [iso, `${iso}T09:00`], end: [iso, `${iso}T10:00`] };
+  for (const [which, [date, time]] of Object.entries(values)) {
+    const wheels = form.locator(`[data-wheel="${which}"] ion-datetime`);
+    for (const [i, v] of [date, time].entries()) {
+      await wheels.nth(i).evaluate((el, value) => {
+        const dt = el as HTMLIonDatetimeElement;
+        dt.value = value;
+        dt.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      }, v);
+    }
   }
 }
