@@ -9,4 +9,8 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.lDirectionDetail': () => import('./whereabouts/LDirectionDetail.vue'),
   'tab.lDirectionSetting': () => import('./whereabouts/LDirectionSetting.vue'),
   'tab.workschedule': () => import('./workschedule/WorkSchedule.vue'),
+  'tab.addrbook': () => import('./addrbook/AddrBook.vue'),
+  'tab.addrbook-detail': () => import('./addrbook/AddrBookDetail.vue'),
+  'tab.attRecord': () => import('./attendance/AttRecord.vue'),
+  'tab.attStat': () => import('./attendance/AttStat.vue'),
 };

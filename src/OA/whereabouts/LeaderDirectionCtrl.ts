@@ -2,7 +2,7 @@
 // then the organisation as a department tree that opens department by
 // department; following, arrival reminders, notes, and adding entries.
 import { reactive } from 'vue';
-import { addDays, daysInMonth, parseLocalDate, sameDay, startOfDay, ymd } from '@/shell/dates';
+import { addDays, chineseMonthDay, daysInMonth, parseLocalDate, sameDay, startOfDay, ymd } from '@/shell/dates';
 import { createLazyTree } from '@/shell/deptTree';
 import { alertx, ionicAlert } from '@/shell/dialogs';
 import { removeArrayItem } from '@/shell/helpers';
@@ -19,11 +19,8 @@ export const WHEEL_DELAY_MS = 200;
 export const BUSY_TEXT = '服务器忙！';
 const WEEKDAYS = '日一二三四五六';
 
-/** "5月3日", with the year in front when it is not `shownYear`. */
-export function dayTitle(d: Date, shownYear: number): string {
-  const md = `${d.getMonth() + 1}月${d.getDate()}日`;
-  return d.getFullYear() === shownYear ? md : `${d.getFullYear()}年${md}`;
-}
+/** "5月3日", with the year in front when it is not the year the board was opened in. */
+export const dayTitle = (d: Date, shownYear: number) => chineseMonthDay(d, new Date(shownYear, 0, 1));
 
 export interface LeaderDirectionDeps {
   picker?: Picker;
