@@ -134,6 +134,33 @@ test.describe('whereabouts', () => {
   });
 });
 
+test.describe('whereabouts history', () => {
+  test('swiping an entry offers copy and delete; a copy starts from the entry; a delete removes it', async ({ page, requests }) => {
+    await signIn(page);
+    await page.goto('index.html#/tab/lDirectionDetail/1002/%E6%9D%8E%E5%9B%9B');
+    const detail = page.locator('.where-history:not(.ion-page-hidden)');
+    await expect(detail.locator('ion-title')).toHaveText('李四');
+    await expect(detail.getByRole('button', { name: '点击加载更多...' })).toBeVisible();
+    const entry = detail.locator('ion-item-sliding', { has: page.locator('.where-entry', { hasText: '在校办公' }) });
+    await entry.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await entry.getByRole('button', { name: '复制' }).click();
+    const form = page.locator('ion-modal.where-form.show-modal');
+    await expect(form.locator('ion-title')).toHaveText('复制工作去向');
+    await expect(form.locator('.where-case.chosen')).toHaveText('在校办公');
+    await form.getByRole('button', { name: '取消' }).click();
+    await expect(form).toHaveCount(0);
+    await entry.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await entry.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(detail.locator('.where-entry', { hasText: '在校办公' })).toHaveCount(0);
+    expect(requests('mobile/wherego/saveWhereGo.jsp').map((r) => r.form.action)).toEqual(['delete']);
+    // older months
+    await detail.getByRole('button', { name: '点击加载更多...' }).click();
+    await expect(detail.getByRole('button', { name: '点击加载更多...' })).toHaveCount(0);
+    expect(requests('mobile/wherego/getDetailData.jsp').at(-1)!.form.searchEndDate).toMatch(/^\d{4}-\d{1,2}-1$/);
+  });
+});
+
 /** Moves the form's wheels to `day` 09:00 (begin) and 10:00 (end). */
 async function setWheels(form: Locator, day: Date) {
   const iso = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
