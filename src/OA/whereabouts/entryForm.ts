@@ -3,7 +3,7 @@
 // refuse moments before the allowed history, the work status (case) buttons,
 // a short note, the 10-minute rule and the server's time-conflict prompt.
 import { reactive } from 'vue';
-import { escapeHtml } from '@/messaging/body/wire';
+import { escapeHtml } from '@/shell/html';
 import { parseLocalDate, parsePickerValue, ymdHm } from '@/shell/dates';
 import { alertx, ionicConfirm } from '@/shell/dialogs';
 import { whereApi, type SaveFields, type WhereaboutsEntry, type WorkCase } from './whereApi';
