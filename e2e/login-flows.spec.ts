@@ -18,6 +18,20 @@ async function openLoginFromHome(page: Page): Promise<void> {
   await expect(page.locator('.login-authcode-row')).toBeHidden();
 }
 
+/** Types zhangsan's password into the form that shows and submits it. */
+async function submitPassword(page: Page): Promise<void> {
+  await page.getByPlaceholder('用户名').fill('zhangsan');
+  await page.getByPlaceholder('密码', { exact: true }).fill('123456');
+  await submit(page).click();
+}
+
+/** Straight to the login screen (edge cases after the journeys). */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('index.html#/login');
+  await expect(page.getByRole('button', { name: '密码登录' })).toBeVisible();
+  await expect(page.locator('.login-authcode-row')).toBeHidden();
+}
+
 test.describe('SMS code login', () => {
   test.beforeEach(({ server }) => {
     server.state.account = { security: { enableSmsLogin: true } };
@@ -45,7 +59,7 @@ test.describe('SMS code login', () => {
   });
 
   test('a number with several accounts offers them by organisation; the chosen one signs in', async ({ page, requests }) => {
-    await page.goto('index.html#/login');
+    await openLogin(page);
     await page.getByRole('button', { name: '短信登录' }).click();
     await page.getByPlaceholder('手机号').fill('13700001111');
     await page.getByRole('button', { name: '发送短信' }).click();
@@ -66,7 +80,7 @@ test.describe('SMS code login', () => {
       alerts.push(d.message());
       void d.accept();
     });
-    await page.goto('index.html#/login');
+    await openLogin(page);
     await page.getByRole('button', { name: '短信登录' }).click();
     await page.getByPlaceholder('手机号').fill('13900000000');
     await page.getByRole('button', { name: '发送短信' }).click();
@@ -82,9 +96,7 @@ test.describe('new-device check and phone binding', () => {
   test('from home: the server asks to verify this device; the code is sent and entered, and the login completes', async ({ page, server, requests }) => {
     server.state.account = { newDeviceUsers: ['zhangsan'] };
     await openLoginFromHome(page);
-    await page.getByPlaceholder('用户名').fill('zhangsan');
-    await page.getByPlaceholder('密码', { exact: true }).fill('123456');
-    await submit(page).click();
+    await submitPassword(page);
 
     const dialog = page.getByRole('dialog', { name: '新设备登录验证' });
     await expect(dialog).toBeVisible();
@@ -112,11 +124,8 @@ test.describe('new-device check and phone binding', () => {
 
   test('a user without the phone leaves the new-device dialog for the login form', async ({ page, server }) => {
     server.state.account = { newDeviceUsers: ['zhangsan'] };
-    await page.goto('index.html#/login');
-    await expect(page.locator('.login-authcode-row')).toBeHidden();
-    await page.getByPlaceholder('用户名').fill('zhangsan');
-    await page.getByPlaceholder('密码', { exact: true }).fill('123456');
-    await submit(page).click();
+    await openLogin(page);
+    await submitPassword(page);
     const dialog = page.getByRole('dialog', { name: '新设备登录验证' });
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toBeHidden();
@@ -126,11 +135,8 @@ test.describe('new-device check and phone binding', () => {
 
   test('a required binding keeps the user off home until a number is bound', async ({ page, server, requests }) => {
     server.state.account = { bindRequired: { zhangsan: '根据学校要求，请绑定手机号' } };
-    await page.goto('index.html#/login');
-    await expect(page.locator('.login-authcode-row')).toBeHidden();
-    await page.getByPlaceholder('用户名').fill('zhangsan');
-    await page.getByPlaceholder('密码', { exact: true }).fill('123456');
-    await submit(page).click();
+    await openLogin(page);
+    await submitPassword(page);
 
     const dialog = page.getByRole('dialog', { name: '手机号绑定' });
     await expect(dialog).toContainText('根据学校要求，请绑定手机号');

@@ -54,6 +54,8 @@ const switches = (): EditionConfig & LoginSwitches => edition as EditionConfig &
 
 export const DEFAULT_LOGO = 'img/login-bg-logo.png';
 export const DEFAULT_PRODUCT_TITLE = '智慧校园';
+/** The rights line of the older layout when the edition sets none. */
+export const DEFAULT_COPYRIGHT = '版权所有 © 智慧校园';
 
 export { MSG_BAD_ACCOUNT, MSG_EMPTY_ACCOUNT, MSG_EMPTY_AUTHCODE, type LoginOthers } from './login/core';
 
@@ -219,6 +221,7 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     logo: edition.g_loginPageLogo || DEFAULT_LOGO,
     title: productTitle,
     versionLabel: isYunProj ? (productTitle.includes('云') ? '' : '云版') : 'v2.0',
+    copyright: edition.g_copyright || DEFAULT_COPYRIGHT,
     stars: makeStars(opts.windowWidth ?? (typeof window !== 'undefined' ? window.innerWidth : 375), opts.random),
   });
 

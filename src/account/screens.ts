@@ -6,8 +6,12 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.home': () => import('./home/Home.vue'),
 };
 
-/** Home layouts an edition names with `g_homePage`. */
+/** Layouts an edition names with `g_loginPage` and `g_homePage`. */
 export const variants: Record<string, Record<string, ScreenLoader>> = {
+  login: {
+    login_old: () => import('./login/LoginOld.vue'),
+    login_wx: () => import('./login/LoginWx.vue'),
+  },
   'tab.home': {
     wechat: () => import('./home/HomeWeChat.vue'),
     legacy: () => import('./home/HomeLegacy.vue'),
