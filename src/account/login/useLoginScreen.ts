@@ -2,7 +2,7 @@
 // state, its entry action, and the end of its timers with the screen.
 import { onIonViewDidEnter, useIonRouter } from '@ionic/vue';
 import { onUnmounted, useTemplateRef } from 'vue';
-import { go, outsideParamsOf } from '@/shell/router/nav';
+import { go, outsideParamsOf, stateUrl } from '@/shell/router/nav';
 import { createLoginCtrl } from '../LoginCtrl';
 
 export function useLoginScreen() {
@@ -13,7 +13,7 @@ export function useLoginScreen() {
     stateParams: outsideParamsOf('login'),
     href: window.location.href,
     nav: {
-      go: (state, params) => go(state, params),
+      go: (state, params, how) => (how?.root ? ionRouter.navigate(stateUrl(state, params), 'root', 'replace') : go(state, params)),
       canGoBack: () => ionRouter.canGoBack(),
       back: () => ionRouter.back(),
       scrollToTop: () => void content.value?.$el.scrollToTop(),
