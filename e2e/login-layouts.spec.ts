@@ -1,37 +1,7 @@
-// The login screen's other layouts, chosen by the edition switch g_loginPage:
-// each worker builds the app once for the edition and serves that build.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+// The login screen's other layouts, chosen by the edition switch g_loginPage.
 import type { Page } from '@playwright/test';
-import { startServer, type FakeServer } from '../devserver/server';
-import { expect, test as base } from './fixtures';
-
-/** The app built with the given edition switches, served by a fake school server of its own. */
-function editionTest(switches: Record<string, unknown>) {
-  return base.extend<object, { server: FakeServer }>({
-    server: [
-      async ({}, use) => {
-        const outDir = mkdtempSync(join(tmpdir(), 'edition-'));
-        const before = process.env.VITE_EDITION_SWITCHES;
-        process.env.VITE_EDITION_SWITCHES = JSON.stringify(switches);
-        try {
-          await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-        } finally {
-          if (before === undefined) delete process.env.VITE_EDITION_SWITCHES;
-          else process.env.VITE_EDITION_SWITCHES = before;
-        }
-        const s = await startServer({ port: 0, quiet: true, distDir: outDir });
-        await use(s);
-        await s.close();
-        rmSync(outDir, { recursive: true, force: true });
-      },
-      { scope: 'worker', timeout: 120_000 },
-    ],
-  });
-}
+import { expect } from './fixtures';
+import { editionTest } from './harness/edition';
 
 async function openLoginFromHome(page: Page): Promise<void> {
   await page.goto('index.html');
@@ -40,7 +10,7 @@ async function openLoginFromHome(page: Page): Promise<void> {
 
 const homeTiles = (page: Page) => page.locator('.home-tile').filter({ visible: true }).first();
 
-const oldTest = editionTest({ g_loginPage: 'login_old', g_copyright: '版权所有 © 测试学校' });
+const oldTest = editionTest({ VITE_EDITION_SWITCHES: JSON.stringify({ g_loginPage: 'login_old', g_copyright: '版权所有 © 测试学校' }) });
 oldTest('the older layout: account and password, 确认, the rights line; it signs in like the main one', async ({ page, requests }) => {
   await openLoginFromHome(page);
   await expect(page.getByText('版权所有 © 测试学校')).toBeVisible();
@@ -53,7 +23,7 @@ oldTest('the older layout: account and password, 确认, the rights line; it sig
   expect(requests('chklogin.jsp')).toHaveLength(1);
 });
 
-const wxTest = editionTest({ g_loginPage: 'login_wx' });
+const wxTest = editionTest({ VITE_EDITION_SWITCHES: JSON.stringify({ g_loginPage: 'login_wx' }) });
 wxTest('the WeChat identity layout: its heading, hints and 认证登录, with the captcha when the server asks for it', async ({ page, server }) => {
   server.state.account = { security: { disableAuthcode: false } };
   await openLoginFromHome(page);

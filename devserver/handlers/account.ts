@@ -1,6 +1,6 @@
 // The login pages: security settings, the captcha picture, the check-login and
 // its success callback, and the small pages the login screen links to.
-import { createHash } from 'node:crypto';
+import { constants, createHash, publicEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { html, raw, type Handler, type HandlerContext } from '../types';
 import { SESSION_EXPIRED, USERS, sessionUser, userById } from '../users';
@@ -38,6 +38,8 @@ export interface AccountState {
   bindRequired?: Record<string, string>;
   /** The new-device code request is refused. */
   refuseNewDeviceCode?: boolean;
+  /** The client's public key (PEM): SMS login accounts go back RSA-encrypted when the client asks for it. */
+  clientPublicKey?: string;
   /** Set by the server: numbers an SMS login code went to. */
   smsSentTo?: string[];
   /** Set by the server: the account whose new device waits for its code, and the accounts verified since. */
@@ -129,7 +131,8 @@ export const handlers: Record<string, Handler> = {
   },
 
   // The accounts of the number: one object for one account, a list for several.
-  // Not encrypted (this server holds no client key): Base64 of ASCII JSON.
+  // RSA-encrypted UTF-8 JSON when the client can decrypt and a test gave the
+  // server the client's key; else Base64 of ASCII JSON.
   'webroot/actionAny.jsp?action=smsLoginChkCode': (ctx) => {
     const phone = ctx.form.phone ?? '';
     if (!accountState(ctx).smsSentTo?.includes(phone) || ctx.form.code !== FLOWS.smsCode) return FLOWS.replies.wrongSmsCode;
@@ -137,7 +140,13 @@ export const handlers: Record<string, Handler> = {
       const user = USERS.find((u) => u.userName === a.userName)!;
       return { ename: user.userName, spwd: md5Upper(user.password), authCode: FIXTURE.captcha, orgId: a.orgId, orgName: a.orgName };
     });
-    return { encrypt: false, result: base64Ascii(accounts.length === 1 ? accounts[0] : accounts) };
+    const reply = accounts.length === 1 ? accounts[0] : accounts;
+    const key = accountState(ctx).clientPublicKey;
+    if (ctx.form.encrypt === 'r' && key) {
+      const cipher = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify(reply), 'utf8'));
+      return { encrypt: true, result: cipher.toString('base64') };
+    }
+    return { encrypt: false, result: base64Ascii(reply) };
   },
 
   // New-device check: a code to the account's number, answered with the credentials to log in with.
