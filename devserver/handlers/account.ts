@@ -1,9 +1,9 @@
 // The login pages: security settings, the captcha picture, the check-login and
 // its success callback, and the small pages the login screen links to.
-import { constants, createHash, publicEncrypt } from 'node:crypto';
+import { constants, publicEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { html, raw, type Handler, type HandlerContext } from '../types';
-import { SESSION_EXPIRED, USERS, sessionUser, userById } from '../users';
+import { SESSION_EXPIRED, USERS, passwordHashOf, sessionUser, userById } from '../users';
 
 interface LoginFixture {
   security: Record<string, unknown>;
@@ -36,6 +36,8 @@ export interface AccountState {
   newDeviceUsers?: string[];
   /** Accounts that must bind a mobile number now, with the reason shown. */
   bindRequired?: Record<string, string>;
+  /** Accounts refused with the given server text (which may carry markup). */
+  refusedUsers?: Record<string, string>;
   /** The new-device code request is refused. */
   refuseNewDeviceCode?: boolean;
   /** The client's public key (PEM): SMS login accounts go back RSA-encrypted when the client asks for it. */
@@ -62,8 +64,6 @@ function unescapeName(text: string): string {
   return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_m, u: string | undefined, b: string | undefined) => String.fromCharCode(parseInt((u ?? b)!, 16)));
 }
 
-const md5Upper = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
-
 /** Base64 of the JSON text with every non-ASCII character written as \\uXXXX, so each byte is one character. */
 function base64Ascii(value: unknown): string {
   const json = JSON.stringify(value).replace(/[\u0080-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
@@ -89,8 +89,10 @@ export const handlers: Record<string, Handler> = {
     if (!security(ctx).disableAuthcode && (f.authcode ?? '').toUpperCase() !== FIXTURE.captcha) return JSON.stringify(FIXTURE.replies.wrongCaptcha);
     const user = USERS.find((u) => u.userName === name);
     if (!user) return JSON.stringify(FIXTURE.replies.noUser);
-    if (f.Password !== md5Upper(user.password)) return JSON.stringify(FIXTURE.replies.wrongPassword);
+    if (f.Password !== passwordHashOf(ctx, user)) return JSON.stringify(FIXTURE.replies.wrongPassword);
     const st = accountState(ctx);
+    const refusal = st.refusedUsers?.[name];
+    if (refusal) return JSON.stringify({ error: refusal });
     if (st.newDeviceUsers?.includes(name) && !st.newDeviceVerified?.includes(name)) {
       st.newDevicePending = name;
       return JSON.stringify({ ...FIXTURE.replies.newDevice, mobile: FIXTURE.mobiles[name] ?? '' });
@@ -118,7 +120,7 @@ export const handlers: Record<string, Handler> = {
   'webroot/chklogin_selorg.jsp': (ctx) => {
     const user = USERS.find((u) => u.userName === ctx.form.UserName);
     if (!user) return FIXTURE.replies.noUser;
-    if (ctx.form.Password !== md5Upper(user.password)) return FIXTURE.replies.wrongPassword;
+    if (ctx.form.Password !== passwordHashOf(ctx, user)) return FIXTURE.replies.wrongPassword;
     return { orgs: FLOWS.orgs[user.userName] ?? [] };
   },
 
@@ -138,7 +140,7 @@ export const handlers: Record<string, Handler> = {
     if (!accountState(ctx).smsSentTo?.includes(phone) || ctx.form.code !== FLOWS.smsCode) return FLOWS.replies.wrongSmsCode;
     const accounts = (FLOWS.smsAccounts[phone] ?? []).map((a) => {
       const user = USERS.find((u) => u.userName === a.userName)!;
-      return { ename: user.userName, spwd: md5Upper(user.password), authCode: FIXTURE.captcha, orgId: a.orgId, orgName: a.orgName };
+      return { ename: user.userName, spwd: passwordHashOf(ctx, user), authCode: FIXTURE.captcha, orgId: a.orgId, orgName: a.orgName };
     });
     const reply = accounts.length === 1 ? accounts[0] : accounts;
     const key = accountState(ctx).clientPublicKey;
@@ -158,7 +160,7 @@ export const handlers: Record<string, Handler> = {
     if (!user || ctx.form.smsCode !== FLOWS.newDeviceCode) return FLOWS.replies.wrongSmsCode;
     (st.newDeviceVerified ??= []).push(user.userName);
     st.newDevicePending = undefined;
-    return { userEName: user.userName, userPwd: md5Upper(user.password), authCode: FIXTURE.captcha };
+    return { userEName: user.userName, userPwd: passwordHashOf(ctx, user), authCode: FIXTURE.captcha };
   },
 
   // Phone binding: the inner result comes as JSON text, 0 = sent.
