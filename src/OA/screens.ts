@@ -5,4 +5,7 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.start-workflow': () => import('./workflow/StartWorkflow.vue'),
   'tab.workflow-history': () => import('./workflow/WorkflowHistory.vue'),
   'tab.workflow-detail': () => import('./workflow/WorkflowDetail.vue'),
+  'tab.email': () => import('./mail/Email.vue'),
+  'tab.email-detail': () => import('./mail/EmailDetail.vue'),
+  'tab.email-edit': () => import('./mail/EmailEdit.vue'),
 };
