@@ -7,6 +7,14 @@ const visible = (l: Locator) => l.filter({ visible: true });
 const rows = (page: Page) => visible(page.locator('.mail-row'));
 const title = (page: Page, text: string) => visible(page.locator('ion-title', { hasText: text }));
 
+/** Chooses a box in the menu and waits until the menu has gone and the box shows. */
+async function chooseBox(page: Page, name: string): Promise<void> {
+  await visible(page.getByRole('button', { name: '邮箱' })).click();
+  await page.locator('.mail-boxes').getByText(name).click();
+  await expect(page.locator('.mail-boxes')).toBeHidden();
+  await expect(title(page, name)).toBeVisible();
+}
+
 /** Swipes a row open to its buttons, as a finger does. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -54,18 +62,18 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   // 下载: the file is fetched, opened, and the button offers the saved copy.
   const txt = visible(page.locator('.md-affix', { hasText: '通知.TXT' }));
   const opened = page.waitForEvent('popup');
-  await txt.getByRole('button', { name: '下载' }).click();
+  await txt.getByRole('button', { name: '下载', exact: true }).click();
   const tab = await opened;
   await expect(tab.locator('body')).toContainText('All staff meeting on Friday');
   await tab.close();
-  await expect(txt.getByRole('button', { name: '打开' })).toBeVisible();
+  await expect(txt.getByRole('button', { name: '打开', exact: true })).toBeVisible();
   const again = page.waitForEvent('popup');
-  await txt.getByRole('button', { name: '打开' }).click();
+  await txt.getByRole('button', { name: '打开', exact: true }).click();
   await (await again).close();
   expect(requests('com/down.jsp').map((r) => r.form.AffixID)).toEqual(['1']);
 
   // 预览 of a PDF: the server's preview page in the in-app browser.
-  await visible(page.locator('.md-affix', { hasText: '课表.PDF' })).getByRole('button', { name: '预览' }).click();
+  await visible(page.locator('.md-affix', { hasText: '课表.PDF' })).getByRole('button', { name: '预览', exact: true }).click();
   const preview = page.frameLocator('.kiv-iab-frame');
   await expect(preview.locator('#preview-name')).toHaveText('课表.PDF');
   await expect(preview.locator('#preview-id')).toHaveText('2');
@@ -100,13 +108,15 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   ]);
   await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
   await expect(visible(page.locator('.md-title'))).toHaveText('期末考试安排');
+  await expect(title(page, '邮件回复')).toHaveCount(0);
 
   // The sent box holds the reply.
   await visible(page.locator('ion-back-button')).click();
+  // Back in the inbox, page 0 again: the mail now counts as read.
+  await expect(rows(page)).toHaveCount(10);
   await expect(rows(page).first()).toContainText('期末考试安排');
-  await visible(page.getByRole('button', { name: '邮箱' })).click();
-  await page.locator('.mail-boxes').getByText('已发送').click();
-  await expect(title(page, '已发送')).toBeVisible();
+  await expect(rows(page).first().getByText('未读')).toHaveCount(0);
+  await chooseBox(page, '已发送');
   await expect(rows(page).first()).toContainText('回复：期末考试安排');
 });
 
@@ -129,6 +139,7 @@ test.describe('boxes', () => {
     await visible(page.getByRole('button', { name: '邮箱' })).click();
     await expect(page.locator('.mail-boxes ion-item')).toHaveText(['已发送', '草稿箱', '回收站']);
     await page.locator('.mail-boxes').getByText('回收站').click();
+    await expect(page.locator('.mail-boxes')).toBeHidden();
     await expect(title(page, '回收站')).toBeVisible();
     await expect(rows(page)).toHaveCount(2);
     const bin = rows(page).filter({ hasText: moved });
@@ -148,17 +159,14 @@ test.describe('boxes', () => {
     await expect(rows(page)).toHaveCount(0);
     await expect(page.getByText('回收站没有邮件')).toBeVisible();
     expect(requests('mobile/mail/setEmailStatus.jsp').map((r) => r.form.status)).toEqual(['3', '-1', '4']);
-    await visible(page.getByRole('button', { name: '邮箱' })).click();
-    await page.locator('.mail-boxes').getByText('收件箱').click();
+    await chooseBox(page, '收件箱');
     await expect(rows(page).filter({ hasText: moved })).toHaveCount(1);
   });
 
-  test('a draft opens in the edit screen and is saved again; a recycled mail is restored from its detail', async ({ page, requests }) => {
+  test('a draft opens in the edit screen with its receivers; saving without receivers is refused before sending', async ({ page, requests }) => {
     await page.goto('index.html#/tab/email');
     await expect(rows(page)).toHaveCount(10);
-    await visible(page.getByRole('button', { name: '邮箱' })).click();
-    await page.locator('.mail-boxes').getByText('草稿箱').click();
-    await expect(title(page, '草稿箱')).toBeVisible();
+    await chooseBox(page, '草稿箱');
     await rows(page).first().click();
     await expect(title(page, '邮件编辑')).toBeVisible();
     await expect(visible(page.getByPlaceholder('请输入标题'))).toHaveValue('未写完的通知');
@@ -169,8 +177,9 @@ test.describe('boxes', () => {
     await expect(page.locator('ion-alert')).toContainText('收件人不能为空');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     expect(requests('mobile/mail/sendEmail.jsp')).toHaveLength(0);
+  });
 
-    // A recycled mail's detail offers 恢复, not reply.
+  test('a recycled mail\'s detail offers 恢复, not reply, and restores it', async ({ page, requests }) => {
     await page.goto('index.html#/tab/email-detail/15');
     await expect(visible(page.locator('.md-title'))).toHaveText('旧的会议通知');
     await expect(visible(page.getByRole('button', { name: '回复' }))).toHaveCount(0);
