@@ -8,4 +8,5 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.email': () => import('./mail/Email.vue'),
   'tab.email-detail': () => import('./mail/EmailDetail.vue'),
   'tab.email-edit': () => import('./mail/EmailEdit.vue'),
+  'tab.workflowShortcut': () => import('./workflowShortcut/WorkflowShortcut.vue'),
 };
