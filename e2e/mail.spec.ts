@@ -67,6 +67,7 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   await expect(tab.locator('body')).toContainText('All staff meeting on Friday');
   await tab.close();
   await expect(txt.getByRole('button', { name: '打开', exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('mail-detail.png') });
   const again = page.waitForEvent('popup');
   await txt.getByRole('button', { name: '打开', exact: true }).click();
   await (await again).close();
@@ -92,6 +93,8 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   await picker.locator('.selman-man', { hasText: '李四' }).click();
   await picker.locator('.selman-ok').click();
   await expect(visible(page.locator('.me-receiver'))).toHaveText([/李四/, /王五/]);
+  await expect(picker).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('mail-edit.png') });
 
   // The body is checked before anything is sent.
   await visible(page.locator('.me-buttons').getByRole('button', { name: '发送' })).click();
