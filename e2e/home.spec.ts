@@ -45,7 +45,7 @@ test.describe('home screen', () => {
     await expect(tile(page, '旧版入口')).toBeVisible();
     await page.locator('.home-more').click();
     const entries = page.locator('ion-modal .home-conf-entry');
-    await expect(entries).toHaveCount(9);
+    await expect(entries).toHaveCount(10);
     await expect(entries.filter({ hasText: '旧版入口' }).locator('ion-toggle')).not.toHaveJSProperty('checked', true);
     await entries.filter({ hasText: '通讯录' }).locator('ion-toggle').click();
     await page.locator('ion-modal .home-conf-save').click();
@@ -62,7 +62,7 @@ test.describe('home screen', () => {
     await page.goto('index.html#/tab/home');
     await tile(page, '邮件').click();
     await expect(page).toHaveURL(/#\/tab\/email$/);
-    await expect(page.locator('.placeholder-state', { hasText: 'tab.email' })).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: '收件箱' }).filter({ visible: true })).toBeVisible();
     expect(requests('mobile/actionAny.jsp').map((r) => r.form)).toEqual([expect.objectContaining({ action: 'updateModuleClickTimes', authId: '101', userID: '1001' })]);
   });
 
