@@ -9,4 +9,8 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.email-detail': () => import('./mail/EmailDetail.vue'),
   'tab.email-edit': () => import('./mail/EmailEdit.vue'),
   'tab.workflowShortcut': () => import('./workflowShortcut/WorkflowShortcut.vue'),
+  'tab.addrbook': () => import('./addrbook/AddrBook.vue'),
+  'tab.addrbook-detail': () => import('./addrbook/AddrBookDetail.vue'),
+  'tab.attRecord': () => import('./attendance/AttRecord.vue'),
+  'tab.attStat': () => import('./attendance/AttStat.vue'),
 };
