@@ -4,6 +4,7 @@ import type { ScreenLoader } from '@/shell/router/screens';
 export const screens: Record<string, ScreenLoader> = {
   login: () => import('./Login.vue'),
   'tab.home': () => import('./home/Home.vue'),
+  'tab.setting': () => import('./settings/Setting.vue'),
 };
 
 /** Home layouts an edition names with `g_homePage`. */
@@ -11,5 +12,8 @@ export const variants: Record<string, Record<string, ScreenLoader>> = {
   'tab.home': {
     wechat: () => import('./home/HomeWeChat.vue'),
     legacy: () => import('./home/HomeLegacy.vue'),
+  },
+  'tab.setting': {
+    legacy: () => import('./settings/SettingLegacy.vue'),
   },
 };
