@@ -101,7 +101,7 @@ export const handlers: Record<string, Handler> = {
   'mobile/getMyAccountInfo.jsp': guarded('mobile/getMyAccountInfo.jsp', (ctx, id) => ({ ...(st(ctx).accounts[id] ?? {}) })),
 
   'mobile/setIsCanReceivePush.jsp': guarded('mobile/setIsCanReceivePush.jsp', (ctx, id) => {
-    perUser(st(ctx).accounts, id, () => ({})).isCanReceivePush = ctx.form.flag === '1';
+    perUser<Json>(st(ctx).accounts, id, () => ({})).isCanReceivePush = ctx.form.flag === '1';
     return { ok: true };
   }),
 
@@ -109,7 +109,7 @@ export const handlers: Record<string, Handler> = {
     const data = ctx.form.imgBase64Data ?? '';
     if (!data || data.startsWith('data:')) return { error: '图片数据无效' };
     const photo = `${ctx.origin}/img/def-face2.png?v=${createHash('md5').update(data).digest('hex').slice(0, 8)}`;
-    perUser(st(ctx).accounts, id, () => ({})).photo = photo;
+    perUser<Json>(st(ctx).accounts, id, () => ({})).photo = photo;
     return { photo };
   }),
 

@@ -13,7 +13,6 @@ export interface VpnSettings {
   user?: string;
   password?: string;
   smsCode?: string;
-  [k: string]: unknown;
 }
 
 type Answer = (v?: unknown) => void;
