@@ -5,6 +5,11 @@ export const screens: Record<string, ScreenLoader> = {
   login: () => import('./Login.vue'),
   'tab.home': () => import('./home/Home.vue'),
   'tab.setting': () => import('./settings/Setting.vue'),
+  'tab.settingDisturb': () => import('./settings/SettingDisturb.vue'),
+  'tab.settingMyDevice': () => import('./settings/SettingMyDevice.vue'),
+  'tab.cachedata': () => import('./settings/CacheData.vue'),
+  'tab.about': () => import('./settings/About.vue'),
+  'tab.suggestion': () => import('./settings/Suggestion.vue'),
 };
 
 /** Home layouts an edition names with `g_homePage`. */
