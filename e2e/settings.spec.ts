@@ -38,7 +38,7 @@ test('settings: the avatar on home leads here; the push switch reaches the serve
   await screen.locator('ion-toggle').click();
   await expect.poll(() => requests('mobile/setIsCanReceivePush.jsp').map((r) => r.form.flag)).toEqual(['0']);
   await screen.getByText('防扰设置').click();
-  await expect(page).toHaveURL(/#\/tab\/settingDisturb$/);
+  await expect(page.locator('.disturb-card').filter({ visible: true }).first()).toContainText('22:00~07:00');
 });
 
 test('settings: a logout the server cannot take keeps the user signed in', async ({ page }) => {
