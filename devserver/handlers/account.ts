@@ -23,6 +23,8 @@ export interface AccountState {
   newDeviceUsers?: string[];
   /** Accounts that must bind a mobile number now, with the reason shown. */
   bindRequired?: Record<string, string>;
+  /** Accounts refused with the given server text (which may carry markup). */
+  refusedUsers?: Record<string, string>;
 }
 
 function accountState(ctx: HandlerContext): AccountState {
@@ -60,6 +62,8 @@ export const handlers: Record<string, Handler> = {
     const user = USERS.find((u) => u.userName === name);
     if (!user) return JSON.stringify(FIXTURE.replies.noUser);
     if (f.Password !== md5Upper(user.password)) return JSON.stringify(FIXTURE.replies.wrongPassword);
+    const refusal = accountState(ctx).refusedUsers?.[name];
+    if (refusal) return JSON.stringify({ error: refusal });
     if (accountState(ctx).newDeviceUsers?.includes(name)) return JSON.stringify({ ...FIXTURE.replies.newDevice, mobile: FIXTURE.mobiles[name] ?? '' });
     // The server's session cookie names the member until the session fields take over.
     return raw(FIXTURE.successText, 'text/html; charset=utf-8', 200, { 'Set-Cookie': `memberID=${user.userID}; Path=/` });
