@@ -10,6 +10,9 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.cachedata': () => import('./settings/CacheData.vue'),
   'tab.about': () => import('./settings/About.vue'),
   'tab.suggestion': () => import('./settings/Suggestion.vue'),
+  printLock: () => import('./lock/PrintLock.vue'),
+  'tab.printSet': () => import('./lock/PrintSet.vue'),
+  'tab.chpass': () => import('./lock/ChPass.vue'),
 };
 
 /** Home layouts an edition names with `g_homePage`. */

@@ -135,6 +135,17 @@ export function ionicPrompt(opts: PromptOptions): Promise<string | null> {
   return popups.prompt(opts);
 }
 
+/** Action sheet with a cancel button; resolves with the chosen entry's position, undefined when cancelled or dismissed. */
+export async function ionicActionSheet(header: string, labels: string[], cancelText = '取消'): Promise<number | undefined> {
+  const sheet = await (await kit()).actionSheetController.create({
+    header,
+    buttons: [...labels.map((text, i) => ({ text, data: i })), { text: cancelText, role: 'cancel' }],
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<number>();
+  return role === 'cancel' || typeof data !== 'number' ? undefined : data;
+}
+
 /** The web view's plain alert. */
 export function plainAlert(message: string): void {
   popups.plainAlert(String(message ?? ''));
