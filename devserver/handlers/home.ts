@@ -36,7 +36,7 @@ const EXTRA_TILES: ExtraTile[] = readdirSync(MODULES_DIR)
   .flatMap((f) => JSON.parse(readFileSync(new URL(f, MODULES_DIR), 'utf8')) as ExtraTile[]);
 
 function withExtraTiles(data: Json): Json {
-  const groups = ((data.dynamicModules as Json[] | undefined) ?? []).map((g) => ({ ...g, modules: [...((g.modules as Json[]) ?? [])] }));
+  const groups: (Json & { modules: Json[] })[] = ((data.dynamicModules as Json[] | undefined) ?? []).map((g) => ({ ...g, modules: [...((g.modules as Json[]) ?? [])] }));
   for (const t of EXTRA_TILES) {
     let g = groups.find((x) => x.name === t.group);
     if (!g) groups.push((g = { id: `g-${t.group}`, name: t.group, modules: [] }));

@@ -16,6 +16,8 @@ export interface PromptOptions {
   okText?: string;
   cancelText?: string;
   inputType?: 'text' | 'password' | 'number' | 'tel';
+  /** Focusing the field selects all its text (a name to be replaced). */
+  selectOnFocus?: boolean;
 }
 
 /** Takes a tapped link of a pop-up's message, which then does not navigate the app's own window. */
@@ -71,8 +73,8 @@ const ionicPopups: PopupFacility = {
     return role === 'confirm';
   },
   async prompt(opts) {
-    const { role, data } = await presentInOrder<{ values: { value: string } }>(async () =>
-      alertController.create({
+    const { role, data } = await presentInOrder<{ values: { value: string } }>(async () => {
+      const al = await alertController.create({
         header: opts.title ?? '提示',
         message: opts.message ? await safe(opts.message) : undefined,
         inputs: [{ name: 'value', type: opts.inputType ?? 'text', placeholder: opts.placeholder, value: opts.value }],
@@ -80,8 +82,15 @@ const ionicPopups: PopupFacility = {
           { text: opts.cancelText ?? '取消', role: 'cancel' },
           { text: opts.okText ?? '确定', role: 'confirm' },
         ],
-      }),
-    );
+      });
+      if (opts.selectOnFocus) {
+        al.addEventListener('focusin', (ev) => {
+          const t = ev.target;
+          if (t instanceof HTMLInputElement) t.select();
+        });
+      }
+      return al;
+    });
     return role === 'confirm' ? String(data?.values?.value ?? '') : null;
   },
   plainAlert(message) {
