@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, screenSettled, signIn, test } from './fixtures';
 
 // A home module that opens the school's sign-in page as a web module.
 const SIGN_MODULE_LIST = [{ name: '考勤打卡', url: '/mobile/att/signModule.jsp' }];
@@ -35,6 +35,8 @@ test('from a home module the user signs in, and a refused sign-out becomes a rem
   await page.goto('index.html#/tab/home');
   await page.locator('.home-tile', { hasText: '考勤打卡' }).click();
   const frame = page.frameLocator('iframe.wm-frame >> nth=0');
+  await expect(frame.locator('body')).toBeVisible();
+  await screenSettled(page);
   const log = frame.locator('#log');
 
   // Signed in: no location plug-in in the browser, so the fallback position goes out.
@@ -106,6 +108,8 @@ test('a refused sign is answered to the framed page and shown in the alert', asy
   await page.goto('index.html#/tab/home');
   await page.locator('.home-tile', { hasText: '考勤打卡' }).click();
   const frame = page.frameLocator('iframe.wm-frame >> nth=0');
+  await expect(frame.locator('body')).toBeVisible();
+  await screenSettled(page);
   const dialog = page.waitForEvent('dialog');
   await frame.locator('#punch').click();
   const alert = await dialog;

@@ -103,3 +103,16 @@ export async function openFromHome(page: Page, name: string): Promise<void> {
   await tile.first().scrollIntoViewIfNeeded();
   await tile.first().click();
 }
+
+/**
+ * Waits until no screen is sliding in or out. A tap inside a frame lands where
+ * the frame was when the tap was aimed, so taps into framed pages wait for the
+ * page transition to end.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  // Ionic's transitions are finite web animations (of the pages, tabs, contents
+  // and toolbars); spinners run for ever and do not count.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

@@ -83,7 +83,7 @@ test.describe('home screen', () => {
     // the web module was read: the badge refresh now answers an empty badge
     await setServerState(page, { home: { badges: { '101': '5', '102': '2', '104': '' } } });
     await tile(page, '我的待办').click();
-    await expect(page).toHaveURL(/#\/tab\/webModule\/todo\/$/);
+    await expect(page.locator('iframe.wm-frame').first()).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/#\/tab\/home$/);
     await expect.poll(() => requests('mobile/getHomeData2016.jsp').length).toBe(2);

@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, screenSettled, signIn, test } from './fixtures';
 
 test.describe('web modules', () => {
   test.beforeEach(async ({ page }) => {
@@ -73,13 +73,14 @@ test.describe('web modules', () => {
     await expect(app.locator('#view')).toHaveText(/^服务大厅 #\/hall\?time=\d+$/);
     await expect(page.locator('.va-start')).toHaveCount(0);
     await expect(page.locator('.va-loading')).toHaveCount(0);
+    await screenSettled(page);
     await app.locator('#news').click();
     await expect(page).toHaveURL(/#\/tab\/news$/);
   });
 
-  test('the address page shows the Base64 address under its title', async ({ page }) => {
-    await page.goto('index.html');
-    const origin = new URL(page.url()).origin;
+  test('the address page shows the Base64 address under its title', async ({ page, server }) => {
+    // One load: a hash changed while the app is still starting would be lost.
+    const origin = new URL(server.url).origin;
     await page.goto(`index.html#/load-url/${encodeURIComponent(btoa(origin + '/mobile/webModule/detail.jsp'))}/${encodeURIComponent('通知')}`);
     await expect(page.locator('ion-title')).toHaveText('通知');
     await expect(page.frameLocator('iframe.lu-frame').locator('h3')).toHaveText('放假通知');

@@ -36,10 +36,14 @@ const EXTRA_TILES: ExtraTile[] = readdirSync(MODULES_DIR)
   .flatMap((f) => JSON.parse(readFileSync(new URL(f, MODULES_DIR), 'utf8')) as ExtraTile[]);
 
 function withExtraTiles(data: Json): Json {
-  const groups: (Json & { modules: Json[] })[] = ((data.dynamicModules as Json[] | undefined) ?? []).map((g) => ({ ...g, modules: [...((g.modules as Json[]) ?? [])] }));
+  type Group = Json & { name?: unknown; modules: Json[] };
+  const groups: Group[] = ((data.dynamicModules as Json[] | undefined) ?? []).map((g) => ({ ...g, modules: [...((g.modules as Json[] | undefined) ?? [])] }));
   for (const t of EXTRA_TILES) {
     let g = groups.find((x) => x.name === t.group);
-    if (!g) groups.push((g = { id: `g-${t.group}`, name: t.group, modules: [] }));
+    if (!g) {
+      g = { id: `g-${t.group}`, name: t.group, modules: [] };
+      groups.push(g);
+    }
     g.modules.push(t.module);
   }
   return { ...data, dynamicModules: groups };

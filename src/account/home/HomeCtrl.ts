@@ -8,7 +8,7 @@ import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent, toBadgeInt } from 
 import { edition } from '@/shell/config';
 import { isInWeChat } from '@/shell/device';
 import { setHomeScope, type HomeScope } from '@/shell/homeScope';
-import { g_ionState, go, type StateParams } from '@/shell/router/nav';
+import { g_ionState, go, goAddress, type StateParams } from '@/shell/router/nav';
 import { openEntryPage } from '@/shell/session';
 import {
   LEGACY_BADGE_FIELDS,
@@ -98,7 +98,7 @@ const defaultDeps: HomeDeps = {
   loadThirdUrl: (url, target, other) => void import('@/shell/browser').then(({ g_loadThirdUrl }) => g_loadThirdUrl(url, target, other)),
   go: (name, params) => go(name, params),
   route(fragment) {
-    window.location.hash = fragment;
+    void goAddress(fragment);
   },
   currentState: () => g_ionState.current,
   openEntryPage,

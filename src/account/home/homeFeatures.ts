@@ -3,6 +3,7 @@
 // set-up every home layout shares.
 import { onIonViewWillEnter } from '@ionic/vue';
 import { onUnmounted } from 'vue';
+import { useRouter } from 'vue-router';
 import { createHomeCtrl, setHomeExtensions, type HomeCtrl } from './HomeCtrl';
 import { installHomeBackButton, removeHomeBackButton } from './homeBack';
 import { showIconBadges } from './homeBadges';
@@ -19,11 +20,40 @@ export function installHomeFeatures(): void {
   });
 }
 
-/** For a home layout's set-up: the controller, entered with the view and destroyed with it. */
+/** How long the view may take to announce an entry before the route change counts as the entry. */
+export const ENTRY_BY_ROUTE_MS = 700;
+
+/**
+ * For a home layout's set-up: the controller, entered with the view and
+ * destroyed with it. A step back pressed before the outlet has finished
+ * showing the screen that was left returns to home without the view's entry
+ * event, so a route change into home that the view does not announce in time
+ * counts as the entry (once).
+ */
 export function useHomeScreen(): HomeCtrl {
   installHomeFeatures();
   const ctrl = createHomeCtrl();
-  onIonViewWillEnter(() => ctrl.onEnter());
-  onUnmounted(() => ctrl.destroy());
+  const router = useRouter();
+  let routeEntry = 0;
+  let entered = 0;
+  const enter = () => {
+    entered = routeEntry;
+    ctrl.onEnter();
+  };
+  onIonViewWillEnter(enter);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const offRoute = router.afterEach((to, from) => {
+    if (to.meta.stateName !== 'tab.home' || from.meta?.stateName === 'tab.home') return;
+    const seq = ++routeEntry;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      if (entered !== seq && router.currentRoute.value.meta.stateName === 'tab.home') enter();
+    }, ENTRY_BY_ROUTE_MS);
+  });
+  onUnmounted(() => {
+    offRoute();
+    clearTimeout(timer);
+    ctrl.destroy();
+  });
   return ctrl;
 }

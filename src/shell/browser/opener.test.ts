@@ -2,16 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBrowserFacility } from '@/platform/inappbrowser';
 import { toNativeOptions } from '@/platform/inappbrowser/native';
 import { shown } from '@/test/popups';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { device } from '../device';
+import { bindRouter } from '../router/nav';
 import { browserSettings, g_loadThirdUrl, LOAD_FAILED_TEXT } from './opener';
 import { installFakeBrowser, type FakeFacility } from './test/fakeBrowser';
 
 let f: FakeFacility;
+let router: Router;
 const savedDevice = { ...device };
 
-beforeEach(() => {
+beforeEach(async () => {
   f = installFakeBrowser();
-  window.location.hash = '';
+  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: {} }] });
+  bindRouter(router);
+  await router.push('/');
 });
 afterEach(() => {
   setBrowserFacility(null);
@@ -42,7 +47,7 @@ describe('g_loadThirdUrl: which check takes the address', () => {
     ['data:text/html,<script>1</script>', '_blank', 'nothing'],
     ['file:///etc/passwd', '_blank', 'nothing'],
     ['javascript:alert(1)', '_system', 'nothing'],
-  ] as const)('%j with target %j: %s', (url, target, outcome) => {
+  ] as const)('%j with target %j: %s', async (url, target, outcome) => {
     const handle = g_loadThirdUrl(url, target);
     const inapp = f.opened.map((b) => [b.url, b.target]);
     if (outcome === 'system') expect(f.system).toEqual([url]);
@@ -56,7 +61,10 @@ describe('g_loadThirdUrl: which check takes the address', () => {
       expect(inapp).toEqual([]);
       expect(handle).toBeUndefined();
     }
-    expect(window.location.hash).toBe(outcome === 'route' ? '#/tab/home' : '');
+    // "#/" routes go through the router, not by assigning the page's hash.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.fullPath).toBe(outcome === 'route' ? '/tab/home' : '/');
+    expect(window.location.hash).toBe('');
   });
 
   it('a browser that cannot be opened gives nothing back', () => {

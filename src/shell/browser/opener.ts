@@ -8,6 +8,7 @@ import { device } from '../device';
 import { plainAlert } from '../dialogs';
 import { inAppAddress, openSystemBrowser, originOf } from './addresses';
 import { installPageBridge } from './bridge';
+import { goAddress } from '../router/nav';
 
 export interface LoadThirdUrlOptions {
   /** Serve the page bridge for this browser. */
@@ -88,7 +89,7 @@ export function g_loadThirdUrl(url: string, target?: string, other?: LoadThirdUr
   }
 
   if (url.startsWith('#/')) {
-    window.location.hash = url;
+    void goAddress(url);
     return undefined;
   }
   return undefined;

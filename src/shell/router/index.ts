@@ -7,6 +7,7 @@ import { g_rootScope } from '../appState';
 import { edition } from '../config';
 import { guardDecision } from './guard';
 import { bindRouter, setOutsideParams, stateUrl } from './nav';
+import { listenForOutsideAddressChanges } from './outsideAddress';
 import { PLACEHOLDER_STATES, SCREENS, TEMPLATE_SWITCHES, TEMPLATE_VARIANTS, type ScreenLoader } from './screens';
 import { FALLBACK_URL, STATES, type StateDef } from './states';
 
@@ -71,6 +72,10 @@ function loginAfterTraversal(router: Router): void {
 }
 
 export function createAppRouter(): Router {
+  // Registered before the router's own history listener, so a stray entry is
+  // taken care of before the router reads it.
+  let created: Router | null = null;
+  if (typeof window !== 'undefined') listenForOutsideAddressChanges(() => created);
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
   let traversal = false;
   if (typeof window !== 'undefined') window.addEventListener('popstate', () => (traversal = true));
@@ -94,5 +99,6 @@ export function createAppRouter(): Router {
     return true;
   });
   bindRouter(router);
+  created = router;
   return router;
 }

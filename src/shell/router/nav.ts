@@ -56,6 +56,17 @@ export function go(name: string, params: StateParams = {}, options: GoOptions = 
   return options.replace ? r.replace(target) : r.push(target);
 }
 
+/**
+ * Shows the screen of a "#/" address of this client. The client's own
+ * address changes go through the router (and so through the guard), never by
+ * assigning the page's hash.
+ */
+export function goAddress(fragment: string, options: GoOptions = {}): Promise<unknown> {
+  const path = fragment.replace(/^#/, '') || '/';
+  const r = getRouter();
+  return options.replace ? r.replace(path) : r.push(path);
+}
+
 /** Remembers outside parameters for a state that the guard sends to. */
 export function setOutsideParams(name: string, params: StateParams): void {
   outsideParams.set(name, params);

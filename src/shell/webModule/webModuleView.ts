@@ -2,7 +2,7 @@
 // navigation, title and action-sheet services its controller asks for.
 import { actionSheetController, type UseIonRouterResult } from '@ionic/vue';
 import { nextTick } from 'vue';
-import { go } from '../router/nav';
+import { go, goAddress } from '../router/nav';
 import type { FrameDriver, FrameKey, WebModuleDeps } from './WebModuleCtrl';
 
 export interface FrameElements extends FrameDriver {
@@ -34,7 +34,7 @@ export function screenDeps(ionRouter: UseIonRouterResult, scrollDetailTop: () =>
   return {
     go,
     route(fragment) {
-      window.location.hash = fragment;
+      void goAddress(fragment);
     },
     back() {
       if (ionRouter.canGoBack()) ionRouter.back();
