@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, LISI, loginThroughForm, openFromHome, signIn, test } from './fixtures';
+import { expect, LISI, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
 
 // The screen showing now: the innermost page that is not hidden.
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))');
 const rows = (page: Page) => shown(page).locator('.fl-row');
+/** Waits for the screen titled `title` to have slid in. */
+async function onScreen(page: Page, title: string | RegExp) {
+  await expect(page.locator('ion-title').filter({ visible: true }).filter({ hasText: title })).toBeVisible();
+  await screenSettled(page);
+  await expect(shown(page)).toHaveCount(1);
+}
+
 const alertWith = (page: Page, text: string | RegExp) => page.locator('ion-alert').filter({ hasText: text });
 
 async function closeAlert(page: Page, text: string | RegExp) {
@@ -39,7 +46,7 @@ test('a user signs in, opens the library from home, creates and renames a folder
 
   // renamed
   const row = rows(page).filter({ hasText: '期末材料' });
-  await row.getByRole('button', { name: '操作' }).click();
+  await row.getByRole('button', { name: '操作', exact: true }).click();
   await shown(page).locator('.fl-actions').getByRole('button', { name: '重命名' }).click();
   await answerPrompt(page, '重命名', '期末复习');
   await closeAlert(page, '更改成功!');
@@ -52,19 +59,19 @@ test('a user signs in, opens the library from home, creates and renames a folder
   ]);
 
   // a document downloads from its row
-  await rows(page).filter({ hasText: '开学通知' }).getByRole('button', { name: '操作' }).click();
+  await rows(page).filter({ hasText: '开学通知' }).getByRole('button', { name: '操作', exact: true }).click();
   await shown(page).locator('.fl-actions').getByRole('button', { name: '下载' }).click();
   await closeAlert(page, '文件成功下载到kiv目录!');
 
   // and opens from its view
   await rows(page).filter({ hasText: '开学通知' }).click();
+  await onScreen(page, '开学通知.txt');
   const view = shown(page);
-  await expect(view.locator('ion-title')).toHaveText('开学通知.txt');
   await expect(view.locator('.fk-info')).toContainText('2026-12-20 09:15');
   const popup = page.waitForEvent('popup');
   await view.getByRole('button', { name: '打开' }).click();
   const tab = await popup;
-  await expect(tab.locator('body')).toContainText('通知');
+  await expect(tab.locator('body')).toContainText('Campus notice');
   await tab.close();
 });
 
@@ -77,9 +84,9 @@ test.describe('edge cases', () => {
     await page.goto('index.html#/tab/file/0//1/1');
     await shown(page).getByRole('tab', { name: '公有' }).click();
     await rows(page).filter({ hasText: '教学资料' }).click();
-    await expect(shown(page).locator('ion-title')).toHaveText('教学资料');
+    await onScreen(page, '教学资料');
     // 6000 KB: the size question comes first
-    await rows(page).filter({ hasText: '课程表.pdf' }).getByRole('button', { name: '操作' }).click();
+    await rows(page).filter({ hasText: '课程表.pdf' }).getByRole('button', { name: '操作', exact: true }).click();
     await shown(page).locator('.fl-actions').getByRole('button', { name: '下载' }).click();
     const ask = alertWith(page, '文件过大！(>5M)');
     await expect(ask).toContainText('当前处于unknown网络，可能会产生额外费用，是否继续下载?');
@@ -87,8 +94,8 @@ test.describe('edge cases', () => {
     await expect(ask).toHaveCount(0);
 
     await rows(page).filter({ hasText: '课程表.pdf' }).click();
+    await onScreen(page, '课程表.pdf');
     const view = shown(page);
-    await expect(view.locator('ion-title')).toHaveText('课程表.pdf');
     await view.getByRole('button', { name: '打开' }).click();
     const notYet = alertWith(page, '文件未下载，是否下载?');
     await expect(notYet).toContainText('9 : File not found');
@@ -103,7 +110,7 @@ test.describe('edge cases', () => {
     await page.goto('index.html#/tab/file/0//1/1');
     await expect(rows(page)).toHaveCount(2);
     await rows(page).filter({ hasText: '备课笔记' }).click();
-    await expect(shown(page).locator('ion-title')).toHaveText('备课笔记.txt');
+    await onScreen(page, '备课笔记.txt');
     await shown(page).locator('.fk-actions').getByRole('button', { name: '删除' }).click();
     await alertWith(page, '确认删除当前文件和子文件吗？').getByRole('button', { name: '确认' }).click();
     await closeAlert(page, '删除成功!');

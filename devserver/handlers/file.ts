@@ -23,7 +23,8 @@ interface Entry {
 
 interface LibraryFixture {
   users: Record<string, { classID: number; admin: Record<string, boolean> }>;
-  topPurview: Record<string, number>;
+  /** The rights on the top of every tab (the request names no tab). */
+  topPurview: number;
   tabs: Record<string, Entry[]>;
 }
 
@@ -90,7 +91,7 @@ function findEntry(s: LibraryState, id: string): { tab: string; entry: Entry } |
 function rights(ctx: HandlerContext, s: LibraryState): number {
   if (s.purview !== undefined) return s.purview;
   const id = ctx.form.ID ?? '';
-  if (id === '0') return FIXTURE.topPurview[ctx.form.pageNo ?? ''] ?? 0;
+  if (id === '0') return FIXTURE.topPurview;
   return findEntry(s, id)?.entry.purview ?? 0;
 }
 
