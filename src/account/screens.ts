@@ -4,6 +4,7 @@ import type { ScreenLoader } from '@/shell/router/screens';
 export const screens: Record<string, ScreenLoader> = {
   login: () => import('./Login.vue'),
   'tab.home': () => import('./home/Home.vue'),
+  'tab.scanner': () => import('./scanner/Scanner.vue'),
 };
 
 /** Home layouts an edition names with `g_homePage`. */
