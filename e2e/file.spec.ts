@@ -119,6 +119,20 @@ test.describe('edge cases', () => {
     expect(lists()).toBe(2);
   });
 
+  test('the sort pop-over reorders at once and keeps the choice tapped, also after a reload', async ({ page }) => {
+    await page.goto('index.html#/tab/file/0//1/1');
+    await shown(page).getByRole('tab', { name: '公有' }).click();
+    await expect(rows(page)).toHaveText([/教学资料/, /通知公告/, /开学通知/]);
+    await shown(page).getByRole('button', { name: '排序' }).click();
+    const pop = page.locator('ion-popover');
+    await pop.getByRole('switch', { name: '降序排序' }).click();
+    await pop.getByRole('radio', { name: '按时间排序' }).click();
+    await expect(pop).toBeHidden();
+    await expect(rows(page)).toHaveText([/开学通知/, /通知公告/, /教学资料/]);
+    await page.reload();
+    await expect(rows(page)).toHaveText([/开学通知/, /通知公告/, /教学资料/]);
+  });
+
   test('an administrator uploads a picture from the library into the folder shown', async ({ page, requests }) => {
     await page.goto('index.html#/tab/file/0//1/1');
     await expect(rows(page)).toHaveCount(2);
