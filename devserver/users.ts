@@ -20,6 +20,18 @@ export function userById(id: string | undefined): FixtureUser | undefined {
 
 export const SESSION_EXPIRED = { error: '登录已失效，请重新登录', errorCode: 1 };
 
+/**
+ * The user of a page loaded by address (a form in the in-app browser): such a
+ * load carries no session fields, only the session cookie `memberID` that the
+ * login set.
+ */
+export function pageUser(ctx: HandlerContext): FixtureUser | undefined {
+  if (ctx.form.userID) return sessionUser(ctx);
+  const u = userById(ctx.userID);
+  const expired = (ctx.state.expiredSessions as string[] | undefined) ?? [];
+  return u && !expired.includes(u.userID) ? u : undefined;
+}
+
 /** The user whose session fields are valid, or undefined. Tests expire a session through state.expiredSessions. */
 export function sessionUser(ctx: HandlerContext): FixtureUser | undefined {
   const u = userById(ctx.form.userID);

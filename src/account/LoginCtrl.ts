@@ -153,7 +153,8 @@ export function makeStars(windowWidth: number, random: () => number = Math.rando
 }
 
 export interface LoginNav {
-  go(state: string, params?: StateParams): unknown;
+  /** With `root`, the state replaces the login as the root of its view, so back never returns to the form. */
+  go(state: string, params?: StateParams, how?: { root?: boolean }): unknown;
   canGoBack(): boolean;
   back(): void;
   scrollToTop?(): void;
@@ -229,7 +230,7 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
   let loginParams: CheckLoginFields | null = null;
 
   function goHomeThenTarget(): void {
-    opts.nav.go('tab.home');
+    opts.nav.go('tab.home', {}, { root: true });
     if (target.state) setTimeout(() => opts.nav.go(target.state, target.params), 200);
   }
 

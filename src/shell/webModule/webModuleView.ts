@@ -43,6 +43,7 @@ export function screenDeps(ionRouter: UseIonRouterResult, scrollDetailTop: () =>
     setTitle(title) {
       document.title = title;
     },
+    getTitle: () => document.title,
     async actionSheet(header, labels) {
       const sheet = await actionSheetController.create({
         header,
