@@ -3,6 +3,7 @@
 // client by posting messages to their parent window; script is run only in
 // pages of the client's own origin, the only ones a frame lets it reach.
 import { onBackButton } from '@/platform/backbutton';
+import { FRAME_SANDBOX } from './sandbox';
 import type { BrowserEvent, BrowserEventType, BrowserFacility, BrowserListener, BrowserSettings, InAppBrowserHandle } from './types';
 
 function safeWindowOpen(url: string): void {
@@ -115,6 +116,7 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
 
   const frame = document.createElement('iframe');
   frame.className = 'kiv-iab-frame';
+  frame.setAttribute('sandbox', FRAME_SANDBOX);
   frame.src = url;
   Object.assign(frame.style, { flex: '1 1 auto', width: '100%', border: '0', minHeight: '0' });
 
