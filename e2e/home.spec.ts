@@ -52,14 +52,7 @@ test.describe('home screen', () => {
     await expect(tile(page, '旧版入口')).toBeVisible();
     await page.locator('.home-more').click();
     const entries = page.locator('ion-modal .home-conf-entry');
-<<<<<<< HEAD
-    // every module of the home data is listed (feature files add tiles of their own)
-    for (const name of ['邮件', '流程', '通讯录', '我的待办', '图书馆', '教务系统', '建设中', '学校官网', '旧版入口']) {
-      await expect(entries.filter({ hasText: name })).toHaveCount(1);
-    }
-=======
     await expect(entries).toHaveCount(9 + EXTRA_TILES);
->>>>>>> main
     await expect(entries.filter({ hasText: '旧版入口' }).locator('ion-toggle')).not.toHaveJSProperty('checked', true);
     await entries.filter({ hasText: '通讯录' }).locator('ion-toggle').click();
     await page.locator('ion-modal .home-conf-save').click();

@@ -4,13 +4,10 @@ import type { ScreenLoader } from '@/shell/router/screens';
 export const screens: Record<string, ScreenLoader> = {
   login: () => import('./Login.vue'),
   'tab.home': () => import('./home/Home.vue'),
-<<<<<<< HEAD
   'tab.scanner': () => import('./scanner/Scanner.vue'),
-=======
   printLock: () => import('./lock/PrintLock.vue'),
   'tab.printSet': () => import('./lock/PrintSet.vue'),
   'tab.chpass': () => import('./lock/ChPass.vue'),
->>>>>>> main
 };
 
 /** Home layouts an edition names with `g_homePage`. */
