@@ -10,6 +10,7 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.cachedata': () => import('./settings/CacheData.vue'),
   'tab.about': () => import('./settings/About.vue'),
   'tab.suggestion': () => import('./settings/Suggestion.vue'),
+  'tab.scanner': () => import('./scanner/Scanner.vue'),
   printLock: () => import('./lock/PrintLock.vue'),
   'tab.printSet': () => import('./lock/PrintSet.vue'),
   'tab.chpass': () => import('./lock/ChPass.vue'),

@@ -17,6 +17,8 @@ export interface PromptOptions {
   okText?: string;
   cancelText?: string;
   inputType?: 'text' | 'password' | 'number' | 'tel';
+  /** Focusing the field selects all its text (a name to be replaced). */
+  selectOnFocus?: boolean;
 }
 
 /** Takes a tapped link of a pop-up's message, which then does not navigate the app's own window. */
@@ -95,6 +97,12 @@ const ionicPopups: PopupFacility = {
           { text: opts.okText ?? '确定', role: 'confirm' },
         ],
       });
+      if (opts.selectOnFocus) {
+        al.addEventListener('focusin', (ev) => {
+          const t = ev.target;
+          if (t instanceof HTMLInputElement) t.select();
+        });
+      }
       interceptLinks(al, openPopupLink);
       return al;
     });
