@@ -1,0 +1,7 @@
+// Screens of the work activities calendar.
+import type { ScreenLoader } from '@/shell/router/screens';
+
+export const screens: Record<string, ScreenLoader> = {
+  'tab.workActivities': () => import('./WorkActivities.vue'),
+  'tab.workActivitiesExplain': () => import('./WorkActivitiesExplain.vue'),
+};
