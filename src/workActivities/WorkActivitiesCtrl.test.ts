@@ -3,6 +3,7 @@ import { localStore } from '@/platform/storage';
 import { edition } from '@/shell/config';
 import { flush, settle, stubFetch, type FetchCall, type Scripted } from '@/test/fetchStub';
 import { answers, shown } from '@/test/popups';
+import type { SelManModalCallback } from '@/shell/pickers';
 import type { WorkActivityRecord } from './activityModel';
 import { createWorkActivitiesCtrl, EMPTY_DAY, REFUSE_ADD, REFUSE_DELETE, REFUSE_EDIT } from './WorkActivitiesCtrl';
 
@@ -39,7 +40,7 @@ const order = (calls: FetchCall[]) => calls.map(kindOf);
 const CHAIN = ['list0', 'list1', 'getPowerList', 'getAttentionList', 'getWhoCanAlter', 'list2'];
 
 function make() {
-  const picker = { init: vi.fn(), show: vi.fn(), remove: vi.fn(), selManCallback: null as never };
+  const picker = { init: vi.fn(), show: vi.fn(), remove: vi.fn(), selManCallback: null as SelManModalCallback | null };
   const go = vi.fn();
   const ctrl = createWorkActivitiesCtrl({ go, scrollTop: vi.fn(), picker, now: () => new Date(NOW) });
   return { ctrl, go, picker };
@@ -306,5 +307,19 @@ describe('actions and configuration', () => {
     expect(order(calls)).toEqual([method, ...after]);
     expect(calls[0].form.get('id')).toBe('1003');
     expect(shown.map((x) => x.message)).toEqual(['删除成功！']);
+  });
+});
+
+describe('the viewed-person popover', () => {
+  it('a late dismissal of the closed popover leaves one opened again meanwhile open; a tap beside it closes it', () => {
+    serve({});
+    const { ctrl } = make();
+    ctrl.showSelTargetManPopover();
+    ctrl.selTargetManAction({ manID: 0, name: '我' });
+    ctrl.showSelTargetManPopover();
+    ctrl.popoverDismissed(); // the first one's dismissal
+    expect(ctrl.state.popoverOpen).toBe(true);
+    ctrl.popoverDismissed(); // a tap on the backdrop
+    expect(ctrl.state.popoverOpen).toBe(false);
   });
 });

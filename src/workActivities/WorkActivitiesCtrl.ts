@@ -244,8 +244,18 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     state.popoverOpen = true;
   }
 
+  // Closes asked for by the screen whose dismissal has not been reported yet: a
+  // report for one of them must not close a popover opened again meanwhile.
+  let closesUnderWay = 0;
   function closePopover() {
+    if (state.popoverOpen) closesUnderWay++;
     state.popoverOpen = false;
+  }
+
+  /** The popover has gone: after a close of the screen's own, or by a tap beside it. */
+  function popoverDismissed() {
+    if (closesUnderWay > 0) closesUnderWay--;
+    else state.popoverOpen = false;
   }
 
   function selTargetManAction(member: ViewableMember, dept?: ViewableDept) {
@@ -400,6 +410,7 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     toggleGroup,
     showSelTargetManPopover,
     closePopover,
+    popoverDismissed,
     selMan,
     selTargetManAction,
     toggleDept: (d: ViewableDept) => tree.toggle(d),
