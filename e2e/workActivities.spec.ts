@@ -128,3 +128,95 @@ test.describe('work activities calendar', () => {
     await expect(dayRows(page)).toHaveCount(3);
   });
 });
+
+test.describe('activity editor and view', () => {
+  const editor = (page: Page) => page.locator('.ion-page').filter({ has: page.locator('ion-title', { hasText: '新建日程' }) }).filter({ visible: true });
+  const wheel = (page: Page) => page.locator('ion-modal.kiv-wheel');
+
+  test('a user signs in, adds an activity on a chosen day with the end picked on the wheel, and reads it back', async ({ page, requests }) => {
+    await page.clock.setSystemTime(NOW);
+    await loginThroughForm(page);
+    await openFromHome(page, '工作日程');
+    await expect(dayRows(page)).toHaveCount(3);
+    await cell(page, '2024-05-09').click();
+    await expect(page.getByText('没日程安排！点击添加按钮添加日程！')).toBeVisible();
+    await page.getByRole('button', { name: '添加日程' }).click();
+
+    const ed = editor(page);
+    await expect(ed.getByPlaceholder('活动标题')).toBeVisible();
+    const start = ed.locator('.wa-start');
+    await expect(start).toHaveText(/^2024-05-09 10:0\d$/);
+    await expect(ed.locator('.wa-end')).toHaveText((await start.textContent())!);
+    // no all-staff right for this user
+    await expect(ed.getByRole('button', { name: '部门活动' })).toBeVisible();
+    await expect(ed.getByRole('button', { name: '全体活动' })).toHaveCount(0);
+    await ed.getByPlaceholder('活动标题').fill('家长会');
+    await ed.getByPlaceholder('活动地点').fill('一楼大厅');
+    await ed.getByRole('button', { name: '提交日程' }).click();
+    await okAlert(page, '活动开始时间和结束时间一致！');
+
+    // the end an hour later, on the wheel
+    await ed.locator('.wa-end').click();
+    await expect(wheel(page)).toBeVisible();
+    await wheel(page).locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: /^11$/ }).click();
+    await wheel(page).getByRole('button', { name: '确定' }).click();
+    await expect(ed.locator('.wa-end')).toHaveText(/^2024-05-09 11:0\d$/);
+    await ed.getByRole('button', { name: '提交日程' }).click();
+    await okAlert(page, '保存成功！');
+
+    const sent = JSON.parse(requests('mobile/calendar/workActivities.jsp').find((r) => r.form.method === 'add')!.form.params);
+    expect(sent).toMatchObject({ ID: -1, CalTitle: '家长会', WorkSite: '一楼大厅', DateType: 1, Repeattype: 0, RepeatParam: 1, ActiveUser: '张三', ExecMan: '1001', deptName: '教务处', method: 'add' });
+
+    // back on the calendar, the day reloaded
+    await expect(dayRows(page)).toHaveCount(1);
+    await expect(dayRows(page).first()).toContainText('个人活动:家长会');
+    await expect(dayRows(page).first()).toContainText('一楼大厅');
+    await dayRows(page).first().click();
+    const view = page.locator('.ion-page').filter({ has: page.locator('ion-title', { hasText: '查看日程' }) }).filter({ visible: true });
+    await expect(view.getByLabel('活动标题')).toHaveValue('家长会');
+    await expect(view.locator('.wa-end')).toHaveText(/^2024-05-09 11:0\d$/);
+    await expect(view.locator('.wa-repeat')).toHaveText('仅一次');
+    await expect(view.locator('.wa-push')).toHaveText('准时推送');
+  });
+
+  test('an end not after the start asks again and reopens the end wheel', async ({ page }) => {
+    await page.clock.setSystemTime(NOW);
+    await signIn(page);
+    await page.goto('index.html#/tab/workActivities');
+    await expect(dayRows(page)).toHaveCount(3);
+    await page.getByRole('button', { name: '添加日程' }).click();
+    const ed = editor(page);
+    await ed.locator('.wa-end').click();
+    await expect(wheel(page)).toBeVisible();
+    await wheel(page).getByRole('button', { name: '确定' }).click();
+    await okAlert(page, '结束时间小于开始时间，请重新选择！');
+    await expect(wheel(page)).toBeVisible();
+    await wheel(page).getByRole('button', { name: '取消' }).click();
+    await expect(wheel(page)).toBeHidden();
+  });
+
+  test('a row swiped left is edited; the view folds a long description', async ({ page, requests }) => {
+    await page.clock.setSystemTime(NOW);
+    await signIn(page);
+    await page.goto('index.html#/tab/workActivities');
+    const meeting = page.locator('.wa-day-list ion-item-sliding').filter({ hasText: '教研例会' });
+    await expect(meeting).toBeVisible();
+    await meeting.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await meeting.getByText('编辑', { exact: true }).click();
+    const ed = editor(page);
+    await expect(ed.getByPlaceholder('活动标题')).toHaveValue('教研例会');
+    await expect(ed.locator('.wa-start')).toHaveText('2024-05-07 09:00');
+    await expect(ed.locator('.wa-end')).toHaveText('2024-05-07 11:00');
+    await ed.getByPlaceholder('活动标题').fill('教研例会（改）');
+    await ed.getByRole('button', { name: '提交', exact: true }).click();
+    await okAlert(page, '保存成功！');
+    await expect(dayRows(page).filter({ hasText: '个人活动:教研例会（改）' })).toHaveCount(1);
+    const sent = JSON.parse(requests('mobile/calendar/workActivities.jsp').find((r) => r.form.method === 'add')!.form.params);
+    expect(sent).toMatchObject({ ID: 1, isCopy: false, IsWhereGoPush: true, ActiveStatus: 0, push: 30 });
+
+    await dayRows(page).filter({ hasText: '教研例会（改）' }).click();
+    const view = page.locator('.ion-page').filter({ has: page.locator('ion-title', { hasText: '查看日程' }) }).filter({ visible: true });
+    await expect(view.locator('.wa-push')).toHaveText('提前30分钟');
+    await expect(view.getByRole('button', { name: '点击查看更多' })).toHaveCount(0);
+  });
+});

@@ -83,6 +83,22 @@ export const activityApi = {
   getManInfo: (id: Id, cb: Callback<PersonInfo | null>) => activityCall('getManInfo', { id }, cb),
   add: (record: WorkActivityRecord, cb: Callback<MessageReply>) => activityCall('add', { params: JSON.stringify(record) }, cb),
 
+  /**
+   * Fills the owner's department (by the record's `nDeptNo`), then the
+   * initiator's name (by `ExecMan`); a failed look-up leaves its fields.
+   */
+  fillDeptAndInitiator(rec: Pick<WorkActivityRecord, 'nDeptNo' | 'deptName' | 'ExecMan' | 'ExecManName'>): void {
+    activityApi.getDeptNameByOther(rec.nDeptNo, (d) => {
+      if (d) {
+        rec.nDeptNo = d.DeptNo ?? rec.nDeptNo;
+        rec.deptName = String(d.DeptName ?? '');
+      }
+      activityApi.getManInfo(rec.ExecMan, (p) => {
+        if (p) rec.ExecManName = String(p.CName ?? '');
+      });
+    });
+  },
+
   /** The top departments of the viewable tree; undefined when the request failed. */
   async viewableTop(): Promise<ViewableDept[] | undefined> {
     const r = await ajaxPromise<{ depts?: ViewableDept[] }>(VIEWABLE_PAGE, { deptTreeMode: 1 });

@@ -1,6 +1,6 @@
 // The activity record, its repeat rules and the date texts of the work
 // activities screens. Pure functions: no requests, no screen state.
-import { addDays, hm, pad2, parseLocalDate, startOfDay, ymd } from '@/shell/dates';
+import { addDays, pad2, parseLocalDate, startOfDay, ymd, ymdhm } from '@/shell/dates';
 
 export type Id = string | number;
 
@@ -79,7 +79,7 @@ export function todayLine(d: Date): string {
 
 /** "2024-05-07 09:05", every part with leading zeros. */
 export function getDateStr3(d: Date): string {
-  return `${dayText(d)} ${hm(d)}`;
+  return ymdhm(d);
 }
 
 /** The start time shown in the lists: HH:MM of "date time", "" for an empty value. */

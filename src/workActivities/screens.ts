@@ -4,4 +4,6 @@ import type { ScreenLoader } from '@/shell/router/screens';
 export const screens: Record<string, ScreenLoader> = {
   'tab.workActivities': () => import('./WorkActivities.vue'),
   'tab.workActivitiesExplain': () => import('./WorkActivitiesExplain.vue'),
+  'tab.workActivitiesAddPage': () => import('./WorkActivitiesAddPage.vue'),
+  'tab.workActivitiesInfoPage': () => import('./WorkActivitiesInfoPage.vue'),
 };
