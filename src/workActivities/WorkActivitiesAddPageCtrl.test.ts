@@ -103,10 +103,12 @@ describe('set-up', () => {
   it('for another person: the kinds and participants name that person, and nothing further is looked up', async () => {
     const { ctrl } = make({ dateParam: '', isOtherAdd: JSON.stringify({ manID: 1002, name: '李四', deptNo: 20, deptName: '信息中心' }) });
     await settle();
-    expect(ctrl.state.rec).toMatchObject({ ActiveUser: '李四', ExecManName: '李四', ExecMan: 1002, deptName: '信息中心', nDeptNo: 20 });
+    expect(ctrl.state.rec).toMatchObject({ ActiveUser: '李四', ActiveUserId: '1002', ExecManName: '李四', ExecMan: 1002, deptName: '信息中心', nDeptNo: 20 });
     expect(calls.map(methodOf)).toEqual(['getPower']);
     ctrl.setDateType(2);
     expect(ctrl.state.rec.ActiveUser).toBe('[信息中心]');
+    ctrl.setDateType(3);
+    expect(ctrl.state.rec.ActiveUser).toBe('[全体成员]');
     ctrl.setDateType(4);
     expect([ctrl.state.rec.ActiveUser, ctrl.state.rec.ActiveUserId]).toEqual(['李四', '1002']);
   });

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { localStore } from '@/platform/storage';
 import { ionicAlert, popups } from '@/shell/dialogs';
+import { createOverlayFlag } from '@/shell/overlayFlag';
 import type { SelManUtilCallback } from '@/shell/pickers';
 import { activityApi, type ActivityPowers, type PersonInfo } from './activityApi';
 import { compareTimes, getDateStr3, type Id, type WorkActivityRecord } from './activityModel';
@@ -134,7 +135,8 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
       r.IsWhereGoPushAble = r.DateType === 1;
     }
     if (other && !received) {
-      Object.assign(state.rec, { ActiveUser: other.name, ExecManName: other.name, ExecMan: other.id, deptName: other.deptName, nDeptNo: other.deptNo });
+      // The participant's id goes with the participant's name: the person acted for.
+      Object.assign(state.rec, { ActiveUser: other.name, ActiveUserId: String(other.id), ExecManName: other.name, ExecMan: other.id, deptName: other.deptName, nDeptNo: other.deptNo });
     }
     activityApi.getPower((reply) => {
       if (reply && typeof reply === 'object') {
@@ -183,14 +185,18 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
 
   // ---- wheels -------------------------------------------------------------------------
 
+  const wheel = createOverlayFlag(state.wheel);
+
   function setTimes(which: 0 | 1) {
-    state.wheel = { open: false, which, value: which === 0 ? state.startText : state.endText };
-    later(() => (state.wheel.open = true));
+    wheel.close();
+    state.wheel.which = which;
+    state.wheel.value = which === 0 ? state.startText : state.endText;
+    later(() => wheel.show());
   }
 
   function wheelSet(text: string) {
     const which = state.wheel.which;
-    state.wheel.open = false;
+    wheel.close();
     later(() => {
       if (which === 0) {
         state.startText = text;
@@ -205,9 +211,6 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     });
   }
 
-  function wheelClosed() {
-    state.wheel.open = false;
-  }
 
   // ---- submission ------------------------------------------------------------------------
 
@@ -287,7 +290,10 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     addFriendAction,
     setTimes,
     wheelSet,
-    wheelClosed,
+    /** "取消" on the wheel. */
+    wheelCancel: () => wheel.close(),
+    /** The wheel has gone, by the screen or by a tap beside it. */
+    wheelDismissed: () => wheel.dismissed(),
     checkDate,
     compareTimes,
     submit,

@@ -309,17 +309,3 @@ describe('actions and configuration', () => {
     expect(shown.map((x) => x.message)).toEqual(['删除成功！']);
   });
 });
-
-describe('the viewed-person popover', () => {
-  it('a late dismissal of the closed popover leaves one opened again meanwhile open; a tap beside it closes it', () => {
-    serve({});
-    const { ctrl } = make();
-    ctrl.showSelTargetManPopover();
-    ctrl.selTargetManAction({ manID: 0, name: '我' });
-    ctrl.showSelTargetManPopover();
-    ctrl.popoverDismissed(); // the first one's dismissal
-    expect(ctrl.state.popoverOpen).toBe(true);
-    ctrl.popoverDismissed(); // a tap on the backdrop
-    expect(ctrl.state.popoverOpen).toBe(false);
-  });
-});

@@ -7,6 +7,7 @@ import { localStore } from '@/platform/storage';
 import { addDays, addMonthsClamped, parseLocalDate, startOfDay } from '@/shell/dates';
 import { createLazyTree } from '@/shell/deptTree';
 import { ionicAlert, ionicConfirm } from '@/shell/dialogs';
+import { createOverlayFlag } from '@/shell/overlayFlag';
 import type { SelManModalCallback } from '@/shell/pickers';
 import {
   activityApi, type ActivityPerson, type ViewableDept, type ViewableMember, type WeekDayGroup,
@@ -241,22 +242,18 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     getAttentionList();
     void tree.ensureTop();
     state.popoverEvent = ev ?? null;
-    state.popoverOpen = true;
+    popover.show();
   }
 
-  // Closes asked for by the screen whose dismissal has not been reported yet: a
-  // report for one of them must not close a popover opened again meanwhile.
-  let closesUnderWay = 0;
-  function closePopover() {
-    if (state.popoverOpen) closesUnderWay++;
-    state.popoverOpen = false;
-  }
-
-  /** The popover has gone: after a close of the screen's own, or by a tap beside it. */
-  function popoverDismissed() {
-    if (closesUnderWay > 0) closesUnderWay--;
-    else state.popoverOpen = false;
-  }
+  const popover = createOverlayFlag({
+    get open() {
+      return state.popoverOpen;
+    },
+    set open(v: boolean) {
+      state.popoverOpen = v;
+    },
+  });
+  const closePopover = () => popover.close();
 
   function selTargetManAction(member: ViewableMember, dept?: ViewableDept) {
     state.viewed = dept ? { ...member, deptNo: dept.deptNo, deptName: dept.name } : { ...member };
@@ -410,7 +407,7 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     toggleGroup,
     showSelTargetManPopover,
     closePopover,
-    popoverDismissed,
+    popoverDismissed: () => popover.dismissed(),
     selMan,
     selTargetManAction,
     toggleDept: (d: ViewableDept) => tree.toggle(d),
