@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A route test loads real screens (and Ionic) on first use: allow a loaded machine its time.
+    testTimeout: 20_000,
   },
 });

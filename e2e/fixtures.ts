@@ -83,16 +83,18 @@ export async function signInAndResume(page: Page, user: SignedInUser): Promise<v
 }
 
 /**
- * Signs in the way a user does: the login screen's form, then home. Resolves
- * once home's server tiles are drawn.
+ * Signs in the way a user does: home, its 登录 button, the login form, and
+ * back on home. Resolves once home's signed-in tiles are drawn.
  */
 export async function loginThroughForm(page: Page, user: { userName: string; password: string } = { userName: 'zhangsan', password: '123456' }): Promise<void> {
-  await page.goto('index.html#/login');
+  await page.goto('index.html#/tab/home');
+  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
   // The captcha row goes once the server's settings have arrived.
   await expect(page.locator('.login-authcode-row')).toBeHidden();
   await page.getByPlaceholder('用户名').fill(user.userName);
   await page.getByPlaceholder('密码', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: /^登\s*录$/ }).click();
+  await page.getByRole('button', { name: /^登\s+录$/ }).click();
+  await expect(page.locator('.home-login')).toHaveCount(0);
   await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
 }
 

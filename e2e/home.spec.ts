@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, signIn, test } from './fixtures';
+
+/** Tiles that feature files add to home beside home.json's nine. */
+const MODULES_DIR = new URL('../devserver/fixtures/home/modules/', import.meta.url);
+const EXTRA_TILES = readdirSync(MODULES_DIR)
+  .filter((f) => f.endsWith('.json'))
+  .reduce((n, f) => n + (JSON.parse(readFileSync(new URL(f, MODULES_DIR), 'utf8')) as unknown[]).length, 0);
 
 const tile = (page: Page, name: string) => page.locator('.home-tile', { hasText: name });
 
@@ -45,7 +52,7 @@ test.describe('home screen', () => {
     await expect(tile(page, '旧版入口')).toBeVisible();
     await page.locator('.home-more').click();
     const entries = page.locator('ion-modal .home-conf-entry');
-    await expect(entries).toHaveCount(9);
+    await expect(entries).toHaveCount(9 + EXTRA_TILES);
     await expect(entries.filter({ hasText: '旧版入口' }).locator('ion-toggle')).not.toHaveJSProperty('checked', true);
     await entries.filter({ hasText: '通讯录' }).locator('ion-toggle').click();
     await page.locator('ion-modal .home-conf-save').click();

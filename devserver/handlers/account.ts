@@ -1,9 +1,8 @@
 // The login pages: security settings, the captcha picture, the check-login and
 // its success callback, and the small pages the login screen links to.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { html, raw, type Handler, type HandlerContext } from '../types';
-import { USERS, userById } from '../users';
+import { passwordHashOf, USERS, userById } from '../users';
 
 interface LoginFixture {
   security: Record<string, unknown>;
@@ -23,6 +22,8 @@ export interface AccountState {
   newDeviceUsers?: string[];
   /** Accounts that must bind a mobile number now, with the reason shown. */
   bindRequired?: Record<string, string>;
+  /** Accounts refused with the given server text (which may carry markup). */
+  refusedUsers?: Record<string, string>;
 }
 
 function accountState(ctx: HandlerContext): AccountState {
@@ -37,8 +38,6 @@ function security(ctx: HandlerContext): Record<string, unknown> {
 function unescapeName(text: string): string {
   return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_m, u: string | undefined, b: string | undefined) => String.fromCharCode(parseInt((u ?? b)!, 16)));
 }
-
-const md5Upper = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
 
 function page(title: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
@@ -59,7 +58,9 @@ export const handlers: Record<string, Handler> = {
     if (!security(ctx).disableAuthcode && (f.authcode ?? '').toUpperCase() !== FIXTURE.captcha) return JSON.stringify(FIXTURE.replies.wrongCaptcha);
     const user = USERS.find((u) => u.userName === name);
     if (!user) return JSON.stringify(FIXTURE.replies.noUser);
-    if (f.Password !== md5Upper(user.password)) return JSON.stringify(FIXTURE.replies.wrongPassword);
+    if (f.Password !== passwordHashOf(ctx, user)) return JSON.stringify(FIXTURE.replies.wrongPassword);
+    const refusal = accountState(ctx).refusedUsers?.[name];
+    if (refusal) return JSON.stringify({ error: refusal });
     if (accountState(ctx).newDeviceUsers?.includes(name)) return JSON.stringify({ ...FIXTURE.replies.newDevice, mobile: FIXTURE.mobiles[name] ?? '' });
     // The server's session cookie names the member until the session fields take over.
     return raw(FIXTURE.successText, 'text/html; charset=utf-8', 200, { 'Set-Cookie': `memberID=${user.userID}; Path=/` });

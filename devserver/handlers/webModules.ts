@@ -18,6 +18,12 @@ export const handlers: Record<string, Handler> = {
   'mobile/webModule/position.jsp': () => html(fixture('position.html')),
   'mobile/webModule/transfer.jsp': () => html(fixture('transfer.html')),
   'mobile/webModule/detail.jsp': () => html(fixture('detail.html')),
+  // A page that tries to take the client's window away on a tap.
+  'mobile/webModule/hostile.jsp': (ctx) =>
+    html(
+      `<!doctype html><html><head><meta charset="utf-8"><title>活动</title></head><body><h3>活动报名</h3>` +
+        `<button id="go" onclick="try{top.location='${ctx.origin}/hijacked.html'}catch(e){document.getElementById('log').textContent='blocked'}">报名</button><pre id="log"></pre></body></html>`,
+    ),
   // The server web-app, shown full screen by the client.
   'mobile/webModule/app.jsp': () => html(fixture('app.html')),
 };

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { legacyEscape, legacyUnescape } from '../../src/shell/escape';
 import { html, raw, type Handler, type HandlerContext } from '../types';
-import { SESSION_EXPIRED, sessionUser } from '../users';
+import { pageUser, SESSION_EXPIRED, sessionUser } from '../users';
 
 interface Row {
   ID: number;
@@ -52,7 +52,8 @@ function statusOf(listType: string): { no: number; name: string } {
 }
 
 const gateway: Handler = (ctx) => {
-  if (!sessionUser(ctx)) return SESSION_EXPIRED;
+  // Form pages are loaded by address and know the user by the session cookie.
+  if (!(ctx.form.type === 'getHtml' ? pageUser(ctx) : sessionUser(ctx))) return SESSION_EXPIRED;
   const s = wf(ctx);
   switch (ctx.form.type) {
     case 'getFlowData': {

@@ -5,4 +5,8 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.start-workflow': () => import('./workflow/StartWorkflow.vue'),
   'tab.workflow-history': () => import('./workflow/WorkflowHistory.vue'),
   'tab.workflow-detail': () => import('./workflow/WorkflowDetail.vue'),
+  'tab.addrbook': () => import('./addrbook/AddrBook.vue'),
+  'tab.addrbook-detail': () => import('./addrbook/AddrBookDetail.vue'),
+  'tab.attRecord': () => import('./attendance/AttRecord.vue'),
+  'tab.attStat': () => import('./attendance/AttStat.vue'),
 };

@@ -40,7 +40,7 @@ function server(pages: Record<string, (c: FetchCall) => Scripted>) {
 const securityOpen = () => ({ body: JSON.stringify({ disableAuthcode: true }) });
 
 function makeCtrl(over: Partial<LoginCtrlOptions> = {}) {
-  const gone: { state: string; params?: unknown; at: number }[] = [];
+  const gone: { state: string; params?: unknown; at: number; root?: boolean }[] = [];
   const ctrl = createLoginCtrl({
     stateParams: {},
     href: 'http://school.test/index.html#/login',
@@ -48,9 +48,9 @@ function makeCtrl(over: Partial<LoginCtrlOptions> = {}) {
     windowWidth: 400,
     now: () => 1700000000000,
     nav: {
-      go: (state, params) => {
+      go: (state, params, how) => {
         events.push(`go:${state} refresh=${String(flags.g_NEED_REFRESH_kivHome)}`);
-        gone.push({ state, params, at: Date.now() });
+        gone.push({ state, params, at: Date.now(), ...(how?.root ? { root: true } : {}) });
       },
       canGoBack: () => false,
       back: () => events.push('back'),
@@ -277,7 +277,8 @@ describe('success', () => {
     await vi.advanceTimersByTimeAsync(199);
     expect(gone.map((g) => g.state)).toEqual(['tab.home']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(gone.map((g) => [g.state, g.params])).toEqual([['tab.home', undefined], ['tab.email', { box: 1 }]]);
+    // Home replaces the login as its view's root, so back from home never shows the form again.
+    expect(gone.map((g) => [g.state, g.params, g.root])).toEqual([['tab.home', {}, true], ['tab.email', { box: 1 }, undefined]]);
   });
 
   it('without a target only home opens; without a push plug-in no alias is set', async () => {

@@ -9,7 +9,7 @@ import { g_websocketInit } from '@/messaging/liveChannel';
 import { flags } from '@/shell/appState';
 import { g_loadThirdUrl } from '@/shell/browser';
 import { edition, type EditionConfig } from '@/shell/config';
-import { device } from '@/shell/device';
+import { device, userAgent } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
 import { legacyEscape } from '@/shell/escape';
 import type { StateParams } from '@/shell/router/nav';
@@ -66,7 +66,7 @@ export function passwordHash(password: string): string {
 }
 
 /** This device's id: the device plug-in's UUID, else the lower-case MD5 of the user agent. */
-export function deviceUuid(ua: string = navigator.userAgent): string {
+export function deviceUuid(ua: string = userAgent()): string {
   return deviceInfo()?.uuid || md5(ua);
 }
 
@@ -153,7 +153,8 @@ export function makeStars(windowWidth: number, random: () => number = Math.rando
 }
 
 export interface LoginNav {
-  go(state: string, params?: StateParams): unknown;
+  /** With `root`, the state replaces the login as the root of its view, so back never returns to the form. */
+  go(state: string, params?: StateParams, how?: { root?: boolean }): unknown;
   canGoBack(): boolean;
   back(): void;
   scrollToTop?(): void;
@@ -176,7 +177,7 @@ function isTrue(v: unknown): boolean {
 }
 
 export function createLoginCtrl(opts: LoginCtrlOptions) {
-  const ua = opts.userAgent ?? (typeof navigator !== 'undefined' ? navigator.userAgent : '');
+  const ua = opts.userAgent ?? userAgent();
   const now = opts.now ?? Date.now;
   const sw = switches();
 
@@ -229,7 +230,7 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
   let loginParams: CheckLoginFields | null = null;
 
   function goHomeThenTarget(): void {
-    opts.nav.go('tab.home');
+    opts.nav.go('tab.home', {}, { root: true });
     if (target.state) setTimeout(() => opts.nav.go(target.state, target.params), 200);
   }
 

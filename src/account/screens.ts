@@ -4,6 +4,9 @@ import type { ScreenLoader } from '@/shell/router/screens';
 export const screens: Record<string, ScreenLoader> = {
   login: () => import('./Login.vue'),
   'tab.home': () => import('./home/Home.vue'),
+  printLock: () => import('./lock/PrintLock.vue'),
+  'tab.printSet': () => import('./lock/PrintSet.vue'),
+  'tab.chpass': () => import('./lock/ChPass.vue'),
 };
 
 /** Home layouts an edition names with `g_homePage`. */

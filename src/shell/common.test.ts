@@ -4,7 +4,9 @@ import { shown, toasts } from '@/test/popups';
 import { localStore } from '@/platform/storage';
 import { applyStoredServerAddress, edition } from './config';
 import { flagsFromUserAgent, setPlatformFromDevice, device } from './device';
-import { alertx, ionicAlert } from './dialogs';
+import { alertx, interceptLinks, ionicAlert, openPopupLink } from './dialogs';
+import { installFakeBrowser } from './browser/test/fakeBrowser';
+import { setBrowserFacility } from '@/platform/inappbrowser';
 import { removeArrayItem } from './helpers';
 import { sanitizeHtml } from './sanitize';
 import { safeLinkHref } from './links';
@@ -78,6 +80,42 @@ describe('alert markup', () => {
     ionicAlert('第一行<br>第二行', cb);
     expect(shown).toEqual([{ kind: 'alert', message: '第一行<br>第二行' }]);
     expect(cb).toHaveBeenCalled();
+  });
+});
+
+describe('links in pop-ups', () => {
+  afterEach(() => setBrowserFacility(null));
+
+  it('a tapped link goes to the handler and never navigates the window', () => {
+    const box = document.createElement('div');
+    box.innerHTML = '账号已锁定，<a href="http://other.example/"><b>点此解锁</b></a> 或 <span>文字</span>';
+    document.body.append(box);
+    const taken: string[] = [];
+    interceptLinks(box, (href) => taken.push(href));
+    const tap = (el: Element) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+      el.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(tap(box.querySelector('b')!)).toBe(true);
+    expect(tap(box.querySelector('span')!)).toBe(false);
+    expect(taken).toEqual(['http://other.example/']);
+    box.remove();
+  });
+
+  it.each([
+    ['http://other.example/', true],
+    [' HTTPS://school.example/a ', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['#/tab/home', false],
+    ['help.html', false],
+  ])('the default handler opens %j in the in-app browser: %s', async (href, opens) => {
+    const f = installFakeBrowser();
+    openPopupLink(href);
+    // A refused address returns at once; an accepted one loads the browser first.
+    if (opens) await vi.waitFor(() => expect(f.opened.length).toBe(1), { timeout: 2000 });
+    expect(f.opened.map((b) => [b.url, b.target])).toEqual(opens ? [[href.trim(), '_blank']] : []);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMonthsClamped, hm, parseLocalDate, sameDay, sundayOf, ymd, ymdhms } from './dates';
+import { addDays, addMonthsClamped, chineseMonthDay, hm, parseLocalDate, sameDay, sundayOf, ymd, ymdhms } from './dates';
 
 describe('dates', () => {
   it('formats with and without leading zeros', () => {
@@ -42,5 +42,15 @@ describe('dates', () => {
     expect(ymd(addMonthsClamped(new Date(2027, 0, 31), 1))).toBe('2027-2-28');
     expect(ymd(addMonthsClamped(new Date(2027, 11, 15), 1))).toBe('2028-1-15');
     expect(sameDay(addMonthsClamped(new Date(2027, 4, 10), 0), new Date(2027, 4, 10))).toBe(true);
+  });
+});
+
+describe('chineseMonthDay', () => {
+  it.each([
+    [new Date(2027, 2, 2), new Date(2027, 0, 1), '3月2日'],
+    [new Date(2026, 11, 31), new Date(2027, 0, 1), '2026年12月31日'],
+    [new Date(2028, 0, 10), new Date(2027, 5, 1), '2028年1月10日'],
+  ])('%s seen on %s reads %j', (d, now, text) => {
+    expect(chineseMonthDay(d, now)).toBe(text);
   });
 });

@@ -70,3 +70,11 @@ export function sameDay(a: Date, b: Date): boolean {
 export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
+
+/** "3月2日", with the year in front ("2026年12月31日") when `d` is not in the year of `now`; no leading zeros. */
+export function chineseMonthDay(d: Date, now: Date = new Date()): string {
+  const year = d.getFullYear() === now.getFullYear() ? '' : d.getFullYear() + '年';
+  return `${year}${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+export const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];

@@ -1,5 +1,6 @@
 // How the app tells the user something: the alert pop-up, confirm and prompt
 // pop-ups, the web view's plain alert, and the self-closing toast.
+import { isHttpUrl } from './links';
 
 // The alert element and the sanitiser load with the first pop-up, not with the first screen.
 const kit = () => import('./popupKit');
@@ -20,6 +21,17 @@ export interface PromptOptions {
 
 /** Takes a tapped link of a pop-up's message, which then does not navigate the app's own window. */
 export type PopupLinkHandler = (href: string) => void;
+
+/**
+ * What a tapped link of a pop-up does unless its caller says otherwise: an
+ * http(s) address opens in the in-app browser; nothing ever replaces the
+ * client's own window.
+ */
+export const openPopupLink: PopupLinkHandler = (href) => {
+  const url = href.trim();
+  if (!isHttpUrl(url)) return;
+  void import('./browser').then(({ g_loadThirdUrl }) => g_loadThirdUrl(url, '_blank'));
+};
 
 /** The pop-up facility. Tests replace it with a recording double. */
 export interface PopupFacility {
@@ -51,9 +63,11 @@ function presentInOrder<T = unknown>(make: () => Promise<HTMLIonAlertElement>): 
 
 const ionicPopups: PopupFacility = {
   alert(message, title, callback) {
-    void presentInOrder(async () =>
-      alertController.create({ header: title, message: await safe(message), cssClass: 'kiv-alert', buttons: [{ text: '确定', role: 'confirm' }] }),
-    ).then(() => callback?.());
+    void presentInOrder(async () => {
+      const al = await alertController.create({ header: title, message: await safe(message), cssClass: 'kiv-alert', buttons: [{ text: '确定', role: 'confirm' }] });
+      interceptLinks(al, openPopupLink);
+      return al;
+    }).then(() => callback?.());
   },
   async confirm(message, title, okText, cancelText, onLink) {
     const { role } = await presentInOrder(async () => {
@@ -65,14 +79,14 @@ const ionicPopups: PopupFacility = {
           { text: okText, role: 'confirm' },
         ],
       });
-      if (onLink) interceptLinks(al, onLink);
+      interceptLinks(al, onLink ?? openPopupLink);
       return al;
     });
     return role === 'confirm';
   },
   async prompt(opts) {
-    const { role, data } = await presentInOrder<{ values: { value: string } }>(async () =>
-      alertController.create({
+    const { role, data } = await presentInOrder<{ values: { value: string } }>(async () => {
+      const al = await alertController.create({
         header: opts.title ?? '提示',
         message: opts.message ? await safe(opts.message) : undefined,
         inputs: [{ name: 'value', type: opts.inputType ?? 'text', placeholder: opts.placeholder, value: opts.value }],
@@ -80,8 +94,10 @@ const ionicPopups: PopupFacility = {
           { text: opts.cancelText ?? '取消', role: 'cancel' },
           { text: opts.okText ?? '确定', role: 'confirm' },
         ],
-      }),
-    );
+      });
+      interceptLinks(al, openPopupLink);
+      return al;
+    });
     return role === 'confirm' ? String(data?.values?.value ?? '') : null;
   },
   plainAlert(message) {
@@ -89,7 +105,8 @@ const ionicPopups: PopupFacility = {
   },
 };
 
-function interceptLinks(el: HTMLElement, onLink: PopupLinkHandler): void {
+/** Catches link taps inside a pop-up: they go to `onLink` and never navigate the window. */
+export function interceptLinks(el: HTMLElement, onLink: PopupLinkHandler): void {
   el.addEventListener('click', (ev) => {
     const a = ev.composedPath().find((n): n is HTMLAnchorElement => n instanceof HTMLAnchorElement);
     if (!a) return;
@@ -116,6 +133,17 @@ export function ionicConfirm(message: string, okText = '确定', cancelText = '�
 
 export function ionicPrompt(opts: PromptOptions): Promise<string | null> {
   return popups.prompt(opts);
+}
+
+/** Action sheet with a cancel button; resolves with the chosen entry's position, undefined when cancelled or dismissed. */
+export async function ionicActionSheet(header: string, labels: string[], cancelText = '取消'): Promise<number | undefined> {
+  const sheet = await (await kit()).actionSheetController.create({
+    header,
+    buttons: [...labels.map((text, i) => ({ text, data: i })), { text: cancelText, role: 'cancel' }],
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<number>();
+  return role === 'cancel' || typeof data !== 'number' ? undefined : data;
 }
 
 /** The web view's plain alert. */

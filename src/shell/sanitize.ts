@@ -3,15 +3,49 @@
 // outside its box nor load anything.
 import DOMPurify, { type Config } from 'dompurify';
 
-const FORBIDDEN_STYLE = /position|url\s*\(|expression\s*\(|behavior|-moz-binding/i;
+// Properties a kept style may set: colours, fonts, text layout, sizes, spacing
+// and borders. Nothing that places an element outside its box (position,
+// inset, offsets, z-index, transforms) or that can load something.
+const KEPT_PROPERTIES: RegExp[] = [
+  /^(color|background-color|opacity)$/,
+  /^font(-(family|size|style|weight|variant))?$/,
+  /^text-(align|indent|transform|decoration(-line|-color|-style)?)$/,
+  /^(line-height|letter-spacing|word-spacing|white-space|word-break|word-wrap|overflow-wrap|vertical-align|list-style-type|display)$/,
+  /^(min-|max-)?(width|height)$/,
+  /^(margin|padding)(-(top|right|bottom|left))?$/,
+  /^border(-(top|right|bottom|left))?(-(width|style|color))?$/,
+  /^border(-(top|bottom)-(left|right))?-radius$/,
+  /^border-(collapse|spacing)$/,
+];
+// Values that load something, escapes (a kept value never needs one) and
+// negative margins (which pull an element out of its box).
+const LOADING_VALUE = /(?:url|image-set|image|cross-fade|element|expression|paint|src)\s*\(|\\/i;
+const NEGATIVE = /(^|[\s,(])-\s*[\d.]/;
 
-/** Drops the declarations of a style text that could move the element or fetch a resource. */
+let styleReader: HTMLElement | null = null;
+
+/**
+ * Keeps the declarations of a style text that can neither move the element
+ * out of its container nor load anything. The text is read back through the
+ * browser's own style parser, so CSS escapes, spacing and letter case are
+ * resolved the way the browser would resolve them before anything is judged.
+ */
 export function cleanStyle(style: string): string {
-  return style
-    .split(';')
-    .map((d) => d.trim())
-    .filter((d) => d && !FORBIDDEN_STYLE.test(d))
-    .join('; ');
+  styleReader ??= document.implementation.createHTMLDocument('').createElement('div');
+  styleReader.removeAttribute('style');
+  styleReader.setAttribute('style', style);
+  const decl = styleReader.style;
+  const kept: string[] = [];
+  for (let i = 0; i < decl.length; i++) {
+    const prop = decl[i].toLowerCase();
+    const value = decl.getPropertyValue(prop).trim();
+    if (!value || !KEPT_PROPERTIES.some((p) => p.test(prop))) continue;
+    if (LOADING_VALUE.test(value)) continue;
+    if (prop.startsWith('margin') && NEGATIVE.test(value)) continue;
+    kept.push(`${prop}:${value}`);
+  }
+  styleReader.removeAttribute('style');
+  return kept.join('; ');
 }
 
 // The profile of the call in progress; sanitising is synchronous, so one slot serves.

@@ -76,6 +76,21 @@ describe('start-up block timing', () => {
     expect(localStore.get('isLogin')).toBe('true');
   });
 
+  it.each([
+    ['a kept session in a plain browser', false, 'true', '1001', ['1001']],
+    ['no session', false, null, '1001', []],
+    ['under the phone bridge (every launch starts signed out)', true, 'true', '1001', []],
+  ] as const)('the live channel at start: %s', async (_what, phone, isLogin, userID, opened) => {
+    if (phone) (window as unknown as Record<string, unknown>).cordova = {};
+    if (isLogin) localStore.set('isLogin', isLogin);
+    localStore.set('loginUserID', userID);
+    const seen: string[] = [];
+    setResumeChannelOpener((id) => seen.push(id));
+    runStartupBlock(nav);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(opened);
+  });
+
   it('both lock keys and a stored hash open the fingerprint lock at 200 ms', async () => {
     localStore.set('loginUserName', 'zs');
     localStore.set('zs_useFingerprint', 'true');

@@ -68,6 +68,12 @@ export function runStartupBlock(nav: StartupNav): void {
     if (isPhoneBridge()) {
       localStore.remove('isLogin');
       localStore.remove('loginUserID');
+    } else {
+      // A plain browser or WeChat keeps its session across a reload (and the
+      // WeChat sign-in hand-off arrives as a load with the session written):
+      // the live channel opens for it, as the login would have opened it.
+      const userID = localStore.get('loginUserID');
+      if (localStore.get('isLogin') === 'true' && userID && resumeOpener) resumeOpener(userID);
     }
     onResume(deviceResume);
   }, 0);

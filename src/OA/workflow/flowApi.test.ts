@@ -64,6 +64,8 @@ describe('times and icons', () => {
   it('icons are prefixed with the server address', async () => {
     const { absoluteImg } = await import('./flowApi');
     expect(absoluteImg('img/f.png')).toBe(edition.g_ServerBaseUrl + 'img/f.png');
+    expect(absoluteImg('http://host/img/f.png')).toBe('http://host/img/f.png');
+    expect(absoluteImg('HTTPS://host/img/f.png')).toBe('HTTPS://host/img/f.png');
     expect(absoluteImg(undefined)).toBeUndefined();
   });
 });

@@ -94,8 +94,10 @@ export const PARSE_ERROR_PREFIX = '数据解释出错：';
 export const PARSE_ERROR_RAW = '，原始数据：';
 
 /** Icon paths are relative to the server. */
+/** A relative picture address gets the server's base address in front; one that names its scheme already stays. */
 export function absoluteImg(img: string | undefined): string | undefined {
-  return img ? edition.g_ServerBaseUrl + img : img;
+  if (!img || /^[a-z][a-z0-9+.-]*:/i.test(img)) return img;
+  return edition.g_ServerBaseUrl + img;
 }
 
 export function stepFormUrl(runMode: string | number, id: string | number): string {

@@ -45,10 +45,16 @@ export function requestAttSign(position: Position, ip: string, callback: (reply:
   );
 }
 
-/** Converts WeChat's WGS-84 position into the BD-09 coordinates the server signs with. */
-export function requestGpsToBd09(wgs84: Position, callback: (bd09: Position) => void): void {
+/**
+ * Converts WeChat's WGS-84 position into the BD-09 coordinates the server
+ * signs with. A reply without numeric coordinates is a failed conversion.
+ */
+export function requestGpsToBd09(wgs84: Position, callback: (bd09: Position) => void, failed: () => void = () => {}): void {
   ajaxLoadData(ATT_PAGE, { action: 'gpsToBd09', longitude: wgs84.longitude, latitude: wgs84.latitude }, (r: { longitude?: unknown; latitude?: unknown } | null) => {
-    callback({ longitude: Number(r?.longitude), latitude: Number(r?.latitude) });
+    const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN);
+    const bd09 = { longitude: coordinate(r?.longitude), latitude: coordinate(r?.latitude) };
+    if (Number.isFinite(bd09.longitude) && Number.isFinite(bd09.latitude)) callback(bd09);
+    else failed();
   });
 }
 

@@ -91,6 +91,24 @@ describe('inside WeChat', () => {
     expect(byAction('attSign')).toHaveLength(0);
   });
 
+  it.each([[{}], [{ longitude: 'x', latitude: 39.9 }], [{ longitude: '', latitude: '' }], [null]])(
+    'a conversion reply without numbers (%j) is a failure: its alert, and no sign is sent',
+    async (reply) => {
+      calls = stubFetch((c) => {
+        if (c.url.startsWith('weixin_get.jsp')) return signatureAnswer;
+        if (c.form.get('action') === 'gpsToBd09') return { body: JSON.stringify(reply) };
+        return { body: JSON.stringify({ ok: true, nowTime: '08:30:00' }) };
+      });
+      attSignAction(undefined, 'in');
+      await flush();
+      kit.ready[0]();
+      kit.locations[0].success({ longitude: 116.3497, latitude: 39.9844 });
+      await flush();
+      expect(shown.map((s) => s.message)).toContain('获取位置失败，检查是否开启定位服务');
+      expect(byAction('attSign')).toHaveLength(0);
+    },
+  );
+
   it('outside WeChat the kit is left alone and the fallback signs', async () => {
     vi.stubGlobal('navigator', { ...navigator, userAgent: 'Mozilla/5.0 (iPhone) Safari' });
     attSignAction(undefined, 'in');

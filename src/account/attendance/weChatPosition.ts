@@ -18,7 +18,8 @@ export function weChatPositionSource(pageUrl: () => string = () => window.locati
       weChatKitSetUp({ url: pageUrl(), jsApiList: WECHAT_LOCATION_APIS, alertErrors: true }, (kit) => {
         kit.getLocation({
           type: 'wgs84',
-          success: (res) => requestGpsToBd09({ longitude: Number(res.longitude), latitude: Number(res.latitude) }, ok),
+          success: (res) =>
+            requestGpsToBd09({ longitude: Number(res.longitude), latitude: Number(res.latitude) }, ok, () => plainAlert(WECHAT_POSITION_FAILED_TEXT)),
           fail: () => plainAlert(WECHAT_POSITION_FAILED_TEXT),
         });
       });

@@ -37,7 +37,7 @@ describe('sanitising', () => {
     ['<a xaction="openurl" xhref="javascript:x()" msgid="3">x</a>', '<a xaction="openurl" msgid="3">x</a>'],
     ['<span xtrust="file" xhref="http://h/" href="http://h/">s</span>', '<span>s</span>'],
     ['<img href="http://h/" target="_top">', '<img>'],
-    ['<div style="position:fixed;top:0;color:red;background:url(http://t/)">d</div>', '<div style="top:0; color:red">d</div>'],
+    ['<div style="position:fixed;top:0;color:red;background:url(http://t/)">d</div>', '<div style="color:red">d</div>'],
     ['<font color="red" face="宋体" onmouseover="x()">f</font>', '<font color="red" face="宋体">f</font>'],
   ])('%s', (input, output) => {
     expect(sanitizeChatHtml(input)).toBe(output);

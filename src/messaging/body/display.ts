@@ -135,7 +135,8 @@ function rebuiltCard(card: FileCard, opts: PrepareOptions): HTMLElement {
   const title = document.createElement('div');
   title.setAttribute('style', 'word-break:break-all;');
   const size = document.createElement('span');
-  size.setAttribute('style', 'color:#A0A0A0;');
+  // The size stays on one line: "(1" and "00.52KB)" never part.
+  size.setAttribute('style', 'color:#A0A0A0;white-space:nowrap;');
   size.textContent = '(' + card.sizeText + ')';
   title.append(card.fileName + '\u00a0\u00a0', size);
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCameraFacility } from '@/platform/camera';
+import { appendAtEnd, editorFaceHtml, readEditorBody } from './editor';
 import { setClipboardFacility } from '@/platform/clipboard';
 import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
@@ -256,7 +257,26 @@ describe('sending', () => {
     expect([s.facePickerMade, s.facePickerOpen]).toEqual([true, true]);
     ctrl.sendFaceWithNO(7);
     expect(s.facePickerOpen).toBe(false);
-    expect(view.appendToEditor).toHaveBeenCalledWith(`<img style='width:25px;' src="${BASE}mobile/images/face/7.png">`);
+    expect(view.appendToEditor).toHaveBeenCalledWith(`<img data-face="7" style='width:25px;' src="${BASE}mobile/images/face/7.png">`);
+  });
+
+  it('faces leave in the wire form exactly, whatever the editor does to their quotes', async () => {
+    const calls = serve({ pages: { 0: newest() } });
+    const { ctrl } = open();
+    await flush();
+    const el = document.createElement('div');
+    el.contentEditable = 'true';
+    document.body.appendChild(el);
+    el.innerHTML = '你好 &lt;!--face:3--&gt;';
+    appendAtEnd(el, editorFaceHtml(7));
+    el.append(document.createElement('div'));
+    el.lastElementChild!.textContent = '第二行';
+    ctrl.sendBtnAction(readEditorBody(el));
+    await flush();
+    el.remove();
+    expect(to(calls, SEND_PAGE).map((f) => f.content)).toEqual([
+      `你好 &lt;!--face:3--&gt;<img style='width:25px;' src="${BASE}mobile/images/face/7.png"><div>第二行</div>`,
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@
 // sends read receipts, offers copying, revoking and forwarding on a long press,
 // downloads the files of cards and shows who has read or downloaded them.
 import { reactive } from 'vue';
-import { camera } from '@/platform/camera';
+import { pictureSource } from '@/platform/camera';
 import { clipboard } from '@/platform/clipboard';
 import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
@@ -12,7 +12,7 @@ import { alertx, plainAlert } from '@/shell/dialogs';
 import { go } from '@/shell/router/nav';
 import { g_createContextMenu, type ContextMenuItem } from '@/shell/viewer';
 import {
-  bodySummary, faceHtml, initMsgContentStyle, photoBody, PHOTO_CAPTURE, readFileCard, splitBody, stripTags,
+  bodySummary, initMsgContentStyle, photoBody, PHOTO_CAPTURE, readFileCard, splitBody, stripTags,
   type BodyKind, type BodyTap,
 } from '../body';
 import {
@@ -25,7 +25,7 @@ import { createDialogFiles } from './dialogFiles';
 import { createDialogForward } from './dialogForward';
 import { createDialogLinks } from './dialogLinks';
 import { createDialogReaders, type WhoHasKind } from './dialogReaders';
-import { isBlankBody } from './editor';
+import { editorFaceHtml, isBlankBody } from './editor';
 
 export const DEFAULT_TITLE = '聊天对话';
 export const DEFAULT_FACE = 'img/def-face1.png';
@@ -365,12 +365,16 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   function sendFaceWithNO(n: number): void {
     state.facePickerOpen = false;
-    view.appendToEditor(faceHtml(n));
+    view.appendToEditor(editorFaceHtml(n));
   }
 
-  /** Takes (0) or picks (1) one photo and sends it; a cancel or a failing camera does nothing. */
+  /**
+   * Takes (0) or picks (1) one photo and sends it; a cancel or a failing camera
+   * does nothing. Without the camera plug-in (a plain browser, WeChat) the
+   * browser's picture chooser serves.
+   */
   function sendPhotoWithMode(mode: 0 | 1): void {
-    const cam = camera();
+    const cam = pictureSource();
     if (!cam) return;
     cam.getPicture(
       {

@@ -2,7 +2,29 @@
 // typed text with entities, further lines as div elements (or br breaks), and
 // face pictures where the user put them. These helpers keep it that way.
 
+import { faceHtml } from '../body/wire';
+
 export const MAX_EDITOR_LINES = 6;
+
+/** A face picture for the editor: the wire form, marked with its number. */
+export function editorFaceHtml(n: number): string {
+  return faceHtml(n).replace('<img ', `<img data-face="${Math.trunc(n)}" `);
+}
+
+/**
+ * The body the editor holds. Reading `innerHTML` rewrites the face pictures'
+ * quotes and attributes, so each marked face goes out in its wire form
+ * exactly: it is swapped for a comment (which typed or pasted text can never
+ * produce) and the comment for the wire form.
+ */
+export function readEditorBody(el: HTMLElement): string {
+  const copy = el.cloneNode(true) as HTMLElement;
+  for (const img of copy.querySelectorAll('img[data-face]')) {
+    const n = Number(img.getAttribute('data-face'));
+    img.replaceWith(document.createComment(Number.isInteger(n) ? `face:${n}` : ''));
+  }
+  return copy.innerHTML.replace(/<!--face:(\d+)-->/g, (_m, n: string) => faceHtml(Number(n))).replace(/<!---->/g, '');
+}
 
 /** Lines of the editor: leading inline content is one, every line element one more; 1 to 6. */
 export function editorLineCount(el: HTMLElement): number {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativeFiles, nativeFilesAvailable } from './native';
+import { createNativeFiles, liesDirectlyInside, nativeFilesAvailable } from './native';
 
 type Win = Record<string, unknown>;
 const win = window as unknown as Win;
@@ -47,7 +47,7 @@ describe('native files adapter', () => {
     const progress: unknown[] = [];
     const done = createNativeFiles().transfer.download('http://s/com/down.jsp?AffixID=1', '通知 #1.pdf', (p) => progress.push(p));
     const [source, target, ok, , trustAll] = calls[0].args as [string, string, () => void, unknown, boolean];
-    expect([source, target, trustAll]).toEqual(['http://s/com/down.jsp?AffixID=1', 'file:///storage/emulated/0/kiv/通知 #1.pdf', false]);
+    expect([source, target, trustAll]).toEqual(['http://s/com/down.jsp?AffixID=1', 'file:///storage/emulated/0/kiv/%E9%80%9A%E7%9F%A5%20%231.pdf', false]);
     calls[0].self.onprogress!({ loaded: 5, total: 10, lengthComputable: true });
     calls[0].self.onprogress!({ loaded: 7, total: 0, lengthComputable: false });
     ok();
@@ -62,6 +62,33 @@ describe('native files adapter', () => {
     void files.transfer.download('http://s/a', '通知 #1.pdf', () => {});
     expect(calls[0].args[1]).toBe('file:///var/mobile/App/Documents/%E9%80%9A%E7%9F%A5%20%231.pdf');
     expect(files.folder.address()).toBe('file:///var/mobile/App/Documents/');
+  });
+
+  it.each(['%2e%2e%2fx.apk', '..%2Fx.apk', '%2e%2e', 'a%5cb.apk', '%00.apk'])('Android: the hostile name %j stays one literal file inside kiv/', (name) => {
+    const { calls } = installBridge('Android');
+    void createNativeFiles().transfer.download('http://s/a', name, () => {});
+    const target = String(calls[0].args[1]);
+    expect(target).toBe('file:///storage/emulated/0/kiv/' + encodeURIComponent(name));
+    // What the plug-in makes of it: one decoding, still the literal name, directly in the folder.
+    expect(decodeURIComponent(target)).toBe('file:///storage/emulated/0/kiv/' + name);
+    expect(liesDirectlyInside('file:///storage/emulated/0/kiv/', target)).toBe(true);
+  });
+
+  it.each([
+    ['file:///k/', 'file:///k/..%2Fx', false],
+    ['file:///k/', 'file:///k/a/b', false],
+    ['file:///k/', 'file:///k/%2e%2e', false],
+    ['file:///k/', 'file:///other/x', false],
+    ['file:///k/', 'file:///k/%E0%A4%A', false],
+    ['file:///k/', 'file:///k/a.pdf', true],
+  ])('the target check: %s + %s is inside: %s', (folder, target, inside) => {
+    expect(liesDirectlyInside(folder, target)).toBe(inside);
+  });
+
+  it('a name that would leave the folder is refused, never downloaded', async () => {
+    const { calls } = installBridge('Android');
+    await expect(createNativeFiles().transfer.download('http://s/a', '..', () => {})).rejects.toThrow(/leaves the download folder/);
+    expect(calls).toHaveLength(0);
   });
 
   it('uploads with the field name as the plug-in file key and passes failures through', async () => {

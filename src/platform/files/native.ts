@@ -63,6 +63,18 @@ function resolveEntry(url: string): Promise<NativeEntry> {
   });
 }
 
+/** True when `target`, decoded as the file plug-ins decode it, names a file directly inside `folder`. */
+export function liesDirectlyInside(folder: string, target: string): boolean {
+  if (!folder || !target.startsWith(folder)) return false;
+  let name: string;
+  try {
+    name = decodeURIComponent(target.slice(folder.length));
+  } catch {
+    return false;
+  }
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000]/.test(name);
+}
+
 function nativeFolder(): DownloadFolder {
   const dirs = (): CordovaFileDirs => plugin<CordovaFileDirs>('cordova.file') ?? {};
   const address = (): string => {
@@ -70,7 +82,15 @@ function nativeFolder(): DownloadFolder {
     // Android keeps the app's files in "kiv/" at the external storage root.
     return isIos(d) ? String(d.documentsDirectory ?? '') : String(d.externalRootDirectory ?? '') + 'kiv/';
   };
-  const fileAddress = (name: string): string => address() + (isIos(dirs()) ? encodeURIComponent(name) : name);
+  // The name is one path segment on both platforms: the file plug-ins decode
+  // the address, so a name is encoded, and the decoded target must lie
+  // directly inside the folder.
+  const fileAddress = (name: string): string => {
+    const folder = address();
+    const target = folder + encodeURIComponent(name);
+    if (!liesDirectlyInside(folder, target)) throw new Error('file name leaves the download folder: ' + JSON.stringify(name));
+    return target;
+  };
   return {
     address,
     fileAddress,

@@ -2,6 +2,8 @@
 // overlay above the client holding the page in a frame. Pages talk to the
 // client by posting messages to their parent window; script is run only in
 // pages of the client's own origin, the only ones a frame lets it reach.
+import { onBackButton } from '@/platform/backbutton';
+import { FRAME_SANDBOX } from './sandbox';
 import type { BrowserEvent, BrowserEventType, BrowserFacility, BrowserListener, BrowserSettings, InAppBrowserHandle } from './types';
 
 function safeWindowOpen(url: string): void {
@@ -62,6 +64,36 @@ function toolbar(settings: BrowserSettings, url: string, onClose: () => void): H
   return bar;
 }
 
+/** Without a toolbar the page still gets a small way out of its own. */
+function cornerClose(onClose: () => void): HTMLElement {
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.className = 'kiv-iab-close kiv-iab-corner';
+  close.textContent = '✕';
+  close.setAttribute('aria-label', '关闭');
+  Object.assign(close.style, {
+    position: 'absolute',
+    top: 'calc(env(safe-area-inset-top) + 6px)',
+    right: '6px',
+    width: '32px',
+    height: '32px',
+    borderRadius: '16px',
+    border: '0',
+    background: 'rgba(0, 0, 0, 0.35)',
+    color: '#fff',
+    fontSize: '15px',
+    lineHeight: '32px',
+    padding: '0',
+    zIndex: '1',
+  } satisfies Partial<CSSStyleDeclaration>);
+  close.addEventListener('click', onClose);
+  return close;
+}
+
+/** The back-button round's priority: above the client's own overlays, below the picture viewer. */
+const OVERLAY_BACK_PRIORITY = 150;
+const HISTORY_MARK = '__kivInAppBrowser';
+
 export function openOverlay(url: string, settings: BrowserSettings): InAppBrowserHandle {
   const listeners = new Map<BrowserEventType, Set<BrowserListener>>();
   const emit = (e: BrowserEvent) => {
@@ -84,6 +116,7 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
 
   const frame = document.createElement('iframe');
   frame.className = 'kiv-iab-frame';
+  frame.setAttribute('sandbox', FRAME_SANDBOX);
   frame.src = url;
   Object.assign(frame.style, { flex: '1 1 auto', width: '100%', border: '0', minHeight: '0' });
 
@@ -116,6 +149,26 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
     if (e.key === 'Escape') handle.close();
   };
 
+  // The browser's back closes the page, like the phone's back button: a
+  // history entry of its own (the router's state copied, so the router sees
+  // no move) is stepped back over when the page closes, and a step back that
+  // the user makes closes it. Neither step reaches the router.
+  let ownEntry = false;
+  let swallowNextPop = false;
+  const onPop = (e: PopStateEvent) => {
+    if (swallowNextPop) {
+      swallowNextPop = false;
+      e.stopImmediatePropagation();
+      window.removeEventListener('popstate', onPop, true);
+      return;
+    }
+    if (closed || !ownEntry) return;
+    e.stopImmediatePropagation();
+    ownEntry = false;
+    handle.close();
+  };
+  const releaseBack = onBackButton(OVERLAY_BACK_PRIORITY, () => handle.close());
+
   const handle: InAppBrowserHandle = {
     url,
     on(type, listener) {
@@ -145,6 +198,14 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
       window.removeEventListener('message', onMessage);
       document.removeEventListener('keydown', onKey);
       frame.removeEventListener('load', onFrameLoad);
+      releaseBack();
+      if (ownEntry && (history.state as Record<string, unknown> | null)?.[HISTORY_MARK]) {
+        ownEntry = false;
+        swallowNextPop = true;
+        history.back();
+      } else {
+        window.removeEventListener('popstate', onPop, true);
+      }
       box.remove();
       emit({ type: 'exit', url });
       listeners.clear();
@@ -155,7 +216,16 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
   window.addEventListener('message', onMessage);
   document.addEventListener('keydown', onKey);
   if (settings.toolbar !== false) box.appendChild(toolbar(settings, url, () => handle.close()));
+  else box.appendChild(cornerClose(() => handle.close()));
   box.appendChild(frame);
+  // Capturing, so that it runs before the router's own listener.
+  window.addEventListener('popstate', onPop, true);
+  try {
+    history.pushState({ ...((history.state as object | null) ?? {}), [HISTORY_MARK]: true }, '', window.location.href);
+    ownEntry = true;
+  } catch {
+    /* a sandboxed document without history: the close controls remain */
+  }
   document.body.appendChild(box);
   setTimeout(() => {
     if (!closed) emit({ type: 'loadstart', url });

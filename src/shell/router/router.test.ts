@@ -45,6 +45,8 @@ describe('state table', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
     expect(router.resolve('/tab/chat-dialog//55').params).toMatchObject({ manID: '', roomID: '55' });
     expect(router.resolve('/tab/workflow-detail/x/y/z').params.formUrl).toBe('x/y/z');
+    expect(router.resolve('/tab/addrbook-detail/8/a//13900000002///').params).toMatchObject({ userID: '8', title: 'a', cellphone: '', officephone: '13900000002', photo: '', email: '', remark: '' });
+    expect(router.resolve('/tab/addrbook-detail/8/a/1///e/').params).toMatchObject({ cellphone: '1', officephone: '', photo: '', email: 'e', remark: '' });
     expect(router.resolve('/nothing/here').redirectedFrom ?? router.resolve('/nothing/here').matched.length).toBeTruthy();
     expect(toRoutePath('/a/:b/*c')).toBe('/a/:b([^/]*)/:c(.*)');
   });

@@ -9,7 +9,8 @@ import { BridgeOperationTable, runBridgeCode } from '../browser/operations';
 import { edition } from '../config';
 import { setHomeScope } from '../homeScope';
 import { LOCATE_TIMEOUT_TEXT, LOCATING_TEXT, setLoadingOverlay } from '../locating';
-import { createWebModuleCtrl, webModuleFlags, type FrameKey, type WebModuleCtrl, type WebModuleDeps } from './WebModuleCtrl';
+import type { BrowserBridgeMessage } from '../browser/bridge';
+import { createWebModuleCtrl, framePictureRequestOf, webModuleFlags, type FrameKey, type WebModuleCtrl, type WebModuleDeps } from './WebModuleCtrl';
 
 const SERVER = 'http://school.example';
 const PAGES = 'http://pages.example';
@@ -195,6 +196,19 @@ describe('opening modules', () => {
     expect(h.ctrl.singleTitle()).toBe('A');
     vi.advanceTimersByTime(1000);
     expect(h.deps.titles).toEqual(['A', 'A']);
+  });
+
+  it('leaving gives back the title shown before, and a late second setting does not take it again', () => {
+    vi.useFakeTimers();
+    const h = host('url', directParams([{ name: 'A', url: `${PAGES}/a.html` }]));
+    h.deps.getTitle = () => '首页';
+    h.ctrl.onEnter();
+    h.ctrl.onLeave();
+    vi.advanceTimersByTime(1000);
+    expect(h.deps.titles).toEqual(['A', '首页']);
+    h.ctrl.onEnter();
+    h.ctrl.onLeave();
+    expect(h.deps.titles.at(-1)).toBe('首页');
   });
 
   it('a setting module without `fun` shows in the last frame; the last module then loads its own page again', async () => {
@@ -387,6 +401,17 @@ describe('frame messages', () => {
       { func: 'getScanQR', return: '_error,组件加载失败！' },
       { func: 'getScanQR', return: { text: 'T1', format: 'QR_CODE', cancelled: false } },
     ]);
+  });
+
+  it.each([
+    [undefined, 'library'],
+    [0, 'camera'],
+    ['0', 'camera'],
+    [1, 'library'],
+    ['', 'library'],
+    [2, 'library'],
+  ] as const)('a frame picture with mode %j comes from the %s', (mode, source) => {
+    expect(framePictureRequestOf({ action: 'getPicture', mode } as BrowserBridgeMessage).source).toBe(source);
   });
 
   it('getPicture answers the text with its prefix when asked; nothing on failure', () => {

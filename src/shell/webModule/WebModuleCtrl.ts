@@ -3,7 +3,7 @@
 // over it. Pages in its frames reach the client through the frame bridge.
 import { markRaw, reactive } from 'vue';
 import { isPhoneBridge } from '@/platform/bridge';
-import { camera } from '@/platform/camera';
+import { pictureSource, type PictureRequest } from '@/platform/camera';
 import { scanner } from '@/platform/scanner';
 import { flags } from '../appState';
 import { pageFunctionName, pictureRequestOf, type BrowserBridgeMessage } from '../browser/bridge';
@@ -25,6 +25,17 @@ import {
   type MessageTarget,
 } from './frameBridge';
 import { loadWebModules, recordsOf, type SettingModule, type WebModuleAction, type WebModuleEntry } from './webModuleApi';
+
+
+/**
+ * A frame's picture request. Frames keep their own source table: mode 0 is
+ * the camera, any other mode or none the photo library (the page bridge
+ * takes an absent mode for the camera).
+ */
+export function framePictureRequestOf(m: BrowserBridgeMessage): PictureRequest {
+  const zero = m.mode === 0 || (typeof m.mode === 'string' && m.mode.trim() !== '' && Number(m.mode) === 0);
+  return { ...pictureRequestOf(m), source: zero ? 'camera' : 'library' };
+}
 
 export const MAINTENANCE_TEXT = '模块升级维护中...';
 export const DETAIL_LOADING_TEXT = '模块加载中...';
@@ -53,6 +64,8 @@ export interface WebModuleDeps {
   /** Back in the view history, or home when there is no previous view. */
   back(): void;
   setTitle(title: string): void;
+  /** The page title now shown (inside WeChat, the top bar's text). */
+  getTitle?(): string;
   /** An action sheet; resolves the index of the tapped button, or undefined on cancel. */
   actionSheet(title: string, labels: string[]): Promise<number | undefined>;
   scrollDetailTop(): void;
@@ -154,6 +167,9 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
   const holds = new Map<number, WebModuleEntry | SettingModule>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let destroyed = false;
+  /** While the host is the screen shown; the title to give back when it goes. */
+  let showing = false;
+  let titleBefore: string | undefined;
 
   function later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
@@ -196,7 +212,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
     }
     frames?.focus(key);
     deps.setTitle(title);
-    if (!isPhoneBridge()) later(TITLE_AGAIN_MS, () => deps.setTitle(title));
+    if (!isPhoneBridge()) later(TITLE_AGAIN_MS, () => showing && deps.setTitle(title));
     state.moreOpen = false;
   }
 
@@ -288,9 +304,10 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
         );
         return;
       case 'getPicture': {
-        const cam = camera();
+        // Without the camera plug-in the browser's picture chooser serves.
+        const cam = pictureSource();
         if (!cam) return;
-        const req = pictureRequestOf(m as BrowserBridgeMessage);
+        const req = framePictureRequestOf(m as BrowserBridgeMessage);
         cam.getPicture(
           req,
           (base64) => reply({ func: 'getPicture', return: (m.prefixed ? `data:image/${req.encoding};base64,` : '') + base64 }),
@@ -355,6 +372,10 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
 
     /** Before every entry of the screen. */
     onEnter(): void {
+      if (!showing) {
+        showing = true;
+        titleBefore = deps.getTitle?.();
+      }
       detailHost = host;
       BridgeOperationTable.set('ionicFunc_webModuleShowDetail', ionicFunc_webModuleShowDetail);
       if (webModuleFlags.webModule_flagSetBackNeedRefresh) {
@@ -469,8 +490,16 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
       handleAction(key, m, reply);
     },
 
+    /** Leaving the screen gives back the title that was shown before it. */
+    onLeave(): void {
+      if (!showing) return;
+      showing = false;
+      if (titleBefore !== undefined) deps.setTitle(titleBefore);
+    },
+
     /** When the router drops the screen. */
     destroy(): void {
+      this.onLeave();
       destroyed = true;
       for (const t of timers) clearTimeout(t);
       timers.clear();

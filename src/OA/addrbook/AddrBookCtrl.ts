@@ -1,0 +1,222 @@
+// The folder screen of the address book: one folder of one source at a time,
+// with the search, calls, and in the editable sources the folder and entry
+// forms and deleting.
+import { reactive } from 'vue';
+import { localStore } from '@/platform/storage';
+import { ionicAlert } from '@/shell/dialogs';
+import { removeArrayItem } from '@/shell/helpers';
+import {
+  addrbookApi, rightsFor, secretTypeOf, toRows, SOURCE_KEY, type AddrFolder, type AddrMember, type AddrRow, type DataSourceType, type RightsGate,
+} from './addrbookApi';
+
+export const DEFAULT_TITLE = '通讯录';
+export const NEED_CONTACT = '至少填写一项通讯内容';
+
+/** One field of a form pop-up. */
+export interface FormField {
+  name: string;
+  placeholder: string;
+  type: 'text' | 'number' | 'tel' | 'email';
+  value: string;
+}
+
+/** A form pop-up; `onOk` answers whether the pop-up may close. */
+export interface FormSpec {
+  title: string;
+  /** The line above the fields ("上级分类：…"). */
+  line: string;
+  fields: FormField[];
+  onOk(values: Record<string, string>): boolean;
+}
+
+export interface AddrBookDeps {
+  openForm(spec: FormSpec): void;
+  /** Follows a "#/" row link inside the client. */
+  follow(link: string): void;
+  /** Hands a "tel:" address to the phone. */
+  handOff(href: string): void;
+}
+
+export function readSource(): DataSourceType {
+  const v = localStore.get(SOURCE_KEY);
+  return v === '0' ? 0 : v === '2' ? 2 : 1;
+}
+
+const str = (v: unknown) => (v == null ? '' : String(v));
+
+export function createAddrBookCtrl(deps: AddrBookDeps) {
+  const state = reactive({
+    source: 1 as DataSourceType,
+    curGroupID: '0',
+    /** The route's title as it came (the forms show it, empty at the top). */
+    routeTitle: '',
+    title: DEFAULT_TITLE,
+    searchText: '',
+    rows: [] as AddrRow[],
+    rightStr: '',
+    rightsLoaded: false,
+    addOpen: false,
+    addEvent: undefined as Event | undefined,
+  });
+
+  const isTop = () => state.curGroupID === '0' || state.curGroupID === '';
+  const rights = (): RightsGate => rightsFor(state.source, state.rightStr);
+  const getSecretType = () => secretTypeOf(state.source);
+
+  function loadDataFunc(): void {
+    const source = state.source;
+    addrbookApi.list(source, state.curGroupID || '0', state.searchText, (reply) => {
+      // A reply for a source the user has since left is not shown.
+      if (source !== state.source) return;
+      state.rows = toRows(reply);
+    });
+  }
+
+  function hasPublicRightProc(): void {
+    if (state.rightsLoaded) return;
+    state.rightsLoaded = true;
+    addrbookApi.hasPublicRight((r) => {
+      state.rightStr = str(r?.rightStr);
+    });
+  }
+
+  function start(route: { curGroupID?: unknown; title?: unknown }): void {
+    state.source = readSource();
+    state.curGroupID = str(route.curGroupID) || '0';
+    state.routeTitle = str(route.title);
+    state.title = state.routeTitle || DEFAULT_TITLE;
+    loadDataFunc();
+    if (state.source === 0) hasPublicRightProc();
+  }
+
+  function setDataSourceType(source: DataSourceType): void {
+    state.source = source;
+    localStore.set(SOURCE_KEY, String(source));
+    state.rows = [];
+    loadDataFunc();
+    if (source === 0) hasPublicRightProc();
+  }
+
+  function searchAction(e?: { type?: string; key?: string }): void {
+    if (e && e.type === 'keyup' && e.key !== 'Enter') return;
+    loadDataFunc();
+  }
+
+  function callPhoneAction(number: string): void {
+    deps.handOff('tel:' + number.trim());
+  }
+
+  function callPhoneOrChangeStateAction(row: AddrRow): void {
+    if (row.isMember && str(row.mobile).trim()) callPhoneAction(str(row.mobile));
+    else deps.follow(row.link);
+  }
+
+  /** The member's information button: the card, without the row's call. */
+  function changeStateAction(e: Event | undefined, row: AddrRow): void {
+    e?.stopPropagation();
+    deps.follow(row.link);
+  }
+
+  /** The folder's call button: its telephone, without opening the folder. */
+  function callDeptPhone(e: Event | undefined, row: AddrRow): void {
+    e?.stopPropagation();
+    if (!row.isMember && row.deptPhone) callPhoneAction(str(row.deptPhone));
+  }
+
+  function showAddPopover(e?: Event): void {
+    state.addEvent = e;
+    state.addOpen = true;
+  }
+
+  function closeAddPopover(): void {
+    state.addOpen = false;
+  }
+
+  function newDir(folder?: AddrFolder): void {
+    state.addOpen = false;
+    deps.openForm({
+      title: folder ? '编辑分类' : '新分类',
+      line: '上级分类：' + state.routeTitle,
+      fields: [
+        { name: 'name', placeholder: '新分类', type: 'text', value: str(folder?.name) },
+        { name: 'nOrder', placeholder: '序号', type: 'number', value: str(folder?.nOrder) },
+      ],
+      onOk(v) {
+        const name = str(v.name).trim();
+        if (!name) return false;
+        addrbookApi.saveDir(
+          { id: folder ? folder.id : 0, name, groupID: state.curGroupID || '0', nOrder: str(v.nOrder).trim(), secretType: getSecretType() },
+          loadDataFunc,
+        );
+        return true;
+      },
+    });
+  }
+
+  function newMember(entry?: AddrMember): void {
+    state.addOpen = false;
+    deps.openForm({
+      title: entry ? '编辑名单' : '新名单',
+      line: '所属分类：' + state.routeTitle,
+      fields: [
+        { name: 'name', placeholder: '名称', type: 'text', value: str(entry?.name) },
+        { name: 'phone', placeholder: '个人手机', type: 'tel', value: str(entry?.mobile) },
+        { name: 'office', placeholder: '办公电话', type: 'tel', value: str(entry?.officePhone) },
+        { name: 'email', placeholder: '电子邮件', type: 'email', value: str(entry?.email) },
+      ],
+      onOk(v) {
+        const name = str(v.name).trim();
+        if (!name) return false;
+        const phone = str(v.phone).trim();
+        const office = str(v.office).trim();
+        const email = str(v.email).trim();
+        if (!phone && !office && !email) {
+          ionicAlert(NEED_CONTACT);
+          return false;
+        }
+        addrbookApi.saveMember(
+          { id: entry ? entry.id : 0, name, phone, office, email, groupID: state.curGroupID || '0', secretType: getSecretType() },
+          loadDataFunc,
+        );
+        return true;
+      },
+    });
+  }
+
+  function editDirOrMember(e: Event | undefined, row: AddrRow): void {
+    e?.stopPropagation();
+    if (row.isMember) newMember(row);
+    else newDir(row);
+  }
+
+  function delDirOrMember(e: Event | undefined, row: AddrRow): void {
+    e?.stopPropagation();
+    addrbookApi.delete(row.isMember ? 'deleteMember' : 'deleteDir', row.id, () => {
+      removeArrayItem(state.rows, row);
+    });
+  }
+
+  return {
+    state,
+    start,
+    isTop,
+    rights,
+    getSecretType,
+    loadDataFunc,
+    hasPublicRightProc,
+    setDataSourceType,
+    searchAction,
+    callPhoneAction,
+    callPhoneOrChangeStateAction,
+    changeStateAction,
+    callDeptPhone,
+    showAddPopover,
+    closeAddPopover,
+    newDir,
+    newMember,
+    editDirOrMember,
+    delDirOrMember,
+  };
+}
+
+export type AddrBookCtrl = ReturnType<typeof createAddrBookCtrl>;

@@ -1,0 +1,112 @@
+// The address book's server pages, their fields and replies, and the links
+// each row of a folder carries.
+import { ajaxLoadData } from '@/shell/ajax';
+
+export const PAGE_LIST = 'mobile/addressbookAddrList.jsp';
+export const PAGE_ACTION = 'mobile/addrbookAction.jsp';
+
+/** 1 organisation (read-only), 0 public book, 2 personal book. */
+export type DataSourceType = 0 | 1 | 2;
+
+export const SOURCE_KEY = 'addrbookDataSourceType';
+
+/** The title-bar buttons, in their order. */
+export const SOURCES: { label: string; type: DataSourceType }[] = [
+  { label: '组织机构', type: 1 },
+  { label: '公共通讯', type: 0 },
+  { label: '个人通讯', type: 2 },
+];
+
+type Id = string | number;
+
+export interface AddrFolder {
+  id: Id;
+  name: string;
+  deptPhone?: string;
+  nOrder?: string | number;
+}
+
+export interface AddrMember {
+  id: Id;
+  name: string;
+  mobile?: string;
+  officePhone?: string;
+  photo?: string;
+  email?: string;
+  remark?: string;
+}
+
+/** A row of the folder screen: a folder or a member, with its link. */
+export type AddrRow =
+  | (AddrFolder & { isMember?: false; link: string })
+  | (AddrMember & { isMember: true; link: string; secondLine: string });
+
+export interface AddrListReply {
+  department?: AddrFolder[];
+  member?: AddrMember[];
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+export function folderLink(f: AddrFolder): string {
+  return '#/tab/addrbook/' + text(f.id) + '/' + encodeURIComponent(text(f.name));
+}
+
+/** The card's address: id, then name, mobile, office, photo, e-mail and remark, each encoded (empty when absent). */
+export function memberLink(m: AddrMember): string {
+  const parts = [m.name, m.mobile, m.officePhone, m.photo, m.email, m.remark].map((v) => encodeURIComponent(text(v)));
+  return '#/tab/addrbook-detail/' + text(m.id) + '/' + parts.join('/');
+}
+
+export function memberSecondLine(m: AddrMember): string {
+  return text(m.mobile) + ' ' + (text(m.email) || text(m.officePhone));
+}
+
+/** Folders first, then members, each in reply order. */
+export function toRows(reply: AddrListReply | undefined): AddrRow[] {
+  const folders = Array.isArray(reply?.department) ? reply.department : [];
+  const members = Array.isArray(reply?.member) ? reply.member : [];
+  return [
+    ...folders.map((f): AddrRow => ({ ...f, isMember: false, link: folderLink(f) })),
+    ...members.map((m): AddrRow => ({ ...m, isMember: true, link: memberLink(m), secondLine: memberSecondLine(m) })),
+  ];
+}
+
+export interface RightsGate {
+  add: boolean;
+  edit: boolean;
+  delete: boolean;
+}
+
+/**
+ * What the user may change in a source: everything in the personal book,
+ * nothing in the organisation's, and in the public book what the words of the
+ * rights text grant.
+ */
+export function rightsFor(source: DataSourceType, rightStr: string): RightsGate {
+  if (source === 2) return { add: true, edit: true, delete: true };
+  if (source === 1) return { add: false, edit: false, delete: false };
+  return { add: rightStr.includes('add'), edit: rightStr.includes('edit'), delete: rightStr.includes('delete') };
+}
+
+export function secretTypeOf(source: DataSourceType): 1 | 2 {
+  return source === 0 ? 1 : 2;
+}
+
+export const addrbookApi = {
+  list(dataSourceType: DataSourceType, curDeptID: string, searchTxt: string, cb: (r: AddrListReply) => void): void {
+    ajaxLoadData(PAGE_LIST, { dataSourceType, curDeptID, searchTxt }, cb);
+  },
+  hasPublicRight(cb: (r: { rightStr?: unknown }) => void): void {
+    ajaxLoadData(PAGE_ACTION, { action: 'hasPublicRight' }, cb);
+  },
+  saveDir(fields: { id: Id; name: string; groupID: string; nOrder: string; secretType: number }, cb: () => void): void {
+    ajaxLoadData(PAGE_ACTION, { action: 'saveDir', ...fields }, cb);
+  },
+  saveMember(fields: { id: Id; name: string; phone: string; office: string; email: string; groupID: string; secretType: number }, cb: () => void): void {
+    ajaxLoadData(PAGE_ACTION, { action: 'saveMember', ...fields }, cb);
+  },
+  delete(kind: 'deleteDir' | 'deleteMember', id: Id, cb: () => void): void {
+    ajaxLoadData(PAGE_ACTION, { action: kind, id }, cb);
+  },
+};

@@ -1,0 +1,28 @@
+// The date wheel: year, month and day wheels in Chinese, preset to a date. On
+// the phone the date-picker plug-in shows the system's wheel dialog; in a
+// browser a wheel pop-up of the framework does the same job.
+import { asDate, nativeDatePickerIfPresent, type DatePickerFacility } from '@/platform/datepicker';
+
+export type { DatePickerFacility };
+
+export const browserDatePicker: DatePickerFacility = {
+  async pickDate(initial) {
+    const [{ modalController }, { default: DateWheel }] = await Promise.all([import('@ionic/vue'), import('./DateWheel.vue')]);
+    const modal = await modalController.create({ component: DateWheel, componentProps: { initial }, cssClass: 'date-wheel-modal' });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<Date>();
+    return role === 'confirm' ? asDate(data) : undefined;
+  },
+};
+
+let override: DatePickerFacility | undefined;
+
+/** The plug-in's wheel under the phone shell, else the browser's. */
+export function datePicker(): DatePickerFacility {
+  return override ?? nativeDatePickerIfPresent() ?? browserDatePicker;
+}
+
+/** Puts another date picker in place (undefined: back to the default). */
+export function setDatePickerFacility(f: DatePickerFacility | undefined): void {
+  override = f;
+}

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { cleanStyle, sanitizeHtml } from './sanitize';
+
+/** What a browser makes of a style text. */
+function applied(style: string): CSSStyleDeclaration {
+  const el = document.createElement('div');
+  el.setAttribute('style', style);
+  return el.style;
+}
+
+const PLACING = ['position', 'top', 'left', 'right', 'bottom', 'inset', 'z-index', 'transform'];
+
+describe('kept inline styles', () => {
+  it.each([
+    // escaped, spaced or upper-case spellings of what places an element outside its box
+    'p\\osition:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999',
+    'positio\\6e:fixed',
+    'POSITION : fixed',
+    'Position:Absolute',
+    'inset:0',
+    'top:0;left:0;right:0;bottom:0',
+    'z-index:9',
+    'transform:translate(-100px, 0)',
+    'margin:-20px 0 0 0',
+    'margin-top:-1em',
+    'margin-left: - 5px',
+    // values that load something, also behind escapes
+    'background-image:u\\rl(http://other.example/x)',
+    "background-image:image-set('http://other.example/x' 1x)",
+    "background-image:-webkit-image-set('http://other.example/x' 1x)",
+    'BACKGROUND:URL(http://other.example/x) red',
+    'color:u\\rl(x)',
+    'width:expression(alert(1))',
+    'list-style-image:url(http://other.example/x)',
+    'border-image:url(http://other.example/x) 30',
+    "cursor:url(http://other.example/c), auto",
+  ])('%j: nothing placing or loading is left', (style) => {
+    const out = cleanStyle(style);
+    const s = applied(out);
+    for (const p of PLACING) expect(s.getPropertyValue(p), p).toBe('');
+    expect(out).not.toMatch(/url|image|expression|\\/i);
+    expect(s.marginTop + s.marginLeft + s.marginRight + s.marginBottom).not.toMatch(/-/);
+  });
+
+  it('keeps colours, fonts, sizes, alignment and spacing as the browser reads them', () => {
+    const style = 'color:red; background-color:#eee; font-size:14px; font-weight:bold; text-align:center; width:80%; max-width:200px; margin:4px 0; padding:2px; white-space:nowrap; border:1px solid #ccc';
+    const before = applied(style);
+    const after = applied(cleanStyle(style));
+    for (const p of ['color', 'background-color', 'font-size', 'font-weight', 'text-align', 'width', 'max-width', 'margin-top', 'margin-left', 'padding-top', 'white-space', 'border-top-width', 'border-top-color']) {
+      expect(after.getPropertyValue(p), p).toBe(before.getPropertyValue(p));
+      expect(after.getPropertyValue(p), p).not.toBe('');
+    }
+  });
+
+  it('every profile goes through it', () => {
+    expect(sanitizeHtml('<span style="p\\osition:fixed;color:blue">x</span>')).toBe('<span style="color: blue;">x</span>'.replace('color: blue;', cleanStyle('color:blue')));
+    expect(sanitizeHtml('<span style="position:fixed">x</span>')).toBe('<span>x</span>');
+  });
+});
