@@ -39,10 +39,14 @@ function serve(over: Record<string, unknown> = {}) {
   });
 }
 
+/** Wheels opened and not yet answered: what each was preset to, and how to answer it. */
+const wheels: { initial: string; title: string; answer: (text: string | undefined) => void }[] = [];
+
 function make(route: AddPageParams = {}) {
   const picker = { init: vi.fn(), show: vi.fn(), hide: vi.fn(), remove: vi.fn(), selManCallback: null as SelManUtilCallback | null };
   const back = vi.fn();
-  const ctrl = createWorkActivitiesAddPageCtrl(route, { back, picker, now: () => new Date(NOW) });
+  const pickDateTime = (initial: string, title: string) => new Promise<string | undefined>((answer) => wheels.push({ initial, title, answer }));
+  const ctrl = createWorkActivitiesAddPageCtrl(route, { back, picker, pickDateTime, now: () => new Date(NOW) });
   ctrl.start();
   return { ctrl, back, picker };
 }
@@ -50,6 +54,7 @@ function make(route: AddPageParams = {}) {
 const sentRecord = () => JSON.parse(calls.find((c) => methodOf(c) === 'add')!.form.get('params')!) as WorkActivityRecord;
 
 beforeEach(() => {
+  wheels.length = 0;
   edition.g_ServerBaseUrl = 'http://school.test/';
   localStore.set('loginUserID', '1001');
   localStore.set('loginUserCName', '张三');
@@ -174,9 +179,9 @@ describe('repetition setting and submission', () => {
     vi.useFakeTimers();
     const { ctrl } = make({ params: JSON.stringify(received({ RepeatEnd: '' })) });
     ctrl.setTimes(1);
-    vi.advanceTimersByTime(WHEEL_DELAY);
-    ctrl.wheelSet('2024-05-07 12:00');
-    vi.advanceTimersByTime(WHEEL_DELAY);
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+    wheels[0].answer('2024-05-07 12:00');
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
     vi.useRealTimers();
     ctrl.submit();
     await settle();
@@ -185,34 +190,38 @@ describe('repetition setting and submission', () => {
 });
 
 describe('wheels', () => {
-  it('open 200 ms after the tap and deliver 200 ms after the choice; an end not after the start asks again', () => {
+  it('open 200 ms after the tap and deliver 200 ms after the choice; an end not after the start asks again', async () => {
     vi.useFakeTimers();
     const { ctrl } = make({ params: JSON.stringify(received()) });
     ctrl.setTimes(1);
-    expect(ctrl.state.wheel).toEqual({ open: false, which: 1, value: '2024-05-07 11:00' });
-    vi.advanceTimersByTime(WHEEL_DELAY - 1);
-    expect(ctrl.state.wheel.open).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(ctrl.state.wheel.open).toBe(true);
-    ctrl.wheelSet('2024-05-07 09:00'); // equal to the start
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY - 1);
+    expect(wheels).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wheels.map((w) => [w.initial, w.title])).toEqual([['2024-05-07 11:00', '结束时间']]);
+    wheels[0].answer('2024-05-07 09:00'); // equal to the start
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY - 1);
     expect(ctrl.state.endText).toBe('2024-05-07 11:00');
-    vi.advanceTimersByTime(WHEEL_DELAY);
+    await vi.advanceTimersByTimeAsync(1);
     expect([ctrl.state.endText, ctrl.state.rec.RepeatEnd]).toEqual(['2024-05-07 09:00', '2024-05-07 09:00']);
-    // the recorder presses "确定" at once: the end wheel opens again
+    // the recorder presses "确定" at once: the end wheel opens again, preset to the end chosen
     expect(shown.map((p) => p.message)).toEqual([END_PICK_BEFORE_START]);
-    expect(ctrl.state.wheel).toMatchObject({ which: 1, open: false });
-    vi.advanceTimersByTime(WHEEL_DELAY);
-    expect(ctrl.state.wheel.open).toBe(true);
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+    expect(wheels.map((w) => w.initial)).toEqual(['2024-05-07 11:00', '2024-05-07 09:00']);
   });
 
-  it('a start chosen after the end raises nothing', () => {
+  it('a start chosen after the end raises nothing; a cancelled wheel changes nothing', async () => {
     vi.useFakeTimers();
     const { ctrl } = make({ params: JSON.stringify(received()) });
     ctrl.setTimes(0);
-    vi.advanceTimersByTime(WHEEL_DELAY);
-    ctrl.wheelSet('2024-05-08 09:00');
-    vi.advanceTimersByTime(WHEEL_DELAY);
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+    wheels[0].answer('2024-05-08 09:00');
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
     expect([ctrl.state.startText, ctrl.state.rec.SpecDate]).toEqual(['2024-05-08 09:00', '2024-05-08 09:00']);
+    ctrl.setTimes(1);
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+    wheels[1].answer(undefined);
+    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+    expect(ctrl.state.endText).toBe('2024-05-07 11:00');
     expect(shown).toHaveLength(0);
   });
 });

@@ -4,7 +4,6 @@
 import { reactive } from 'vue';
 import { localStore } from '@/platform/storage';
 import { ionicAlert, popups } from '@/shell/dialogs';
-import { createOverlayFlag } from '@/shell/overlayFlag';
 import type { SelManUtilCallback } from '@/shell/pickers';
 import { activityApi, type ActivityPowers, type PersonInfo } from './activityApi';
 import { compareTimes, getDateStr3, type Id, type WorkActivityRecord } from './activityModel';
@@ -29,6 +28,8 @@ type Picker = { init(): void; show(): Promise<void> | void; hide?(): void; remov
 
 export interface AddPageDeps {
   back(): void;
+  /** The date-and-time wheel: the chosen "YYYY-MM-DD HH:MM", or undefined when cancelled. */
+  pickDateTime(initial: string, title: string): Promise<string | undefined>;
   picker: Picker;
   now?: () => Date;
 }
@@ -76,16 +77,16 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     powers: { powerDept: true, powerPerson: true, powerAll: true } as ActivityPowers,
     other: other ?? null,
     picked: [] as PersonInfo[],
-    wheel: { open: false, which: 0 as 0 | 1, value: '' },
     editing: !!received,
   });
   const rec = () => state.rec;
   const owner = () => state.other ?? me();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (fn: () => void) => {
+  let gone = false;
+  const later = (fn: () => void | Promise<void>) => {
     const t = setTimeout(() => {
       timers.delete(t);
-      fn();
+      if (!gone) void fn();
     }, WHEEL_DELAY);
     timers.add(t);
   };
@@ -185,32 +186,31 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
 
   // ---- wheels -------------------------------------------------------------------------
 
-  const wheel = createOverlayFlag(state.wheel);
+  // Only the wheel set up last delivers: setting one up replaces any before it.
+  let wheelGen = 0;
 
   function setTimes(which: 0 | 1) {
-    wheel.close();
-    state.wheel.which = which;
-    state.wheel.value = which === 0 ? state.startText : state.endText;
-    later(() => wheel.show());
-  }
-
-  function wheelSet(text: string) {
-    const which = state.wheel.which;
-    wheel.close();
-    later(() => {
-      if (which === 0) {
-        state.startText = text;
-        rec().SpecDate = text;
-        return;
-      }
-      state.endText = text;
-      rec().RepeatEnd = text;
-      // An end picked for an activity that had none is the end the user wants.
-      state.noEnd = false;
-      if (compareTimes(state.startText, state.endText) === -1) popups.alert(END_PICK_BEFORE_START, '', () => setTimes(1));
+    const gen = ++wheelGen;
+    const value = which === 0 ? state.startText : state.endText;
+    later(async () => {
+      const text = await deps.pickDateTime(value, which === 0 ? '活动时间' : '结束时间');
+      if (text === undefined || gen !== wheelGen) return;
+      later(() => chosen(which, text));
     });
   }
 
+  function chosen(which: 0 | 1, text: string) {
+    if (which === 0) {
+      state.startText = text;
+      rec().SpecDate = text;
+      return;
+    }
+    state.endText = text;
+    rec().RepeatEnd = text;
+    // An end picked for an activity that had none is the end the user wants.
+    state.noEnd = false;
+    if (compareTimes(state.startText, state.endText) === -1) popups.alert(END_PICK_BEFORE_START, '', () => setTimes(1));
+  }
 
   // ---- submission ------------------------------------------------------------------------
 
@@ -279,6 +279,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
       setUp();
     },
     destroy() {
+      gone = true;
       for (const t of timers) clearTimeout(t);
       timers.clear();
       if (deps.picker.selManCallback === onTap) deps.picker.selManCallback = null;
@@ -289,11 +290,6 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     substituteList,
     addFriendAction,
     setTimes,
-    wheelSet,
-    /** "取消" on the wheel. */
-    wheelCancel: () => wheel.close(),
-    /** The wheel has gone, by the screen or by a tap beside it. */
-    wheelDismissed: () => wheel.dismissed(),
     checkDate,
     compareTimes,
     submit,

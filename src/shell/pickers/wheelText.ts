@@ -1,6 +1,6 @@
 // The texts a date-and-time wheel reads and gives: "YYYY-MM-DD HH:MM" on the
 // screens' side, the ISO form the wheel component works with on the other.
-import { parseLocalDate, ymdhm } from '../dates';
+import { parseLocalDate, ymdhm } from '@/shell/dates';
 
 /** "2024-05-07 09:05" → "2024-05-07T09:05"; a text that is no date gives the current time. */
 export function wheelValue(text: string, now: Date = new Date()): string {
