@@ -131,7 +131,7 @@ test.describe('work activities calendar', () => {
 
 test.describe('activity editor and view', () => {
   const editor = (page: Page) => page.locator('.ion-page').filter({ has: page.locator('ion-title', { hasText: '新建日程' }) }).filter({ visible: true });
-  const wheel = (page: Page) => page.locator('ion-modal.date-time-wheel-modal');
+  const wheel = (page: Page) => page.locator('ion-modal.date-wheel-modal');
 
   test('a user signs in, adds an activity on a chosen day with the end picked on the wheel, and reads it back', async ({ page, requests }) => {
     await page.clock.setSystemTime(NOW);

@@ -40,12 +40,12 @@ function serve(over: Record<string, unknown> = {}) {
 }
 
 /** Wheels opened and not yet answered: what each was preset to, and how to answer it. */
-const wheels: { initial: string; title: string; answer: (text: string | undefined) => void }[] = [];
+const wheels: { initial: string; answer: (text: string | undefined) => void }[] = [];
 
 function make(route: AddPageParams = {}) {
   const picker = { init: vi.fn(), show: vi.fn(), hide: vi.fn(), remove: vi.fn(), selManCallback: null as SelManUtilCallback | null };
   const back = vi.fn();
-  const pickDateTime = (initial: string, title: string) => new Promise<string | undefined>((answer) => wheels.push({ initial, title, answer }));
+  const pickDateTime = (initial: string) => new Promise<string | undefined>((answer) => wheels.push({ initial, answer }));
   const ctrl = createWorkActivitiesAddPageCtrl(route, { back, picker, pickDateTime, now: () => new Date(NOW) });
   ctrl.start();
   return { ctrl, back, picker };
@@ -197,7 +197,7 @@ describe('wheels', () => {
     await vi.advanceTimersByTimeAsync(WHEEL_DELAY - 1);
     expect(wheels).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(wheels.map((w) => [w.initial, w.title])).toEqual([['2024-05-07 11:00', '结束时间']]);
+    expect(wheels.map((w) => w.initial)).toEqual(['2024-05-07 11:00']);
     wheels[0].answer('2024-05-07 09:00'); // equal to the start
     await vi.advanceTimersByTimeAsync(WHEEL_DELAY - 1);
     expect(ctrl.state.endText).toBe('2024-05-07 11:00');

@@ -29,7 +29,7 @@ type Picker = { init(): void; show(): Promise<void> | void; hide?(): void; remov
 export interface AddPageDeps {
   back(): void;
   /** The date-and-time wheel: the chosen "YYYY-MM-DD HH:MM", or undefined when cancelled. */
-  pickDateTime(initial: string, title: string): Promise<string | undefined>;
+  pickDateTime(initial: string): Promise<string | undefined>;
   picker: Picker;
   now?: () => Date;
 }
@@ -193,7 +193,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     const gen = ++wheelGen;
     const value = which === 0 ? state.startText : state.endText;
     later(async () => {
-      const text = await deps.pickDateTime(value, which === 0 ? '活动时间' : '结束时间');
+      const text = await deps.pickDateTime(value);
       if (text === undefined || gen !== wheelGen) return;
       later(() => chosen(which, text));
     });
