@@ -71,6 +71,22 @@ export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+/** "2027-1-5 08:05": the day without leading zeros and the 24-hour time. */
+export function ymdHm(d: Date): string {
+  return `${ymd(d)} ${hm(d)}`;
+}
+
+/** "2027-01-05T08:05": the local date and time as date-and-time pickers take them. */
+export function isoLocalMinutes(d: Date): string {
+  return `${ymd(d, '-', true)}T${hm(d)}`;
+}
+
+/** The local date of a picker's value ("2027-01-05T08:05[:09][.000][Z|+08:00]" read as local time). */
+export function parsePickerValue(value: string | string[] | null | undefined): Date | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return parseLocalDate((text ?? '').replace(/(\d{2}:\d{2}(?::\d{2})?)(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})?$/, '$1'));
+}
+
 /** "3月2日", with the year in front ("2026年12月31日") when `d` is not in the year of `now`; no leading zeros. */
 export function chineseMonthDay(d: Date, now: Date = new Date()): string {
   const year = d.getFullYear() === now.getFullYear() ? '' : d.getFullYear() + '年';

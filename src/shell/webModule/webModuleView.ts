@@ -3,6 +3,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import { nextTick } from 'vue';
 import { ionicActionSheet } from '../dialogs';
+import { pageTitle, setPageTitle } from '../pageTitle';
 import { go, goAddress } from '../router/nav';
 import type { FrameDriver, FrameKey, WebModuleDeps } from './WebModuleCtrl';
 
@@ -41,10 +42,8 @@ export function screenDeps(ionRouter: UseIonRouterResult, scrollDetailTop: () =>
       if (ionRouter.canGoBack()) ionRouter.back();
       else void go('tab.home');
     },
-    setTitle(title) {
-      document.title = title;
-    },
-    getTitle: () => document.title,
+    setTitle: setPageTitle,
+    getTitle: pageTitle,
     actionSheet: (header, labels) => ionicActionSheet(header, labels),
     scrollDetailTop,
     afterDraw(cb) {
