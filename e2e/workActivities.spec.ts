@@ -118,7 +118,7 @@ test.describe('work activities calendar', () => {
     await page.getByRole('button', { name: '选择查看的人' }).click();
     const pop = page.locator('ion-popover.wa-people-popover');
     await pop.locator('.wa-tree-dept', { hasText: '信息中心' }).click();
-    await expect(pop.locator('.wa-tree-dept', { hasText: '网络科' })).toBeVisible();
+    await expect(pop.locator('.wa-tree-dept', { hasText: '网络组' })).toBeVisible();
     await pop.locator('.wa-tree-member', { hasText: '李四' }).click();
     await expect(calendar(page).getByText('李四  2024年5月')).toBeVisible();
     await expect(page.getByText('没日程安排！点击添加按钮添加日程！')).toBeVisible();

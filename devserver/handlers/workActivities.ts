@@ -1,6 +1,7 @@
 // The work activities calendar: lists by day, week and month with repeating
 // activities, storing and deleting, rights, followed people and who may alter
-// whose activities; and the tree of people whose calendars one may view.
+// whose activities. (The tree of people whose calendars one may view is served
+// with the plans, which read it too.)
 import { readFileSync } from 'node:fs';
 import type { Handler, HandlerContext } from '../types';
 import { SESSION_EXPIRED, sessionUser, USERS } from '../users';
@@ -13,7 +14,6 @@ interface Fixture {
   attention: Record<string, string[]>;
   whoCanAlter: Record<string, string[]>;
   powers: Record<string, { powerDept: boolean; powerPerson: boolean; powerAll: boolean }>;
-  viewable: { top: unknown[]; contents: Record<string, { members: unknown[]; depts: unknown[] }> };
 }
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/workActivities/activities.json', import.meta.url), 'utf8')) as Fixture;
@@ -187,10 +187,4 @@ const calendar: Handler = (ctx) => {
 
 export const handlers: Record<string, Handler> = {
   'mobile/calendar/workActivities.jsp': calendar,
-  'mobile/calendar/getAllowMeViewMans.jsp': (ctx) => {
-    if (!sessionUser(ctx)) return SESSION_EXPIRED;
-    if (ctx.form.deptTreeMode === '1') return { depts: FIXTURE.viewable.top };
-    const c = FIXTURE.viewable.contents[ctx.form.deptID ?? ''];
-    return c ?? { error: '部门不存在' };
-  },
 };

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { localStore } from '@/platform/storage';
 import { ionicAlert, popups } from '@/shell/dialogs';
+import { createLifetime } from '@/shell/lifetime';
 import type { SelManUtilCallback } from '@/shell/pickers';
 import { activityApi, type ActivityPowers, type PersonInfo } from './activityApi';
 import { compareTimes, getDateStr3, type Id, type WorkActivityRecord } from './activityModel';
@@ -81,15 +82,8 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
   });
   const rec = () => state.rec;
   const owner = () => state.other ?? me();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let gone = false;
-  const later = (fn: () => void | Promise<void>) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      if (!gone) void fn();
-    }, WHEEL_DELAY);
-    timers.add(t);
-  };
+  const life = createLifetime();
+  const later = (fn: () => void | Promise<void>) => life.later(WHEEL_DELAY, () => void fn());
 
   function setDateType(k: number) {
     const r = rec();
@@ -279,9 +273,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
       setUp();
     },
     destroy() {
-      gone = true;
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
+      life.destroy();
       if (deps.picker.selManCallback === onTap) deps.picker.selManCallback = null;
       deps.picker.hide?.();
     },
