@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_EDITION_SWITCHES?: string;
   /** JSON record of the VPN settings; absent in editions without VPN. */
   readonly VITE_VPN_PARAM?: string;
+  /** Edition "pelom": the WeChat subscription-message template asked for before the login. */
+  readonly VITE_WECHAT_SUBSCRIBE_TEMPLATE?: string;
   /** Secrets: never committed; read from the environment or an ignored .env.local. */
   readonly VITE_RSA_PRIVATE_KEY?: string;
   readonly VITE_VPN_AES_KEY?: string;

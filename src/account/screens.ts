@@ -9,8 +9,12 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.chpass': () => import('./lock/ChPass.vue'),
 };
 
-/** Home layouts an edition names with `g_homePage`. */
+/** Layouts an edition names with `g_loginPage` and `g_homePage`. */
 export const variants: Record<string, Record<string, ScreenLoader>> = {
+  login: {
+    login_old: () => import('./login/LoginOld.vue'),
+    login_wx: () => import('./login/LoginWx.vue'),
+  },
   'tab.home': {
     wechat: () => import('./home/HomeWeChat.vue'),
     legacy: () => import('./home/HomeLegacy.vue'),

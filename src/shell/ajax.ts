@@ -93,6 +93,11 @@ function showLoader(show: boolean) {
   if (el) el.style.display = show ? 'block' : 'none';
 }
 
+/** The request function's loading picture, for a wait that is not a request (a plug-in's answer). */
+export function showAjaxLoader(show: boolean): void {
+  showLoader(show);
+}
+
 /** Test hook: forget the loading picture and the in-flight list. */
 export function resetAjaxState(): void {
   loaderEl = undefined;
