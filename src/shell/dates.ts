@@ -17,6 +17,11 @@ export function hm(d: Date): string {
   return pad2(d.getHours()) + ':' + pad2(d.getMinutes());
 }
 
+/** "2027-01-05 08:05". */
+export function ymdhm(d: Date): string {
+  return `${ymd(d, '-', true)} ${hm(d)}`;
+}
+
 /** "2027-01-05 08:05:09". */
 export function ymdhms(d: Date): string {
   return `${ymd(d, '-', true)} ${hm(d)}:${pad2(d.getSeconds())}`;
