@@ -116,7 +116,12 @@ function removeTree(entries: Entry[], id: number): Entry[] {
   let grew = true;
   while (grew) {
     grew = false;
-    for (const e of entries) if (gone.has(e.parent) && !gone.has(e.ID)) (gone.add(e.ID), (grew = true));
+    for (const e of entries) {
+      if (gone.has(e.parent) && !gone.has(e.ID)) {
+        gone.add(e.ID);
+        grew = true;
+      }
+    }
   }
   return entries.filter((e) => !gone.has(e.ID));
 }
