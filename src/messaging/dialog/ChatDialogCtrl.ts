@@ -246,7 +246,10 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   // ---- loading ------------------------------------------------------------------
 
   function onNewestPage(reply: DialogData): void {
-    const entries = pageEntries(reply);
+    // What arrived live or was sent while the page was on its way stays after it.
+    const paged = pageEntries(reply);
+    const inPage = new Set(paged.map((e) => e.ID).filter((id) => !!id));
+    const entries = [...paged, ...state.messages.filter((m) => !m.ID || !inPage.has(m.ID))];
     marker = markTimeLines(entries);
     state.manName = text(reply?.manName);
     state.manPhoto = text(reply?.manPhoto);
