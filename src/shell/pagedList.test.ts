@@ -57,7 +57,10 @@ describe('paged list', () => {
 
   it('ignores a reply to a question no longer asked, whatever order the replies come in', async () => {
     // the first box answers slowly, the second at once
-    const s = server((a) => pageOf(a), (a) => (a.query === 'a' ? 300 : 50));
+    const s = server(
+      (a) => pageOf(a),
+      (a) => (a.query === 'a' ? 300 : 50),
+    );
     const list = createPagedList({ firstPage: 0, fetch: s.fetch, query: s.query });
     void list.reload();
     s.setQuery('b');
@@ -68,7 +71,10 @@ describe('paged list', () => {
   });
 
   it('a refresh after load more drops the late page of the old list', async () => {
-    const s = server((a) => pageOf(a), (a) => (a.page === 2 ? 300 : 50));
+    const s = server(
+      (a) => pageOf(a),
+      (a) => (a.page === 2 ? 300 : 50),
+    );
     const list = createPagedList({ firstPage: 1, fetch: s.fetch });
     void list.load();
     await vi.advanceTimersByTimeAsync(50);
