@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPagedList, type PageOf } from './pagedList';
+import { askPage, createPagedList, type PageOf } from './pagedList';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -141,5 +141,23 @@ describe('paged list', () => {
     expect([list.state.items, list.state.held]).toEqual([['new', 'a1.0', 'a1.1'], []]);
     list.remove((x) => x === 'a1.0');
     expect(list.state.items).toEqual(['new', 'a1.1']);
+  });
+});
+
+describe('a page from a callback-style request', () => {
+  // as the request function does: the completion callback first, then the reply's (when it reached the caller)
+  const request = (reply: string | undefined) => (ok: (r: string) => void, ops: { callbackAny?: () => void }) =>
+    setTimeout(() => {
+      ops.callbackAny?.();
+      if (reply !== undefined) ok(reply);
+    }, 10);
+
+  it.each([
+    ['a reply', 'a,b', ['a', 'b']],
+    ['a refusal', undefined, undefined],
+  ])('%s gives %j', async (_n, reply, items) => {
+    const page = askPage(request(reply), (r: string) => ({ items: r.split(','), more: false }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await page)?.items).toEqual(items);
   });
 });

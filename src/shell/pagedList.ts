@@ -2,6 +2,7 @@
 // a question no longer asked ignored, and live arrivals either inserted at once
 // or held apart until the user asks for them.
 import { reactive } from 'vue';
+import type { AjaxOptions } from './ajax';
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error';
 
@@ -126,6 +127,21 @@ export function createPagedList<T>(opts: PagedListOptions<T>) {
       state.items = state.items.filter((it) => !match(it));
     },
   };
+}
+
+/**
+ * A page asked through a callback-style request (`ajaxLoadData` and the server-page
+ * functions over it): the page `read` makes of the reply, or undefined when the
+ * reply did not reach the callback (a refusal or failure, already told).
+ */
+export function askPage<R, T>(
+  ask: (ok: (reply: R) => void, ops: AjaxOptions) => void,
+  read: (reply: R) => PageOf<T> | undefined,
+): Promise<PageOf<T> | undefined> {
+  return new Promise((resolve) => {
+    // the completion callback runs before the reply's: settle after the reply had its chance
+    ask((reply) => resolve(read(reply)), { callbackAny: () => queueMicrotask(() => resolve(undefined)) });
+  });
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>;

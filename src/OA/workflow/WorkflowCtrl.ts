@@ -6,9 +6,8 @@ import { createLifetime, type TimerId } from '@/shell/lifetime';
 import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { ionicConfirm, plainAlert } from '@/shell/dialogs';
-import { createPagedList, type PagedList, type PageOf } from '@/shell/pagedList';
+import { askPage, createPagedList, type PagedList, type PageOf } from '@/shell/pagedList';
 import { go } from '@/shell/router/nav';
-import type { AjaxOptions } from '@/shell/ajax';
 import {
   absoluteImg, cutAfterMinutes, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readTextReply, stepFormUrl,
   type FlowCounts, type FlowDefinitionGroup, type FlowListItem,
@@ -79,14 +78,6 @@ export interface BrowserHandle {
 export interface WorkflowDeps {
   openForm(url: string): BrowserHandle | void;
   scrollTop(): void;
-}
-
-/** Asks one page through a callback-style request: the page, or undefined when the reply did not reach the callback. */
-function askPage<R>(ask: (ok: (reply: R) => void, ops: AjaxOptions) => void, read: (reply: R) => PageOf<FlowListItem> | undefined) {
-  return new Promise<PageOf<FlowListItem> | undefined>((resolve) => {
-    // the completion callback runs before the reply's: settle after the reply had its chance
-    ask((reply) => resolve(read(reply)), { callbackAny: () => queueMicrotask(() => resolve(undefined)) });
-  });
 }
 
 export function createWorkflowCtrl(deps: WorkflowDeps) {
@@ -161,7 +152,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   }
 
   function askFlows(pageNo: number) {
-    return askPage<string>(
+    return askPage<string, FlowListItem>(
       (ok, ops) =>
         state.searchMode
           ? flowApi.complexSearch({ search: state.searchText, ...state.criteria, pageNo }, ok, ops)
@@ -171,7 +162,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   }
 
   function askCollects(pageNo: number) {
-    return askPage<FlowListItem[]>(
+    return askPage<FlowListItem[], FlowListItem>(
       (ok, ops) => flowApi.getCollects(pageNo, ok, ops),
       (reply) => {
         const page = Array.isArray(reply) ? reply : [];
