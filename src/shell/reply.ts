@@ -56,8 +56,17 @@ export function toFlag(v: unknown): boolean {
   return v === true || v === 1 || v === 'true' || v === '1';
 }
 
-/** The reply's `error` text, when it carries one. */
+/**
+ * A flag the screens test as it comes: anything but false, 0, "", null or
+ * absent counts as set. For fields whose writers send real booleans and whose
+ * screens have always taken them as they are.
+ */
+export function truthy(v: unknown): boolean {
+  return !!v;
+}
+
+/** The reply's `error` text, when it carries one (by the request function's rule: any value that is set). */
 export function errorOf(v: unknown): string | undefined {
   const e = asRecord(v).error;
-  return e === undefined || e === null || e === '' ? undefined : toText(e, String(e));
+  return e ? toText(e, String(e)) : undefined;
 }
