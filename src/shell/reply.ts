@@ -56,6 +56,17 @@ export function toFlag(v: unknown): boolean {
   return v === true || v === 1 || v === 'true' || v === '1';
 }
 
+/** An id as the server wrote it: a number stays a number, anything else is its text. */
+export function toId(v: unknown): string | number {
+  return typeof v === 'number' ? v : toText(v);
+}
+
+/** The object without its keys whose value is undefined: a reader's optional fields stay absent. */
+export function compact<T extends object>(o: T): T {
+  for (const k of Object.keys(o) as (keyof T)[]) if (o[k] === undefined) delete o[k];
+  return o;
+}
+
 /**
  * A flag the screens test as it comes: anything but false, 0, "", null or
  * absent counts as set. For fields whose writers send real booleans and whose

@@ -96,12 +96,12 @@ const leaveForPage: LeaveClient = (url) => {
 /** The shortcut redirect: the server names the route for `target`; without a "#" route the user has no right. */
 export function shortcutRedirect(ctrl: HomeCtrl, target: string): void {
   requestShortcutRedirect(target, (reply) => {
-    const url = reply && typeof reply.url === 'string' ? reply.url : '';
+    const url = reply.url;
     if (!url.startsWith('#')) {
       ionicAlert(NO_RIGHT_TEXT);
       return;
     }
-    const tabUrl = typeof reply.tabUrl === 'string' ? reply.tabUrl : '';
+    const tabUrl = reply.tabUrl;
     if (!tabUrl) {
       ctrl.deps.route(url);
       return;
