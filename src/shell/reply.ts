@@ -51,6 +51,11 @@ export function optText(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : toText(v);
 }
 
+/** A text field where any unset value (false, 0, "", null, absent) means none: "". */
+export function textIfSet(v: unknown): string {
+  return v ? toText(v, String(v)) : '';
+}
+
 /** A flag as servers write it: true, "true", 1 or "1". */
 export function toFlag(v: unknown): boolean {
   return v === true || v === 1 || v === 'true' || v === '1';

@@ -1,7 +1,7 @@
 // What the home screen asks of the server: the home data page, the follow-up
 // counts and badges, and the module click and fresh-address pages.
 import { ajaxLoadData } from '@/shell/ajax';
-import { asRecord, compact, isRecord, listOf, optText, toId, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
+import { asRecord, compact, isRecord, listOf, optText, textIfSet, toId, toInt, toNumber, truthy, type Json } from '@/shell/reply';
 
 /** A module of the home grid. The screen adds `hide`. */
 export interface HomeModule {
@@ -116,8 +116,6 @@ export interface ModuleBadge {
 
 /** A text field taken only when it is a text. */
 const textOnly = (v: unknown) => (typeof v === 'string' ? v : undefined);
-/** A text field taken only when it is set (an empty or missing one means none). */
-const textIfSet = (v: unknown) => (truthy(v) ? toText(v) : undefined);
 const flagOf = (v: unknown) => (v === undefined ? undefined : truthy(v));
 const optId = (v: unknown) => (v === undefined || v === null ? undefined : toId(v));
 /** A count as sent: a number or a text ("99+"). */
@@ -151,9 +149,9 @@ function readGridEntry(r: Json): HomeModuleGroup {
 function readTip(r: Json): MsgTip {
   return compact({
     content: textOnly(r.content),
-    url: textIfSet(r.url),
+    url: textIfSet(r.url) || undefined,
     urlTarget: optText(r.urlTarget),
-    state: textIfSet(r.state),
+    state: textIfSet(r.state) || undefined,
     params: isRecord(r.params) ? r.params : undefined,
   });
 }
