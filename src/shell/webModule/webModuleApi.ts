@@ -1,5 +1,6 @@
 // The server's description of a web-module group: "mobile/webModules.jsp".
 import { ajaxLoadData } from '../ajax';
+import { isRecord } from '../reply';
 
 export interface WebModuleAction {
   no?: unknown;
@@ -30,10 +31,6 @@ export interface WebModulesReply {
 }
 
 export const WEB_MODULES_PAGE = 'mobile/webModules.jsp';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The records of a list; anything that is not a list gives none. */
 export function recordsOf<T>(v: unknown): T[] {
