@@ -246,8 +246,8 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     }
     g_websocketInit(userID);
     flags.g_NEED_REFRESH_kivHome = true;
-    if (isTrue(u.triggerMobileBind)) {
-      loginHooks.phoneBindFunc(String(u.triggerMobileBindReason ?? ''), goHomeThenTarget, ctrl);
+    if (u.triggerMobileBind) {
+      loginHooks.phoneBindFunc(u.triggerMobileBindReason, goHomeThenTarget, ctrl);
       return;
     }
     if (!storedPhoneNumBind() && form.askBindPhone) loginHooks.verifyBindPhone(ctrl);
@@ -346,9 +346,9 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     loadSecuritySettings((r) => {
       screen.disableAuthcode = r.disableAuthcode;
       screen.enableFindPwd = r.enableFindPwd;
-      if (r && 'enableSmsLogin' in r) {
+      if (r.enableSmsLogin !== undefined) {
         screen.enableSmsLogin = r.enableSmsLogin;
-        if ('firstloginPlan' in r && r.firstloginPlan !== undefined) form.loginPlan = r.firstloginPlan;
+        if (r.firstloginPlan !== undefined) form.loginPlan = r.firstloginPlan;
       }
     });
   }

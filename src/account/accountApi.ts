@@ -2,6 +2,7 @@
 // shapes of the replies.
 import { ajaxLoadData, type Params } from '@/shell/ajax';
 import { edition } from '@/shell/config';
+import { asRecord, errorOf, listOf, optText, toNumber, toText, truthy, type Json } from '@/shell/reply';
 
 export const PAGE_SECURITY_SETTINGS = 'mobile/actionAny.jsp';
 export const PAGE_CHECK_LOGIN = 'chklogin.jsp';
@@ -28,12 +29,12 @@ export interface CheckLoginHint {
 
 /** The identity the success callback returns. */
 export interface SessionUser {
-  userID: string | number;
+  userID: string;
   userEName: string;
   userCName: string;
-  sessionRandomID: string | number;
-  triggerMobileBind?: boolean | string;
-  triggerMobileBindReason?: string;
+  sessionRandomID: string;
+  triggerMobileBind: boolean;
+  triggerMobileBindReason: string;
 }
 
 /** Fields of the check-login post. */
@@ -52,8 +53,35 @@ export interface CheckLoginFields extends Params {
   deviceUuid: string;
 }
 
+/**
+ * The switches are taken as they come, and one the reply does not hold stays
+ * absent: only a reply that names `enableSmsLogin` replaces the screen's own.
+ */
+export function readSecuritySettings(v: unknown): LoginSecuritySettings {
+  const r = asRecord(v);
+  const flag = (k: string) => (k in r ? truthy(r[k]) : undefined);
+  const s: LoginSecuritySettings = { disableAuthcode: flag('disableAuthcode'), enableFindPwd: flag('enableFindPwd') };
+  if ('enableSmsLogin' in r) s.enableSmsLogin = truthy(r.enableSmsLogin);
+  const plan = optText(r.firstloginPlan);
+  if (plan !== undefined) s.firstloginPlan = plan;
+  return s;
+}
+
+/** `triggerMobileBind` counts only as true or "true". */
+export function readSessionUser(v: unknown): SessionUser {
+  const r = asRecord(v);
+  return {
+    userID: toText(r.userID),
+    userEName: toText(r.userEName),
+    userCName: toText(r.userCName),
+    sessionRandomID: toText(r.sessionRandomID),
+    triggerMobileBind: r.triggerMobileBind === true || r.triggerMobileBind === 'true',
+    triggerMobileBindReason: toText(r.triggerMobileBindReason),
+  };
+}
+
 export function loadSecuritySettings(callback: (r: LoginSecuritySettings) => void): void {
-  ajaxLoadData(PAGE_SECURITY_SETTINGS, { action: 'securityDisableAuthcode' }, callback);
+  ajaxLoadData(PAGE_SECURITY_SETTINGS, { action: 'securityDisableAuthcode' }, (r) => callback(readSecuritySettings(r)));
 }
 
 /** Posts the check-login; the reply is handed over as text whatever it holds. */
@@ -62,7 +90,7 @@ export function postCheckLogin(fields: CheckLoginFields, callback: (text: string
 }
 
 export function postLoginCallback(fields: { device: string; clientPhone: string; jpushRegisterID: string }, callback: (u: SessionUser) => void): void {
-  ajaxLoadData(PAGE_LOGIN_CALLBACK, fields, callback);
+  ajaxLoadData(PAGE_LOGIN_CALLBACK, fields, (r) => callback(readSessionUser(r)));
 }
 
 /** The captcha picture; a time stamp makes the web view fetch a new one. */
@@ -128,7 +156,7 @@ export interface OrgOption {
 /** Reply of the organisation look-up. */
 export interface SelectOrgReply {
   error?: string;
-  orgs?: OrgOption[];
+  orgs: OrgOption[];
 }
 
 /** One account of the SMS login reply. */
@@ -143,25 +171,25 @@ export interface SmsLoginAccount {
 }
 
 export interface OkReply {
-  ok?: unknown;
+  ok: boolean;
   error?: string;
 }
 
 /** Reply of `smsLoginChkCode`: `result` is RSA-encrypted when `encrypt` is set, else Base64. */
 export interface SmsCheckReply {
-  encrypt?: unknown;
+  encrypt?: boolean;
   result?: string;
 }
 
 /** Reply of the one-tap look-up. */
 export interface PhoneTokenReply {
-  orgs?: OrgOption[];
+  orgs: OrgOption[];
   /** The encrypted `OneTapAccount`. */
-  encrypt?: string;
+  encrypt: string;
   /** How many accounts are bound to the number. */
-  count?: number | string;
+  count: number;
   /** The number is known but bound to no account. */
-  hasPhone?: unknown;
+  hasPhone: boolean;
 }
 
 /** The one-tap account, decrypted. */
@@ -171,10 +199,10 @@ export interface OneTapAccount {
 }
 
 export interface SsoTicketReply {
-  /** 1 = accepted. */
-  result?: number | string;
-  ticket?: string;
-  error_msg?: string;
+  /** "1" = accepted. */
+  result: string;
+  ticket: string;
+  error_msg: string;
 }
 
 /** Reply of the new-device check. */
@@ -182,11 +210,59 @@ export interface NewDeviceCredentials {
   userEName: string;
   /** Password hash. */
   userPwd: string;
-  authCode?: string;
+  authCode: string;
 }
 
 /** Reply of `getSmsAuthCode`: `result` is a JSON object, as text or as object, whose own `result` is 0 when sent. */
 export interface SmsAuthCodeReply {
   result?: unknown;
   error?: string;
+}
+
+// ---- reading the replies of those flows ----
+
+function readOrg(r: Json): OrgOption {
+  return { id: toNumber(r.id), name: toText(r.name) };
+}
+
+export function readSelectOrgReply(v: unknown): SelectOrgReply {
+  const error = errorOf(v);
+  return { ...(error !== undefined ? { error } : {}), orgs: listOf(asRecord(v).orgs, readOrg) };
+}
+
+/** `ok` is taken as it comes. */
+export function readOkReply(v: unknown): OkReply {
+  const error = errorOf(v);
+  return { ok: truthy(asRecord(v).ok), ...(error !== undefined ? { error } : {}) };
+}
+
+export function readSmsCheckReply(v: unknown): SmsCheckReply {
+  const r = asRecord(v);
+  return { encrypt: truthy(r.encrypt), result: toText(r.result) };
+}
+
+export function readPhoneTokenReply(v: unknown): PhoneTokenReply {
+  const r = asRecord(v);
+  return { orgs: listOf(r.orgs, readOrg), encrypt: toText(r.encrypt), count: toNumber(r.count), hasPhone: truthy(r.hasPhone) };
+}
+
+/** The `encrypt` of the organisation choice, and the `result` of the ticket encryption. */
+export function readTextField(v: unknown, field: 'encrypt' | 'result'): string {
+  return toText(asRecord(v)[field]);
+}
+
+export function readSsoTicketReply(v: unknown): SsoTicketReply {
+  const r = asRecord(v);
+  return { result: toText(r.result), ticket: toText(r.ticket), error_msg: toText(r.error_msg) };
+}
+
+export function readNewDeviceCredentials(v: unknown): NewDeviceCredentials {
+  const r = asRecord(v);
+  return { userEName: toText(r.userEName), userPwd: toText(r.userPwd), authCode: toText(r.authCode) };
+}
+
+/** The inner `result` stays as it came (text or object); `smsCodeSent` reads it. */
+export function readSmsAuthCodeReply(v: unknown): SmsAuthCodeReply {
+  const error = errorOf(v);
+  return { result: asRecord(v).result, ...(error !== undefined ? { error } : {}) };
 }

@@ -41,9 +41,9 @@ export function writeLoginMarks(userName: string, passwordHash: string, orgId?: 
 
 /** The identity the success callback returned; from now on requests carry the session. */
 export function writeSessionUser(u: SessionUser): void {
-  localStore.set('loginUserID', String(u.userID ?? ''));
-  localStore.set('loginUserEName', String(u.userEName ?? ''));
-  localStore.set('loginUserCName', String(u.userCName ?? ''));
-  localStore.set('sessionRandomID', String(u.sessionRandomID ?? ''));
+  localStore.set('loginUserID', u.userID);
+  localStore.set('loginUserEName', u.userEName);
+  localStore.set('loginUserCName', u.userCName);
+  localStore.set('sessionRandomID', u.sessionRandomID);
   flags.g_loginHasDone = true;
 }

@@ -6,7 +6,8 @@
 import { deviceInfo } from '@/platform/device';
 import { userAgent } from '@/shell/device';
 import { ajaxLoadData } from '@/shell/ajax';
-import { flags, g_rootScope, toBadgeInt } from '@/shell/appState';
+import { flags, g_rootScope } from '@/shell/appState';
+import { toInt } from '@/shell/reply';
 import { edition } from '@/shell/config';
 import { g_playMsgSound } from '@/shell/helpers';
 import { g_ionState } from '@/shell/router/nav';
@@ -116,7 +117,7 @@ export function handleLiveFrame(data: unknown): void {
   }
 
   // The home data may have left the count as text: count in whole numbers.
-  if (kind === 'chat') g_rootScope.eChatTabBadge = toBadgeInt(g_rootScope.eChatTabBadge) + 1;
+  if (kind === 'chat') g_rootScope.eChatTabBadge = toInt(g_rootScope.eChatTabBadge) + 1;
   else flags.g_NEED_REFRESH_kivHome = true;
 
   g_websocketOnMessageCallFunc?.(msg);

@@ -1,6 +1,7 @@
 // The application-wide state every screen shares, the app events broadcast
 // through it, and the page-wide refresh flags.
 import { reactive } from 'vue';
+import { toInt } from './reply';
 
 export interface RootScope {
   exHideTabs: boolean;
@@ -17,10 +18,9 @@ export const g_rootScope: RootScope = reactive({
   eChatTabBadge: 0,
 });
 
-/** Reads a badge value that may arrive as text; anything that is not a number counts 0. */
+/** Reads a badge value that may arrive as text; anything that is not a number counts 0 (the shared whole-number reading). */
 export function toBadgeInt(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseInt(String(v ?? ''), 10);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+  return toInt(v);
 }
 
 type Listener = () => void;

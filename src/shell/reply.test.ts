@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asList, asRecord, errorOf, listOf, optText, toFlag, toInt, toNumber, toText } from './reply';
+import { asList, asRecord, compact, errorOf, listOf, optText, textIfSet, toFlag, toId, toInt, toNumber, toText, truthy } from './reply';
 
 describe('reply coercers', () => {
   it.each([
@@ -56,5 +56,23 @@ describe('reply coercers', () => {
     expect(errorOf({ error: '失败' })).toBe('失败');
     expect(errorOf({ error: '' })).toBeUndefined();
     expect(errorOf('text')).toBeUndefined();
+  });
+
+  it.each([
+    ['a', 'a'],
+    [3, '3'],
+    [0, ''],
+    ['', ''],
+    [false, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('textIfSet(%j) = %j', (v, t) => expect(textIfSet(v)).toBe(t));
+
+  it('ids keep numbers, flags taken as they come, errors by the request function\'s rule', () => {
+    expect([toId(7), toId('7'), toId(null)]).toEqual([7, '7', '']);
+    expect([truthy('false'), truthy(0), truthy(1)]).toEqual([true, false, true]);
+    expect([errorOf({ error: 0 }), errorOf({ error: false }), errorOf({ error: 5 })]).toEqual([undefined, undefined, '5']);
+    const o = compact({ a: 1, b: undefined as number | undefined, c: null });
+    expect(Object.keys(o)).toEqual(['a', 'c']);
   });
 });

@@ -51,13 +51,38 @@ export function optText(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : toText(v);
 }
 
+/** A text field where any unset value (false, 0, "", null, absent) means none: "". */
+export function textIfSet(v: unknown): string {
+  return v ? toText(v, String(v)) : '';
+}
+
 /** A flag as servers write it: true, "true", 1 or "1". */
 export function toFlag(v: unknown): boolean {
   return v === true || v === 1 || v === 'true' || v === '1';
 }
 
-/** The reply's `error` text, when it carries one. */
+/** An id as the server wrote it: a number stays a number, anything else is its text. */
+export function toId(v: unknown): string | number {
+  return typeof v === 'number' ? v : toText(v);
+}
+
+/** The object without its keys whose value is undefined: a reader's optional fields stay absent. */
+export function compact<T extends object>(o: T): T {
+  for (const k of Object.keys(o) as (keyof T)[]) if (o[k] === undefined) delete o[k];
+  return o;
+}
+
+/**
+ * A flag the screens test as it comes: anything but false, 0, "", null or
+ * absent counts as set. For fields whose writers send real booleans and whose
+ * screens have always taken them as they are.
+ */
+export function truthy(v: unknown): boolean {
+  return !!v;
+}
+
+/** The reply's `error` text, when it carries one (by the request function's rule: any value that is set). */
 export function errorOf(v: unknown): string | undefined {
   const e = asRecord(v).error;
-  return e === undefined || e === null || e === '' ? undefined : toText(e, String(e));
+  return e ? toText(e, String(e)) : undefined;
 }

@@ -53,18 +53,18 @@ function sendSign(position: Position, ip: string, callback: ((o: SignOutcome) =>
   const word = signWord(inOrOut);
   requestAttSign(position, ip, (reply: AttSignReply) => {
     if (reply.ok) {
-      alertx(`${reply.nowTime ?? ''} ${word}成功`);
+      alertx(`${reply.nowTime} ${word}成功`);
       attAudioSignSucceed(inOrOut);
       callback?.({ ok: 1 });
       return;
     }
-    const error = typeof reply.error === 'string' && reply.error ? reply.error : word + '失败';
+    const error = reply.error ?? word + '失败';
     if (!reply.allowRemoteSign) {
       plainAlert(error);
       callback?.({ error });
       return;
     }
-    if (typeof reply.remoteSignPosition === 'string') remoteSignForm.attRemoteSignPosition = reply.remoteSignPosition;
+    if (reply.remoteSignPosition !== undefined) remoteSignForm.attRemoteSignPosition = reply.remoteSignPosition;
     // A link in the server's text opens outside the client, not in its own window.
     const openLink = (href: string) => void g_loadThirdUrl(href, '_system');
     void ionicConfirm(error, REMOTE_SIGN_BUTTON, REMOTE_SIGN_DECLINE, word + '失败', openLink).then((remote) => {

@@ -2,6 +2,7 @@
 // conversion of WeChat's position, and the remote sign with its photo.
 import { ajaxLoadData } from '@/shell/ajax';
 import type { Position } from '@/platform/location';
+import { asRecord, toNumber, toText, truthy } from '@/shell/reply';
 
 export const ATT_PAGE = 'mobile/att/action.jsp';
 /** The remote sign carries a photo: it may take a while. */
@@ -10,16 +11,30 @@ export const REMOTE_SIGN_TIMEOUT_MS = 60000;
 /** Reply of the sign request. */
 export interface AttSignReply {
   /** Signed. */
-  ok?: unknown;
+  ok: boolean;
   /** The server's time of the sign. */
-  nowTime?: string;
-  /** Why the sign failed. */
+  nowTime: string;
+  /** Why the sign failed: a text, kept only when it is one and not empty. */
   error?: string;
-  errorCode?: unknown;
   /** The user may sign remotely instead. */
-  allowRemoteSign?: unknown;
-  /** The place to pre-fill in the remote-sign form. */
+  allowRemoteSign: boolean;
+  /** The place to pre-fill in the remote-sign form, only when the reply gives a text. */
   remoteSignPosition?: string;
+}
+
+export function readAttSignReply(v: unknown): AttSignReply {
+  const r = asRecord(v);
+  const reply: AttSignReply = { ok: truthy(r.ok), nowTime: toText(r.nowTime), allowRemoteSign: truthy(r.allowRemoteSign) };
+  if (typeof r.error === 'string' && r.error) reply.error = r.error;
+  if (typeof r.remoteSignPosition === 'string') reply.remoteSignPosition = r.remoteSignPosition;
+  return reply;
+}
+
+/** BD-09 coordinates, or undefined when either is not a number (or a numeric text). */
+export function readBd09(v: unknown): Position | undefined {
+  const r = asRecord(v);
+  const bd09 = { longitude: toNumber(r.longitude, NaN), latitude: toNumber(r.latitude, NaN) };
+  return Number.isFinite(bd09.longitude) && Number.isFinite(bd09.latitude) ? bd09 : undefined;
 }
 
 export interface RemoteSignFields {
@@ -40,7 +55,7 @@ export function requestAttSign(position: Position, ip: string, callback: (reply:
   ajaxLoadData(
     ATT_PAGE,
     { action: 'attSign', longitude: position.longitude, latitude: position.latitude, ip },
-    (r) => callback(r && typeof r === 'object' && !Array.isArray(r) ? (r as AttSignReply) : {}),
+    (r) => callback(readAttSignReply(r)),
     { notUseDefErrorProcWay: true },
   );
 }
@@ -50,10 +65,9 @@ export function requestAttSign(position: Position, ip: string, callback: (reply:
  * signs with. A reply without numeric coordinates is a failed conversion.
  */
 export function requestGpsToBd09(wgs84: Position, callback: (bd09: Position) => void, failed: () => void = () => {}): void {
-  ajaxLoadData(ATT_PAGE, { action: 'gpsToBd09', longitude: wgs84.longitude, latitude: wgs84.latitude }, (r: { longitude?: unknown; latitude?: unknown } | null) => {
-    const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN);
-    const bd09 = { longitude: coordinate(r?.longitude), latitude: coordinate(r?.latitude) };
-    if (Number.isFinite(bd09.longitude) && Number.isFinite(bd09.latitude)) callback(bd09);
+  ajaxLoadData(ATT_PAGE, { action: 'gpsToBd09', longitude: wgs84.longitude, latitude: wgs84.latitude }, (r) => {
+    const bd09 = readBd09(r);
+    if (bd09) callback(bd09);
     else failed();
   });
 }
@@ -62,8 +76,8 @@ export function requestGpsToBd09(wgs84: Position, callback: (bd09: Position) => 
  * Sends a remote sign. Each send is the user's own entry, already cleared
  * from the form, so two sends are never merged as duplicates.
  */
-export function requestRemoteSign(fields: RemoteSignFields, callback: (reply: { ok?: unknown }) => void): void {
-  ajaxLoadData(ATT_PAGE, { action: 'attRemoteSign', ...fields }, (r) => callback(r && typeof r === 'object' ? r : {}), {
+export function requestRemoteSign(fields: RemoteSignFields, callback: (reply: { ok: boolean }) => void): void {
+  ajaxLoadData(ATT_PAGE, { action: 'attRemoteSign', ...fields }, (r) => callback({ ok: truthy(asRecord(r).ok) }), {
     timeout: REMOTE_SIGN_TIMEOUT_MS,
     allowDuplicate: true,
   });

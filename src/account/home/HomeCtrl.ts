@@ -152,33 +152,32 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
   }
 
   function onHomeData(reply: HomeData): void {
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-    if (Array.isArray(reply.focusItems) && reply.focusItems.length !== state.focusItems.length) {
+    if (reply.focusItems && reply.focusItems.length !== state.focusItems.length) {
       state.focusItems = reply.focusItems;
       state.focusItemsHeight = reply.focusItemsHeight || DEFAULT_FOCUS_HEIGHT;
     }
     if (reply.uiNeedGray) deps.grayPage();
-    if ('isYunProj' in reply) {
-      flags.g_isYunProj = !!reply.isYunProj;
-      flags.g_yunProjMode = Number(reply.yunProjMode) || 0;
+    if (reply.isYunProj !== undefined) {
+      flags.g_isYunProj = reply.isYunProj;
+      flags.g_yunProjMode = reply.yunProjMode || 0;
     }
 
-    const icon = typeof reply.userIcon === 'string' ? reply.userIcon : '';
+    const icon = reply.userIcon ?? '';
     if (icon !== state.userIcon) state.userIconFailed = false;
     state.userIcon = icon;
     state.deptName = reply.deptName ?? '';
-    if (typeof reply.deptName === 'string') sessionStore.set('deptName', reply.deptName);
+    if (reply.deptName !== undefined) sessionStore.set('deptName', reply.deptName);
     else sessionStore.remove('deptName');
-    if (state.isLogin && reply.showMyMsg !== false && reply.showMyMsgIsLocal !== false) state.myMsgUnreadCount = toBadgeInt(reply.myMsgUnreadCount);
+    if (state.isLogin && reply.showMyMsg !== false && reply.showMyMsgIsLocal !== false) state.myMsgUnreadCount = reply.myMsgUnreadCount ?? 0;
     state.showMyMsg = !!reply.showMyMsg;
 
     state.navTitle = state.isLogin ? WELCOME + welcomeName(state.loginCName) : edition.g_ProductName;
 
-    const grid = Array.isArray(reply.dynamicModules) ? reply.dynamicModules.filter((g) => g && typeof g === 'object') : [];
+    const grid = reply.dynamicModules ?? [];
     if (state.isLogin && reply.afterLoadRshBadge && state.dynamicModules.length) carryOverBadges(state.dynamicModules, grid);
     state.dynamicModules = grid;
 
-    state.xcolItemIDsHide = typeof reply.xcolItemIDsHide === 'string' ? reply.xcolItemIDsHide : '';
+    state.xcolItemIDsHide = reply.xcolItemIDsHide ?? '';
     const hideList = effectiveHideList();
     state.xcolItemIDs = parseIdList(reply.xcolItemIDs).filter((n) => !inIdList(hideList, n));
 
@@ -199,12 +198,12 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
 
     if (state.isLogin && reply.showMyMsg && reply.showMyMsgIsLocal === false) {
       requestUnreadMyMsgCount((r) => {
-        state.myMsgUnreadCount = toBadgeInt(r?.count);
+        state.myMsgUnreadCount = r.count;
       });
     }
     if (state.isLogin && reply.afterLoadRshBadge) {
       requestBadgeRefresh(badgeRefreshIds(state.dynamicModules), (r) => {
-        if (r && Array.isArray(r.modules)) applyModuleBadges(state.dynamicModules, r.modules);
+        if (r.modules) applyModuleBadges(state.dynamicModules, r.modules);
       });
     }
   }

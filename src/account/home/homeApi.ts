@@ -1,6 +1,7 @@
 // What the home screen asks of the server: the home data page, the follow-up
 // counts and badges, and the module click and fresh-address pages.
 import { ajaxLoadData } from '@/shell/ajax';
+import { asRecord, compact, isRecord, listOf, optText, textIfSet, toId, toInt, toNumber, truthy, type Json } from '@/shell/reply';
 
 /** A module of the home grid. The screen adds `hide`. */
 export interface HomeModule {
@@ -109,6 +110,93 @@ export interface ModuleBadge {
   badge?: string | number | null;
 }
 
+// ---- reading the replies ----
+// Fields the reply leaves out stay absent, so the screen can tell "not sent"
+// from "off"; a field of the wrong kind is left out as well.
+
+/** A text field taken only when it is a text. */
+const textOnly = (v: unknown) => (typeof v === 'string' ? v : undefined);
+const flagOf = (v: unknown) => (v === undefined ? undefined : truthy(v));
+const optId = (v: unknown) => (v === undefined || v === null ? undefined : toId(v));
+/** A count as sent: a number or a text ("99+"). */
+const countOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+/** A badge as sent; null is the server's "none". */
+const badgeOf = (v: unknown) => (v === null ? null : countOf(v));
+
+function readModuleFields(r: Json): HomeModule {
+  return compact({
+    id: toId(r.id),
+    no: optId(r.no),
+    name: optText(r.name),
+    img: optText(r.img),
+    url: optText(r.url),
+    target: optText(r.target),
+    noNeedLogin: flagOf(r.noNeedLogin),
+    badge: badgeOf(r.badge),
+    hasBadge: flagOf(r.hasBadge),
+    url_refresh: flagOf(r.url_refresh),
+    href: optText(r.href),
+    hide: flagOf(r.hide),
+  });
+}
+
+function readGridEntry(r: Json): HomeModuleGroup {
+  const entry: HomeModuleGroup = readModuleFields(r);
+  if (Array.isArray(r.modules)) entry.modules = listOf(r.modules, readModuleFields);
+  return entry;
+}
+
+function readTip(r: Json): MsgTip {
+  return compact({
+    content: textOnly(r.content),
+    url: textIfSet(r.url) || undefined,
+    urlTarget: optText(r.urlTarget),
+    state: textIfSet(r.state) || undefined,
+    params: isRecord(r.params) ? r.params : undefined,
+  });
+}
+
+/** The home data reply; undefined when it is no object. */
+export function readHomeData(v: unknown): HomeData | undefined {
+  if (!isRecord(v)) return undefined;
+  const r = v;
+  const data: HomeData = compact({
+    focusItems: Array.isArray(r.focusItems) ? listOf(r.focusItems, (f) => compact({ img: optText(f.img), url: optText(f.url) })) : undefined,
+    focusItemsHeight: optText(r.focusItemsHeight),
+    uiNeedGray: flagOf(r.uiNeedGray),
+    isYunProj: 'isYunProj' in r ? truthy(r.isYunProj) : undefined,
+    yunProjMode: r.yunProjMode === undefined ? undefined : toNumber(r.yunProjMode),
+    userIcon: textOnly(r.userIcon),
+    deptName: optText(r.deptName),
+    showMyMsg: flagOf(r.showMyMsg),
+    showMyMsgIsLocal: flagOf(r.showMyMsgIsLocal),
+    myMsgUnreadCount: r.myMsgUnreadCount === undefined ? undefined : toInt(r.myMsgUnreadCount),
+    afterLoadRshBadge: flagOf(r.afterLoadRshBadge),
+    dynamicModules: Array.isArray(r.dynamicModules) ? listOf(r.dynamicModules, readGridEntry) : undefined,
+    xcolItemIDs: optText(r.xcolItemIDs),
+    xcolItemIDsHide: textOnly(r.xcolItemIDsHide),
+    eChatTabBadge: countOf(r.eChatTabBadge),
+    latestVersion: optText(r.latestVersion),
+    latestVersionInfo: optText(r.latestVersionInfo),
+    latestVersionDownUrl: optText(r.latestVersionDownUrl),
+    msgTips: Array.isArray(r.msgTips) ? listOf(r.msgTips, readTip) : undefined,
+    pwdIsSimple: flagOf(r.pwdIsSimple),
+    pwdIsTemp: flagOf(r.pwdIsTemp),
+    pwdIsExpired: flagOf(r.pwdIsExpired),
+  });
+  for (const f of LEGACY_BADGE_FIELDS) {
+    const n = countOf(r[f]);
+    if (n !== undefined) data[f] = n;
+  }
+  return data;
+}
+
+/** The badge refresh: `modules` only when the reply holds a list. */
+export function readBadgeRefresh(v: unknown): { modules?: ModuleBadge[] } {
+  const list = asRecord(v).modules;
+  return Array.isArray(list) ? { modules: listOf(list, (b) => compact({ auth_id: toId(b.auth_id), badge: badgeOf(b.badge) })) } : {};
+}
+
 export const HOME_DATA_PAGE = 'mobile/getHomeData2016.jsp';
 
 export interface HomeDataFields {
@@ -116,18 +204,21 @@ export interface HomeDataFields {
   moduleShowMode: string;
 }
 
-/** The home data load, with the loading indicator. */
+/** The home data load, with the loading indicator. A reply that is no object is dropped. */
 export function requestHomeData(fields: HomeDataFields, done: (reply: HomeData) => void): void {
-  ajaxLoadData(HOME_DATA_PAGE, { ...fields }, done);
+  ajaxLoadData(HOME_DATA_PAGE, { ...fields }, (r) => {
+    const data = readHomeData(r);
+    if (data) done(data);
+  });
 }
 
-export function requestUnreadMyMsgCount(done: (reply: { count?: number | string }) => void): void {
-  ajaxLoadData('mobile/action.jsp', { action: 'getUnReadMyMsgCount' }, done, { noLoadingImg: true });
+export function requestUnreadMyMsgCount(done: (reply: { count: number }) => void): void {
+  ajaxLoadData('mobile/action.jsp', { action: 'getUnReadMyMsgCount' }, (r) => done({ count: toInt(asRecord(r).count) }), { noLoadingImg: true });
 }
 
 /** `authIds`: the ids joined by ","; sent also when empty. */
 export function requestBadgeRefresh(authIds: string, done: (reply: { modules?: ModuleBadge[] }) => void): void {
-  ajaxLoadData('mobile/action2.jsp', { action: 'badge_refresh', auth_ids: authIds }, done, { noLoadingImg: true });
+  ajaxLoadData('mobile/action2.jsp', { action: 'badge_refresh', auth_ids: authIds }, (r) => done(readBadgeRefresh(r)), { noLoadingImg: true });
 }
 
 /** Counts a tap on a module; nobody waits for the reply. */
@@ -135,12 +226,17 @@ export function reportModuleClick(authId: string | number): void {
   ajaxLoadData('mobile/actionAny.jsp', { action: 'updateModuleClickTimes', authId }, undefined, { noLoadingImg: true });
 }
 
-export function requestFreshModuleUrl(authId: string | number, done: (reply: { url?: string }) => void): void {
-  ajaxLoadData('mobile/action2.jsp', { action: 'url_refresh', auth_id: authId }, done, { noLoadingImg: true });
+/** Addresses are taken only when they are texts; "" for none. */
+function readAddress(v: unknown, field: 'url' | 'tabUrl'): string {
+  return textOnly(asRecord(v)[field]) ?? '';
 }
 
-export function requestShortcutRedirect(target: string, done: (reply: { url?: string; tabUrl?: string }) => void): void {
-  ajaxLoadData('mobile/action.jsp', { action: 'shortcutRedirect', target }, done);
+export function requestFreshModuleUrl(authId: string | number, done: (reply: { url: string }) => void): void {
+  ajaxLoadData('mobile/action2.jsp', { action: 'url_refresh', auth_id: authId }, (r) => done({ url: readAddress(r, 'url') }), { noLoadingImg: true });
+}
+
+export function requestShortcutRedirect(target: string, done: (reply: { url: string; tabUrl: string }) => void): void {
+  ajaxLoadData('mobile/action.jsp', { action: 'shortcutRedirect', target }, (r) => done({ url: readAddress(r, 'url'), tabUrl: readAddress(r, 'tabUrl') }));
 }
 
 /**

@@ -3,7 +3,7 @@
 // the server's modules as one flat row. Its tiles lead to a route, an outside
 // page, or one of the operations only this layout uses: the shortcut redirect,
 // the campus-card system hand-over and the attendance sign-in.
-import { toBadgeInt } from '@/shell/appState';
+import { toInt } from '@/shell/reply';
 import { edition } from '@/shell/config';
 import { ionicAlert } from '@/shell/dialogs';
 import { g_homeScope } from '@/shell/homeScope';
@@ -72,7 +72,7 @@ export function shownLegacyTiles(table: LegacyTile[], numbers: number[]): Legacy
 /** The count a fixed tile shows, or "" for none. */
 export function legacyTileBadge(tile: LegacyTile, counts: HomeCtrl['state']['legacyCounts']): string {
   if (!tile.badge) return '';
-  const n = toBadgeInt(counts[tile.badge]);
+  const n = toInt(counts[tile.badge]);
   return n > 0 ? String(n) : '';
 }
 
@@ -96,12 +96,12 @@ const leaveForPage: LeaveClient = (url) => {
 /** The shortcut redirect: the server names the route for `target`; without a "#" route the user has no right. */
 export function shortcutRedirect(ctrl: HomeCtrl, target: string): void {
   requestShortcutRedirect(target, (reply) => {
-    const url = reply && typeof reply.url === 'string' ? reply.url : '';
+    const url = reply.url;
     if (!url.startsWith('#')) {
       ionicAlert(NO_RIGHT_TEXT);
       return;
     }
-    const tabUrl = typeof reply.tabUrl === 'string' ? reply.tabUrl : '';
+    const tabUrl = reply.tabUrl;
     if (!tabUrl) {
       ctrl.deps.route(url);
       return;

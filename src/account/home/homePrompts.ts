@@ -46,12 +46,12 @@ function updatePrompt(reply: HomeData, ctrl: HomeCtrl): void {
 
 function tipPrompt(tip: MsgTip, ctrl: HomeCtrl): void {
   const { loadThirdUrl, go } = ctrl.deps;
-  const content = typeof tip.content === 'string' ? tip.content : '';
+  const content = tip.content ?? '';
   const openLink = (href: string) => void loadThirdUrl(href, '_blank');
   void ionicConfirm(content, TIP_GO, TIP_LATER, TIP_TITLE, openLink).then((ok) => {
     if (!ok) return;
-    if (tip.url) loadThirdUrl(String(tip.url), tip.urlTarget || '_blank');
-    else if (tip.state) go(String(tip.state), tip.params && typeof tip.params === 'object' ? tip.params : {});
+    if (tip.url) loadThirdUrl(tip.url, tip.urlTarget || '_blank');
+    else if (tip.state) go(tip.state, tip.params ?? {});
   });
 }
 
@@ -67,7 +67,6 @@ function passwordHint(reply: HomeData, ctrl: HomeCtrl): void {
 
 export function raiseReplyPrompts(reply: HomeData, ctrl: HomeCtrl): void {
   updatePrompt(reply, ctrl);
-  const tips = Array.isArray(reply.msgTips) ? reply.msgTips : [];
-  for (const tip of tips) if (tip && typeof tip === 'object') tipPrompt(tip, ctrl);
+  for (const tip of reply.msgTips ?? []) tipPrompt(tip, ctrl);
   passwordHint(reply, ctrl);
 }

@@ -57,7 +57,7 @@ export function openDynamicModule(module: HomeModule, deps: ModuleOpenDeps): voi
   if (!isEmptyBadge(module.badge) && url.startsWith(WEB_MODULE_PREFIX)) flags.g_NEED_REFRESH_kivHome = true;
   if (module.url_refresh) {
     requestFreshModuleUrl(module.id, (reply) => {
-      const fresh = reply && typeof reply.url === 'string' ? reply.url : '';
+      const fresh = reply.url;
       // Without an address the tile stays as it was.
       if (!fresh) return;
       module.url = fresh;

@@ -51,7 +51,7 @@ export function createChPassCtrl(deps: ChPassDeps) {
     }
     const newHash = passwordHash(newPwd);
     postChangePassword(passwordHash(oldPwd), newHash, (r) => {
-      if (String(r.ok) !== '1') {
+      if (r.ok !== '1') {
         ionicAlert(MSG_OLD_WRONG);
         return;
       }

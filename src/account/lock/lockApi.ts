@@ -1,20 +1,20 @@
 // The server pages of the password change: the strength rule the server names
 // and the change itself.
 import { ajaxLoadData } from '@/shell/ajax';
+import { asRecord, toText } from '@/shell/reply';
 
 export const PAGE_ACTION2 = 'mobile/action2.jsp';
 export const PAGE_CHPWD = 'mobile/chpwd.jsp';
 
 export type PwdLevel = 0 | 1 | 2 | 3;
 
-/** Reply of `getPwdStrength`. */
-export interface PwdStrengthReply {
-  pwdStrength?: number | string;
+/** Reply of the change: `ok` "1" = changed. */
+export interface ChpwdReply {
+  ok: string;
 }
 
-/** Reply of the change: `ok` 1 = changed. */
-export interface ChpwdReply {
-  ok?: number | string;
+export function readChpwdReply(v: unknown): ChpwdReply {
+  return { ok: toText(asRecord(v).ok) };
 }
 
 /** The level as a whole number 0 to 3; anything else counts as 0. */
@@ -24,10 +24,10 @@ export function toPwdLevel(v: unknown): PwdLevel {
 }
 
 export function loadPwdStrength(callback: (level: PwdLevel) => void): void {
-  ajaxLoadData(PAGE_ACTION2, { action: 'getPwdStrength' }, (r: PwdStrengthReply) => callback(toPwdLevel(r?.pwdStrength)));
+  ajaxLoadData(PAGE_ACTION2, { action: 'getPwdStrength' }, (r) => callback(toPwdLevel(asRecord(r).pwdStrength)));
 }
 
 /** Both passwords go as their hashes. */
 export function postChangePassword(oldHash: string, newHash: string, callback: (r: ChpwdReply) => void): void {
-  ajaxLoadData(PAGE_CHPWD, { isMd5: 1, oldPwd: oldHash, newPwd: newHash }, (r: ChpwdReply) => callback(r ?? {}));
+  ajaxLoadData(PAGE_CHPWD, { isMd5: 1, oldPwd: oldHash, newPwd: newHash }, (r) => callback(readChpwdReply(r)));
 }

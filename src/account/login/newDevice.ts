@@ -4,7 +4,8 @@
 import { reactive } from 'vue';
 import { ajaxLoadData, ajaxPromise } from '@/shell/ajax';
 import { device } from '@/shell/device';
-import { PAGE_NEW_DEVICE, type CheckLoginHint, type NewDeviceCredentials } from '../accountApi';
+import { PAGE_NEW_DEVICE, readNewDeviceCredentials, type CheckLoginHint } from '../accountApi';
+import { errorOf } from '@/shell/reply';
 import { createCodeButton } from './countdown';
 import type { LoginCore } from './core';
 
@@ -41,10 +42,14 @@ export function createNewDeviceCheck(core: LoginCore) {
   async function sendCode(): Promise<void> {
     if (button.state.disabled) return;
     button.hold();
-    const r = await ajaxPromise<{ error?: string }>(PAGE_NEW_DEVICE, { action: 'sendSmsCode' }, { notUseDefErrorProcWay: true });
+    const r = await ajaxPromise(PAGE_NEW_DEVICE, { action: 'sendSmsCode' }, { notUseDefErrorProcWay: true });
     // A network failure shows the request function's toast; the button can be tapped again.
-    if (r === undefined) button.reset();
-    else if (r?.error) button.wait(String(r.error), NEW_DEVICE_WAIT_REFUSED);
+    if (r === undefined) {
+      button.reset();
+      return;
+    }
+    const error = errorOf(r);
+    if (error !== undefined) button.wait(error, NEW_DEVICE_WAIT_REFUSED);
     else button.wait(NEW_DEVICE_SENT, NEW_DEVICE_WAIT_SENT);
   }
 
@@ -57,9 +62,10 @@ export function createNewDeviceCheck(core: LoginCore) {
     const smsCode = state.newDeviceBindAuthCode;
     if (!smsCode) return;
     // A refused code is shown by the request function, in the alert pop-up; the dialog stays.
-    ajaxLoadData(PAGE_NEW_DEVICE, { action: 'authLogin', smsCode }, (r: NewDeviceCredentials) => {
+    ajaxLoadData(PAGE_NEW_DEVICE, { action: 'authLogin', smsCode }, (reply) => {
+      const r = readNewDeviceCredentials(reply);
       close();
-      core.fillHashedLogin(String(r?.userEName ?? ''), String(r?.userPwd ?? ''), String(r?.authCode ?? ''));
+      core.fillHashedLogin(r.userEName, r.userPwd, r.authCode);
       core.loginAction();
     }, { ionicPopup: true });
   }

@@ -5,7 +5,7 @@ import { verificationSdk, type VerificationSdk } from '@/platform/verification';
 import { ajaxLoadData, showAjaxLoader } from '@/shell/ajax';
 import { device } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
-import { PAGE_PHONE_TOKEN, type OneTapAccount, type OrgOption, type PhoneTokenReply } from '../accountApi';
+import { PAGE_PHONE_TOKEN, readPhoneTokenReply, readTextField, type OneTapAccount, type OrgOption } from '../accountApi';
 import { chooseFrom } from './actionSheet';
 import type { LoginCore } from './core';
 import { ORG_SHEET_TITLE } from './orgChoice';
@@ -105,12 +105,13 @@ export type LookUpOutcome =
   | { kind: 'alert'; message: string; askBindPhone?: boolean };
 
 /** The look-up reply, first match wins. */
-export function readPhoneToken(r: PhoneTokenReply): LookUpOutcome {
-  const orgs = Array.isArray(r?.orgs) ? r.orgs : [];
+export function readPhoneToken(reply: unknown): LookUpOutcome {
+  const r = readPhoneTokenReply(reply);
+  const orgs = r.orgs;
   if (orgs.length > 1) return { kind: 'chooseOrg', orgs };
-  if (r?.encrypt) return { kind: 'decrypt', encrypt: String(r.encrypt), ...(orgs.length === 1 ? { org: orgs[0] } : {}) };
-  if (Number(r?.count) > 1) return { kind: 'alert', message: MSG_MANY_ACCOUNTS };
-  if (r?.hasPhone) return { kind: 'alert', message: MSG_NOT_BOUND, askBindPhone: true };
+  if (r.encrypt) return { kind: 'decrypt', encrypt: r.encrypt, ...(orgs.length === 1 ? { org: orgs[0] } : {}) };
+  if (r.count > 1) return { kind: 'alert', message: MSG_MANY_ACCOUNTS };
+  if (r.hasPhone) return { kind: 'alert', message: MSG_NOT_BOUND, askBindPhone: true };
   return { kind: 'alert', message: MSG_NO_NUMBER };
 }
 
@@ -141,7 +142,7 @@ export function createOneTap(core: LoginCore, sdkOf: () => VerificationSdk | und
   }
 
   function lookUp(token: string): void {
-    ajaxLoadData(PAGE_PHONE_TOKEN, { action: 'getPhoneByToken', token }, (reply: PhoneTokenReply) => {
+    ajaxLoadData(PAGE_PHONE_TOKEN, { action: 'getPhoneByToken', token }, (reply) => {
       const out = readPhoneToken(reply);
       if (out.kind === 'alert') {
         if (out.askBindPhone) core.form.askBindPhone = true;
@@ -149,15 +150,15 @@ export function createOneTap(core: LoginCore, sdkOf: () => VerificationSdk | und
         return;
       }
       if (out.kind === 'decrypt') {
-        if (out.org) core.form.orgId = Number(out.org.id) || 0;
+        if (out.org) core.form.orgId = out.org.id;
         void decryptLogin(out.encrypt, !!out.org);
         return;
       }
-      void chooseFrom(ORG_SHEET_TITLE, out.orgs.map((o) => String(o.name ?? ''))).then((i) => {
+      void chooseFrom(ORG_SHEET_TITLE, out.orgs.map((o) => o.name)).then((i) => {
         if (i === undefined) return;
-        const orgId = Number(out.orgs[i].id) || 0;
+        const orgId = out.orgs[i].id;
         core.form.orgId = orgId;
-        ajaxLoadData(PAGE_PHONE_TOKEN, { action: 'selectOrgById', orgId }, (r: { encrypt?: string }) => void decryptLogin(String(r?.encrypt ?? ''), true));
+        ajaxLoadData(PAGE_PHONE_TOKEN, { action: 'selectOrgById', orgId }, (r) => void decryptLogin(readTextField(r, 'encrypt'), true));
       });
     });
   }

@@ -2,7 +2,7 @@
 // server lists the account's organisations, and several make the user choose.
 import { ajaxLoadData } from '@/shell/ajax';
 import { ionicAlert } from '@/shell/dialogs';
-import { PAGE_SELECT_ORG, type OrgOption, type SelectOrgReply } from '../accountApi';
+import { PAGE_SELECT_ORG, readSelectOrgReply } from '../accountApi';
 import { chooseFrom } from './actionSheet';
 import type { LoginCore, LoginOthers } from './core';
 
@@ -19,20 +19,20 @@ export function orgChoice(core: LoginCore, others: LoginOthers = {}): void {
   ajaxLoadData(
     PAGE_SELECT_ORG,
     { UserName: form.username, Password: form.password, authcode: form.authcode, clientType: 'mobile' },
-    (reply: SelectOrgReply) => {
-      if (reply?.error) {
-        ionicAlert(String(reply.error));
+    (reply) => {
+      const { error, orgs } = readSelectOrgReply(reply);
+      if (error) {
+        ionicAlert(error);
         return;
       }
-      const orgs: OrgOption[] = Array.isArray(reply?.orgs) ? reply.orgs : [];
       if (orgs.length <= 1) {
-        form.orgId = orgs.length ? Number(orgs[0].id) : 0;
+        form.orgId = orgs.length ? orgs[0].id : 0;
         core.kivLoginFunc(others);
         return;
       }
-      void chooseFrom(ORG_SHEET_TITLE, orgs.map((o) => String(o.name ?? ''))).then((i) => {
+      void chooseFrom(ORG_SHEET_TITLE, orgs.map((o) => o.name)).then((i) => {
         if (i === undefined) return;
-        form.orgId = Number(orgs[i].id);
+        form.orgId = orgs[i].id;
         core.kivLoginFunc(others);
       });
     },

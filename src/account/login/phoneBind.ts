@@ -6,7 +6,7 @@ import { BACK_PRIORITY, onBackButton } from '@/platform/backbutton';
 import { localStore } from '@/platform/storage';
 import { ajaxLoadData, ajaxPromise } from '@/shell/ajax';
 import { ionicAlert, ionicConfirm, plainAlert } from '@/shell/dialogs';
-import { PAGE_ACTION2, type OkReply, type SmsAuthCodeReply } from '../accountApi';
+import { PAGE_ACTION2, readOkReply, readSmsAuthCodeReply, type SmsAuthCodeReply } from '../accountApi';
 import { createCodeButton } from './countdown';
 import { parseJson } from './rsa';
 
@@ -52,13 +52,14 @@ export function createPhoneBind() {
     const phone = state.phoneNumBind;
     if (!phone || button.state.disabled) return;
     button.hold();
-    const r = await ajaxPromise<SmsAuthCodeReply>(PAGE_ACTION2, { action: 'getSmsAuthCode', phone }, { notUseDefErrorProcWay: true });
-    if (r === undefined) {
+    const reply = await ajaxPromise(PAGE_ACTION2, { action: 'getSmsAuthCode', phone }, { notUseDefErrorProcWay: true });
+    if (reply === undefined) {
       button.reset();
       return;
     }
-    if (r?.error) plainAlert(String(r.error));
-    if (!r?.error && smsCodeSent(r)) button.wait(BIND_SENT, BIND_WAIT_SENT);
+    const r = readSmsAuthCodeReply(reply);
+    if (r.error) plainAlert(r.error);
+    if (!r.error && smsCodeSent(r)) button.wait(BIND_SENT, BIND_WAIT_SENT);
     else button.wait(BIND_NOT_SENT, BIND_WAIT_FAILED);
   }
 
@@ -67,9 +68,10 @@ export function createPhoneBind() {
     const authCode = state.phoneNumBindAuthCode;
     if (!phone || !authCode) return;
     // A refusal is shown by the request function, in the alert pop-up; the dialog stays.
-    ajaxLoadData(PAGE_ACTION2, { action: 'phoneBind', phone, authCode }, (r: OkReply) => {
-      if (!r?.ok) {
-        ionicAlert(String(r?.error || BIND_FAILED));
+    ajaxLoadData(PAGE_ACTION2, { action: 'phoneBind', phone, authCode }, (reply) => {
+      const r = readOkReply(reply);
+      if (!r.ok) {
+        ionicAlert(r.error || BIND_FAILED);
         return;
       }
       ionicAlert(BIND_DONE);
@@ -89,8 +91,9 @@ export type PhoneBind = ReturnType<typeof createPhoneBind>;
 /** The offered binding (`verifyBindPhone`): the server knows the number from the one-tap look-up. Stores nothing. */
 export async function verifyBindPhone(): Promise<void> {
   if (!(await ionicConfirm(OFFER_TEXT, '绑定', '取消', BIND_TITLE))) return;
-  const r = await ajaxPromise<OkReply>(PAGE_ACTION2, { action: 'phoneBind' }, { notUseDefErrorProcWay: true });
-  if (r === undefined) return;
-  if (r?.ok) ionicAlert(BIND_DONE);
-  else ionicAlert(String(r?.error || BIND_FAILED));
+  const reply = await ajaxPromise(PAGE_ACTION2, { action: 'phoneBind' }, { notUseDefErrorProcWay: true });
+  if (reply === undefined) return;
+  const r = readOkReply(reply);
+  if (r.ok) ionicAlert(BIND_DONE);
+  else ionicAlert(r.error || BIND_FAILED);
 }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { ajaxLoadData, ajaxPromise } from '@/shell/ajax';
 import { alertx, ionicAlert, plainAlert } from '@/shell/dialogs';
-import { PAGE_WEBROOT_ACTION_ANY, type OkReply, type SmsCheckReply, type SmsLoginAccount } from '../accountApi';
+import { PAGE_WEBROOT_ACTION_ANY, readOkReply, readSmsCheckReply, type SmsCheckReply, type SmsLoginAccount } from '../accountApi';
 import { chooseFrom } from './actionSheet';
 import { countDown } from './countdown';
 import type { LoginCore } from './core';
@@ -25,8 +25,8 @@ export const SMS_ACCOUNT_SHEET_TITLE = '请选择一个组织（单位）账号'
  * when the reply cannot be read.
  */
 export async function readSmsAccounts(reply: SmsCheckReply, privateKey: string): Promise<SmsLoginAccount[] | null> {
-  const result = String(reply?.result ?? '');
-  const text = reply?.encrypt ? await rsaDecrypt(result, privateKey) : base64Bytes(result);
+  const result = reply.result ?? '';
+  const text = reply.encrypt ? await rsaDecrypt(result, privateKey) : base64Bytes(result);
   const value = parseJson(text);
   if (Array.isArray(value)) return value.filter((a): a is SmsLoginAccount => !!a && typeof a === 'object');
   if (value && typeof value === 'object') return [value as SmsLoginAccount];
@@ -64,14 +64,15 @@ export function createSmsLogin(core: LoginCore) {
     saved = link.text;
     link.text = SMS_WAIT_SECONDS + '秒';
     stop = countDown(SMS_WAIT_SECONDS, (left) => (link.text = left + '秒'), restore);
-    void ajaxPromise<OkReply>(PAGE_WEBROOT_ACTION_ANY, { action: 'smsLoginSendCode', phone }, { notUseDefErrorProcWay: true }).then((r) => {
+    void ajaxPromise(PAGE_WEBROOT_ACTION_ANY, { action: 'smsLoginSendCode', phone }, { notUseDefErrorProcWay: true }).then((reply) => {
       // A network failure shows the request function's toast; the count-down goes on.
-      if (r === undefined) return;
-      if (r?.ok) {
+      if (reply === undefined) return;
+      const r = readOkReply(reply);
+      if (r.ok) {
         alertx(MSG_SENT);
         return;
       }
-      if (r?.error) plainAlert(String(r.error));
+      if (r.error) plainAlert(r.error);
       else alertx(MSG_SEND_FAILED);
       restore();
     });
@@ -93,8 +94,8 @@ export function createSmsLogin(core: LoginCore) {
       return;
     }
     const key = rsaPrivateKey();
-    ajaxLoadData(PAGE_WEBROOT_ACTION_ANY, { action: 'smsLoginChkCode', code, phone, encrypt: key ? 'r' : '' }, (reply: SmsCheckReply) => {
-      void readSmsAccounts(reply, key).then((accounts) => {
+    ajaxLoadData(PAGE_WEBROOT_ACTION_ANY, { action: 'smsLoginChkCode', code, phone, encrypt: key ? 'r' : '' }, (reply) => {
+      void readSmsAccounts(readSmsCheckReply(reply), key).then((accounts) => {
         if (!accounts) {
           ionicAlert(MSG_BAD_REPLY);
           return;

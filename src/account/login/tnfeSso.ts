@@ -3,7 +3,7 @@
 import { ajaxLoadData } from '@/shell/ajax';
 import { edition } from '@/shell/config';
 import { ionicAlert, plainAlert } from '@/shell/dialogs';
-import { PAGE_ACTION, PAGE_TNFE_SSO, type SsoTicketReply } from '../accountApi';
+import { PAGE_ACTION, PAGE_TNFE_SSO, readSsoTicketReply, readTextField } from '../accountApi';
 import { MSG_EMPTY_ACCOUNT, type LoginCore, type LoginOthers } from './core';
 
 /**
@@ -23,13 +23,14 @@ export function tnfeLoginFunc(core: LoginCore, others: LoginOthers = {}): void {
   }
   // The typed password goes inside the server-encrypted message; the account path hashes it later.
   const msg = JSON.stringify({ username: form.username, password: form.password });
-  ajaxLoadData(PAGE_ACTION, { action: 'getDESForTnfeSSO', msg }, (r: { result?: unknown }) => {
+  ajaxLoadData(PAGE_ACTION, { action: 'getDESForTnfeSSO', msg }, (r) => {
     ajaxLoadData(
-      ssoTicketUrl(String(r?.result ?? '')),
+      ssoTicketUrl(readTextField(r, 'result')),
       {},
-      (t: SsoTicketReply) => {
-        if (String(t?.result) === '1') core.kivLoginFunc({ ...others, ticket: String(t.ticket ?? '') });
-        else plainAlert(String(t?.error_msg ?? ''));
+      (reply) => {
+        const t = readSsoTicketReply(reply);
+        if (t.result === '1') core.kivLoginFunc({ ...others, ticket: t.ticket });
+        else plainAlert(t.error_msg);
       },
       { method: 'GET' },
     );

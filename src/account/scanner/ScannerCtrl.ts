@@ -58,8 +58,8 @@ export function createScannerCtrl() {
     const decoded = decodeQrJson(text);
     if (!decoded || !flagSet(decoded.value.QR)) return;
     scannerApi.action(decoded.text, (r) => {
-      if (r.msg != null && r.msg !== '') plainAlert(String(r.msg));
-      if (r.url) g_loadThirdUrl(String(r.url), '_blank');
+      if (r.msg !== undefined) plainAlert(r.msg);
+      if (r.url) g_loadThirdUrl(r.url, '_blank');
       else g_ionState.back();
     });
   }
@@ -128,7 +128,7 @@ export function createScannerCtrl() {
     const uuid = state.loginParams.uuid;
     if (!flagSet(uuid)) return;
     scannerApi.loginConfirm(String(uuid), (r) => {
-      if (flagSet(r.result)) {
+      if (r.result) {
         g_ionState.back();
         alertx('登录成功');
       } else alertx('登录超时');

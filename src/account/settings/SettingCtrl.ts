@@ -18,7 +18,7 @@ import { g_websocketClose } from '@/messaging/liveChannel';
 import { confirmUpdate, startAppUpdate } from '@/account/home/appUpdate';
 import type { ThirdUrlOpener } from '@/account/home/openDynamicModule';
 import { makeStars } from '@/account/LoginCtrl';
-import { isSet, settingsApi, type AccountInfo } from './settingsApi';
+import { settingsApi, type AccountInfo } from './settingsApi';
 
 export const DEFAULT_FACE = 'img/def-face1.png';
 export const DEFAULT_ABOUT = '#/tab/about';
@@ -138,17 +138,16 @@ export function createSettingCtrl(overrides: Partial<SettingDeps> = {}) {
   });
 
   function applyAccountInfo(r: AccountInfo) {
-    if (!r || typeof r !== 'object') return;
     if (r.photo) {
-      state.photo = String(r.photo);
+      state.photo = r.photo;
       state.photoFailed = false;
     }
-    if (r.isCanReceivePush !== undefined) state.canReceivePush = isSet(r.isCanReceivePush);
-    state.profileUrl = r.profileUrl ? String(r.profileUrl) : '';
-    state.orgName = r.orgName ? String(r.orgName) : '';
-    state.about = r.about ? String(r.about) : '';
-    state.hideMyDevice = !isSet(r.showMyDevice);
-    state.hidePwdChange = isSet(r.hidePwdChange);
+    if (r.isCanReceivePush !== undefined) state.canReceivePush = r.isCanReceivePush;
+    state.profileUrl = r.profileUrl;
+    state.orgName = r.orgName;
+    state.about = r.about;
+    state.hideMyDevice = !r.showMyDevice;
+    state.hidePwdChange = r.hidePwdChange;
   }
 
   /** Asks for the account block; once, when the page is created. */
@@ -190,8 +189,8 @@ export function createSettingCtrl(overrides: Partial<SettingDeps> = {}) {
           return;
         }
         settingsApi.changePhoto(base64, (r) => {
-          if (r?.photo) {
-            state.photo = String(r.photo);
+          if (r.photo) {
+            state.photo = r.photo;
             state.photoFailed = false;
           }
         });
@@ -210,13 +209,13 @@ export function createSettingCtrl(overrides: Partial<SettingDeps> = {}) {
 
   function checkUpdateAction() {
     settingsApi.checkUpdate((r) => {
-      const version = r?.latestVersion;
+      const version = r.latestVersion;
       if (String(version ?? '') === edition.g_CurAppVersion) {
         ionicAlert(UP_TO_DATE);
         return;
       }
       void confirmUpdate(version, undefined, deps.loadThirdUrl).then((ok) => {
-        if (ok) void startAppUpdate(r?.latestVersionDownUrl, version, { loadThirdUrl: deps.loadThirdUrl });
+        if (ok) void startAppUpdate(r.latestVersionDownUrl, version, { loadThirdUrl: deps.loadThirdUrl });
       });
     });
   }

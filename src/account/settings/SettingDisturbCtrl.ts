@@ -47,8 +47,8 @@ export function createSettingDisturbCtrl() {
 
   /** Before every entry of the page. */
   function load() {
-    settingsApi.getDisturb((r) => {
-      state.periods = Array.isArray(r?.ranges) ? r.ranges : [];
+    settingsApi.getDisturb((periods) => {
+      state.periods = periods;
     });
   }
 
@@ -61,7 +61,7 @@ export function createSettingDisturbCtrl() {
     const ok = await ionicConfirm('确定删除 ' + p.beginTime + '~' + p.endTime + ' 时间段吗？', '确定', '取消', '确认');
     if (!ok) return;
     settingsApi.deleteDisturb(p.id, (r) => {
-      if (r?.ok) state.periods = state.periods.filter((x) => x !== p);
+      if (r.ok) state.periods = state.periods.filter((x) => x !== p);
     });
   }
 

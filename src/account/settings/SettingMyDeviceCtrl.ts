@@ -19,8 +19,8 @@ export function createSettingMyDeviceCtrl() {
 
   function load(done?: () => void) {
     settingsApi.deviceList(
-      (r) => {
-        state.devices = Array.isArray(r?.list) ? r.list : [];
+      (devices) => {
+        state.devices = devices;
       },
       { callbackAny: done },
     );
@@ -60,9 +60,9 @@ export function createSettingMyDeviceCtrl() {
   function fetchLog(d: LoginDevice, pageNo: number) {
     settingsApi.deviceLog(d.ID, pageNo, (r) => {
       if (logDevice !== d || pageNo !== state.log.pageNo + 1) return;
-      const list = Array.isArray(r?.list) ? r.list : [];
+      const list = r.list;
       state.log.entries = pageNo === 0 ? list : [...state.log.entries, ...list];
-      state.log.hasMore = !!r?.hasMore;
+      state.log.hasMore = r.hasMore;
       state.log.pageNo = pageNo;
     });
   }

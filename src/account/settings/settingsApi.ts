@@ -3,6 +3,7 @@
 // the login devices; the feedback page.
 import { ajaxLoadData, type AjaxOptions } from '@/shell/ajax';
 import { edition } from '@/shell/config';
+import { asRecord, compact, isRecord, listOf, optText, textIfSet, toFlag, toId, toNumber, toText, truthy, type Json } from '@/shell/reply';
 
 export const PAGES = {
   accountInfo: 'mobile/getMyAccountInfo.jsp',
@@ -17,14 +18,16 @@ export const PAGES = {
   suggestionAnswers: 'fvsx/WebQA_reply_view.jsp',
 } as const;
 
+/** Texts are "" when the server sent none. */
 export interface AccountInfo {
-  about?: string;
-  photo?: string;
-  isCanReceivePush?: boolean | number | string;
-  profileUrl?: string;
-  orgName?: string;
-  showMyDevice?: boolean | number | string;
-  hidePwdChange?: boolean | number | string;
+  about: string;
+  photo: string;
+  /** Absent: the reply does not say, the switch stays as it is. */
+  isCanReceivePush?: boolean;
+  profileUrl: string;
+  orgName: string;
+  showMyDevice: boolean;
+  hidePwdChange: boolean;
 }
 
 export interface UpdateInfo {
@@ -75,33 +78,117 @@ export interface FeedbackQuestion {
 
 type Done<T> = (reply: T) => void;
 
-/** Server flags arrive as booleans, numbers or texts. */
-export function isSet(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
+// ---- reading the replies; optional fields the reply leaves out stay absent ----
+
+/** The account block; undefined when the reply is no object. */
+export function readAccountInfo(v: unknown): AccountInfo | undefined {
+  if (!isRecord(v)) return undefined;
+  return compact({
+    about: textIfSet(v.about),
+    photo: textIfSet(v.photo),
+    isCanReceivePush: v.isCanReceivePush === undefined ? undefined : toFlag(v.isCanReceivePush),
+    profileUrl: textIfSet(v.profileUrl),
+    orgName: textIfSet(v.orgName),
+    showMyDevice: toFlag(v.showMyDevice),
+    hidePwdChange: toFlag(v.hidePwdChange),
+  });
+}
+
+export function readUpdateInfo(v: unknown): UpdateInfo {
+  const r = asRecord(v);
+  return compact({ latestVersion: optText(r.latestVersion), latestVersionDownUrl: optText(r.latestVersionDownUrl) });
+}
+
+const optFlag = (v: unknown) => (v === undefined || v === null ? undefined : toFlag(v));
+
+function readPeriod(r: Json): DisturbPeriod {
+  return compact({
+    id: toNumber(r.id),
+    beginTime: toText(r.beginTime),
+    endTime: toText(r.endTime),
+    disturbMode: toNumber(r.disturbMode),
+    repeatMode: toNumber(r.repeatMode),
+    repeatParam: toText(r.repeatParam),
+    repeatStr: optText(r.repeatStr),
+    enabled: optFlag(r.enabled),
+  });
+}
+
+function readDevice(r: Json): LoginDevice {
+  return compact({
+    ID: toId(r.ID),
+    deviceAlias: optText(r.deviceAlias),
+    platform: r.platform === undefined || r.platform === null ? undefined : toNumber(r.platform),
+    platformName: optText(r.platformName),
+    deviceName: optText(r.deviceName),
+    uuidStr: optText(r.uuidStr),
+    verified: r.verified === undefined ? undefined : truthy(r.verified),
+    disabled: r.disabled === undefined ? undefined : truthy(r.disabled),
+    lastLoginIp: optText(r.lastLoginIp),
+    lastLoginAddr: optText(r.lastLoginAddr),
+    lastLoginTimeStr: optText(r.lastLoginTimeStr),
+  });
+}
+
+function readLoginLog(r: Json): DeviceLoginLog {
+  return compact({ loginTimeStr: optText(r.loginTimeStr), loginIp: optText(r.loginIp), loginAddr: optText(r.loginAddr) });
+}
+
+function readQuestion(r: Json): FeedbackQuestion {
+  return compact({
+    question: optText(r.question),
+    address: optText(r.address),
+    time: optText(r.time),
+    status: r.status === undefined || r.status === null ? undefined : toNumber(r.status),
+    answer: optText(r.answer),
+    Aname: optText(r.Aname),
+    Atime: optText(r.Atime),
+  });
+}
+
+/** A list field of the reply, each entry read by `read`; [] when the reply holds none. */
+function listField<T>(v: unknown, field: string, read: (r: Json) => T): T[] {
+  return listOf(asRecord(v)[field], read);
+}
+
+/** The question's reply: accepted when `result` counts above -1; `result` as text for the failure message. */
+export interface AskReply {
+  accepted: boolean;
+  result: string;
+}
+
+export function readAskReply(v: unknown): AskReply {
+  const result = asRecord(v).result;
+  return { accepted: Number(result) > -1, result: toText(result) };
 }
 
 export const settingsApi = {
+  /** A reply that is no object is dropped. */
   accountInfo(done: Done<AccountInfo>): void {
-    ajaxLoadData(PAGES.accountInfo, {}, done);
+    ajaxLoadData(PAGES.accountInfo, {}, (r) => {
+      const info = readAccountInfo(r);
+      if (info) done(info);
+    });
   },
   setReceivePush(on: boolean): void {
     ajaxLoadData(PAGES.receivePush, { flag: on ? 1 : 0 });
   },
-  changePhoto(imgBase64Data: string, done: Done<{ photo?: string }>): void {
-    ajaxLoadData(PAGES.photo, { imgBase64Data }, done);
+  /** `photo`: the new picture's address, "" when the reply gives none. */
+  changePhoto(imgBase64Data: string, done: Done<{ photo: string }>): void {
+    ajaxLoadData(PAGES.photo, { imgBase64Data }, (r) => done({ photo: textIfSet(asRecord(r).photo) }));
   },
   checkUpdate(done: Done<UpdateInfo>): void {
-    ajaxLoadData(PAGES.checkUpdate, { curVersion: edition.g_CurAppVersion }, done);
+    ajaxLoadData(PAGES.checkUpdate, { curVersion: edition.g_CurAppVersion }, (r) => done(readUpdateInfo(r)));
   },
   logout(done: () => void): void {
     ajaxLoadData(PAGES.logout, {}, () => done());
   },
 
-  getDisturb(done: Done<{ ranges?: DisturbPeriod[] }>): void {
-    ajaxLoadData(PAGES.settingAction, { action: 'getDisturb_2' }, done);
+  getDisturb(done: Done<DisturbPeriod[]>): void {
+    ajaxLoadData(PAGES.settingAction, { action: 'getDisturb_2' }, (r) => done(listField(r, 'ranges', readPeriod)));
   },
   saveDisturb(p: DisturbPeriod, done: () => void): void {
-    const enabled = p.enabled === undefined || p.enabled === null || isSet(p.enabled) ? 1 : 0;
+    const enabled = p.enabled === undefined || p.enabled === null || p.enabled ? 1 : 0;
     ajaxLoadData(
       PAGES.settingAction,
       { action: 'saveDisturb_2', id: p.id, disturbMode: p.disturbMode, repeatMode: p.repeatMode, repeatParam: p.repeatParam, beginTime: p.beginTime, endTime: p.endTime, enabled },
@@ -111,27 +198,30 @@ export const settingsApi = {
   setDisturbEnabled(id: number, enabled: boolean): void {
     ajaxLoadData(PAGES.settingAction, { action: 'setDisturbEnabled_2', id, enabled: enabled ? 'true' : 'false' });
   },
-  deleteDisturb(id: number, done: Done<{ ok?: unknown }>): void {
-    ajaxLoadData(PAGES.settingAction, { action: 'delDisturb_2', id }, done);
+  /** `ok`: deleted. */
+  deleteDisturb(id: number, done: Done<{ ok: boolean }>): void {
+    ajaxLoadData(PAGES.settingAction, { action: 'delDisturb_2', id }, (r) => done({ ok: truthy(asRecord(r).ok) }));
   },
 
-  deviceList(done: Done<{ list?: LoginDevice[] }>, ops?: AjaxOptions): void {
-    ajaxLoadData(PAGES.devices, { action: 'getMyDeviceList' }, done, ops);
+  deviceList(done: Done<LoginDevice[]>, ops?: AjaxOptions): void {
+    ajaxLoadData(PAGES.devices, { action: 'getMyDeviceList' }, (r) => done(listField(r, 'list', readDevice)), ops);
   },
   renameDevice(id: LoginDevice['ID'], alias: string, done: () => void): void {
     ajaxLoadData(PAGES.devices, { action: 'updateDevice', id, alias }, () => done());
   },
-  deviceLog(deviceID: LoginDevice['ID'], pageNo: number, done: Done<{ list?: DeviceLoginLog[]; hasMore?: boolean }>): void {
-    ajaxLoadData(PAGES.devices, { action: 'getMyDeviceLogList', deviceID, pageNo }, done);
+  deviceLog(deviceID: LoginDevice['ID'], pageNo: number, done: Done<{ list: DeviceLoginLog[]; hasMore: boolean }>): void {
+    ajaxLoadData(PAGES.devices, { action: 'getMyDeviceLogList', deviceID, pageNo }, (r) =>
+      done({ list: listField(r, 'list', readLoginLog), hasMore: truthy(asRecord(r).hasMore) }),
+    );
   },
   deleteDevice(id: LoginDevice['ID'], done: () => void): void {
     ajaxLoadData(PAGES.devices, { action: 'deleteDevice', id }, () => done());
   },
 
-  askQuestion(address: string, question: string, done: Done<{ result?: number | string }>): void {
-    ajaxLoadData(PAGES.suggestion, { action: 'question', address, question }, done);
+  askQuestion(address: string, question: string, done: Done<AskReply>): void {
+    ajaxLoadData(PAGES.suggestion, { action: 'question', address, question }, (r) => done(readAskReply(r)));
   },
-  questions(count: number, done: Done<{ info?: FeedbackQuestion[] }>): void {
-    ajaxLoadData(PAGES.suggestion, { action: 'get', count }, done);
+  questions(count: number, done: Done<FeedbackQuestion[]>): void {
+    ajaxLoadData(PAGES.suggestion, { action: 'get', count }, (r) => done(listField(r, 'info', readQuestion)));
   },
 };

@@ -35,8 +35,8 @@ export function suggestion(overrides: Partial<SuggestionDeps> = {}) {
   });
 
   function getQuestion(count: number) {
-    settingsApi.questions(count, (r) => {
-      state.questions = Array.isArray(r?.info) ? r.info : [];
+    settingsApi.questions(count, (questions) => {
+      state.questions = questions;
     });
   }
 
@@ -46,14 +46,13 @@ export function suggestion(overrides: Partial<SuggestionDeps> = {}) {
       return;
     }
     settingsApi.askQuestion(state.address, state.content, (r) => {
-      const result = Number(r?.result);
-      if (result > -1) {
+      if (r.accepted) {
         ionicAlert(SUBMITTED);
         state.content = '';
         getQuestion(LATEST_COUNT);
         return;
       }
-      ionicAlert(SUBMIT_FAILED + String(r?.result));
+      ionicAlert(SUBMIT_FAILED + r.result);
     });
   }
 

@@ -17,10 +17,6 @@ export function routeText(v: unknown): string {
   return first == null ? '' : String(first).trim();
 }
 
-function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === 'true' || v === '1';
-}
-
 /** The address that hands a number to the phone's dialler or messages. */
 export function phoneHref(scheme: 'tel' | 'sms', number: string): string {
   return `${scheme}:${number.trim()}`;
@@ -42,13 +38,12 @@ export function createChatManProfileCtrl(opts: { nav: CardNav; chooseGroup: Choo
   });
 
   function fill(p: ChatManProfile): void {
-    const t = (v: unknown) => (v == null ? '' : String(v));
-    state.name = t(p.name);
-    state.deptName = t(p.deptName);
-    state.photo = t(p.photo);
-    state.cellphone = t(p.cellphone).trim();
-    state.officephone = t(p.officephone).trim();
-    state.isFriend = isTrue(p.isFriend);
+    state.name = p.name;
+    state.deptName = p.deptName;
+    state.photo = p.photo;
+    state.cellphone = p.cellphone.trim();
+    state.officephone = p.officephone.trim();
+    state.isFriend = p.isFriend;
     state.loaded = true;
   }
 

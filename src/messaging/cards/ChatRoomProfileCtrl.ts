@@ -15,8 +15,7 @@ export function createChatRoomProfileCtrl(opts: { nav: CardNav }) {
     state.roomID = routeText(route.roomID);
     const p = await cardsApi.getChatRoomProfile(state.roomID);
     if (!p) return;
-    const t = (v: unknown) => (v == null ? '' : String(v));
-    Object.assign(state, { name: t(p.name), creator: t(p.creator), roomNotice: t(p.roomNotice), photo: t(p.photo) });
+    Object.assign(state, { name: p.name, creator: p.creator, roomNotice: p.roomNotice, photo: p.photo });
   }
 
   return {

@@ -1,5 +1,6 @@
 // What the person card, the group card and the member list ask of the server.
 import { ajaxPromise } from '@/shell/ajax';
+import { isRecord, listOf, optText, toFlag, toId, toText, type Json } from '@/shell/reply';
 
 export const PAGE_MAN_PROFILE = 'mobile/chat/getChatManProfile.jsp';
 export const PAGE_ROOM_PROFILE = 'mobile/chat/getChatRoomProfile.jsp';
@@ -7,23 +8,23 @@ export const PAGE_ROOM_MEMBERS = 'mobile/chat/getChatRoomMembers.jsp';
 
 type Id = string | number;
 
-/** The person card's data. */
+/** The person card's data; texts are "" when the server sent none. */
 export interface ChatManProfile {
   name: string;
-  deptName?: string;
-  cellphone?: string;
-  officephone?: string;
-  photo?: string;
+  deptName: string;
+  cellphone: string;
+  officephone: string;
+  photo: string;
   /** Answered as a flag; some servers send it as text or a number. */
-  isFriend?: boolean | string | number;
+  isFriend: boolean;
 }
 
-/** The group card's data. */
+/** The group card's data; texts are "" when the server sent none. */
 export interface ChatRoomProfile {
   name: string;
-  creator?: string;
-  roomNotice?: string;
-  photo?: string;
+  creator: string;
+  roomNotice: string;
+  photo: string;
 }
 
 /** One member of a group. */
@@ -36,22 +37,48 @@ export interface ChatRoomMember {
   deptName?: string;
 }
 
-async function record<T>(p: Promise<unknown>): Promise<T | undefined> {
+export function readChatManProfile(r: Json): ChatManProfile {
+  return {
+    name: toText(r.name),
+    deptName: toText(r.deptName),
+    cellphone: toText(r.cellphone),
+    officephone: toText(r.officephone),
+    photo: toText(r.photo),
+    isFriend: toFlag(r.isFriend),
+  };
+}
+
+export function readChatRoomProfile(r: Json): ChatRoomProfile {
+  return { name: toText(r.name), creator: toText(r.creator), roomNotice: toText(r.roomNotice), photo: toText(r.photo) };
+}
+
+function readMember(r: Json): ChatRoomMember {
+  const m: ChatRoomMember = { ID: toId(r.ID), name: toText(r.name) };
+  for (const k of ['photo', 'roomRight', 'deptName'] as const) {
+    const v = optText(r[k]);
+    if (v !== undefined) m[k] = v;
+  }
+  return m;
+}
+
+/** A card is an object; anything else (or no reply) is none. */
+async function card<T>(p: Promise<unknown>, read: (r: Json) => T): Promise<T | undefined> {
   const r = await p;
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as T) : undefined;
+  return isRecord(r) ? read(r) : undefined;
 }
 
 export const cardsApi = {
   getChatManProfile(manID: Id): Promise<ChatManProfile | undefined> {
-    return record<ChatManProfile>(ajaxPromise(PAGE_MAN_PROFILE, { manID }));
+    return card(ajaxPromise(PAGE_MAN_PROFILE, { manID }), readChatManProfile);
   },
 
   getChatRoomProfile(roomID: Id): Promise<ChatRoomProfile | undefined> {
-    return record<ChatRoomProfile>(ajaxPromise(PAGE_ROOM_PROFILE, { roomID }));
+    return card(ajaxPromise(PAGE_ROOM_PROFILE, { roomID }), readChatRoomProfile);
   },
 
+  /** The members; undefined when the reply is no list. */
   async getChatRoomMembers(roomID: Id): Promise<ChatRoomMember[] | undefined> {
-    const r = await ajaxPromise<unknown>(PAGE_ROOM_MEMBERS, { roomID });
-    return Array.isArray(r) ? (r as ChatRoomMember[]) : undefined;
+    const r = await ajaxPromise(PAGE_ROOM_MEMBERS, { roomID });
+    return Array.isArray(r) ? listOf(r, readMember) : undefined;
   },
 };

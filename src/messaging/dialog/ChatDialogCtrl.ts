@@ -9,6 +9,7 @@ import { clipboard } from '@/platform/clipboard';
 import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { alertx, plainAlert } from '@/shell/dialogs';
+import { toInt, toText } from '@/shell/reply';
 import { DEF_FACE_PERSON } from '@/shell/pickers/pickerApi';
 import { go } from '@/shell/router/nav';
 import { g_createContextMenu, type ContextMenuItem } from '@/shell/viewer';
@@ -91,19 +92,6 @@ export interface MoreAction {
 export function routeManID(v: unknown): number {
   const s = String(v ?? '').trim();
   return /^\d+$/.test(s) && Number(s) >= 1 ? Number(s) : 0;
-}
-
-function toInt(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseInt(String(v ?? ''), 10);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-function flag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
-
-function text(v: unknown): string {
-  return v == null ? '' : String(v);
 }
 
 /** A live message without a group: `roomID` absent, empty or 0. */
@@ -197,25 +185,13 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   }
 
   function fromPage(m: DialogMessage): ChatMessage {
-    const entry = makeEntry({
-      ID: toInt(m.ID),
-      content: text(m.content),
-      name: text(m.name),
-      photo: text(m.photo),
-      time: text(m.time),
-      timex: text(m.timex),
-      isMyMsg: flag(m.isMyMsg),
-      isRead: flag(m.isRead),
-      isRevoked: flag(m.isRevoked),
-      remark: text(m.remark),
-    });
+    const entry = makeEntry({ ...m });
     prepare(entry);
     return entry;
   }
 
-  function pageEntries(reply: DialogData | undefined): ChatMessage[] {
-    const list = Array.isArray(reply?.messages) ? reply.messages : [];
-    return list.filter((m) => m && typeof m === 'object').map(fromPage);
+  function pageEntries(reply: DialogData): ChatMessage[] {
+    return reply.messages.map(fromPage);
   }
 
   /**
@@ -251,13 +227,13 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     const inPage = new Set(paged.map((e) => e.ID).filter((id) => !!id));
     const entries = [...paged, ...state.messages.filter((m) => !m.ID || !inPage.has(m.ID))];
     marker = markTimeLines(entries);
-    state.manName = text(reply?.manName);
-    state.manPhoto = text(reply?.manPhoto);
-    state.roomName = text(reply?.roomName);
+    state.manName = reply.manName;
+    state.manPhoto = reply.manPhoto;
+    state.roomName = reply.roomName;
     state.title = (state.isGroup ? state.roomName : state.manName) || DEFAULT_TITLE;
-    if (reply?.myID != null) state.myID = toInt(reply.myID);
-    if (reply?.myName) state.myName = text(reply.myName);
-    if (reply?.myPhoto) state.myPhoto = text(reply.myPhoto);
+    if (reply.myID !== undefined) state.myID = reply.myID;
+    if (reply.myName) state.myName = reply.myName;
+    if (reply.myPhoto) state.myPhoto = reply.myPhoto;
     state.messages = entries;
     later(100, () => view.scrollToBottom(0));
   }
@@ -300,9 +276,9 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
       prepare(entry);
       return;
     }
-    entry.remark = flag(reply.ok) ? '' : SEND_FAILED;
-    if (reply.newID != null && reply.newID !== '') entry.ID = toInt(reply.newID);
-    if (reply.newContent) entry.content = text(reply.newContent);
+    entry.remark = reply.ok ? '' : SEND_FAILED;
+    if (reply.newID !== undefined) entry.ID = reply.newID;
+    if (reply.newContent) entry.content = reply.newContent;
     // Again from the body: a card's links now carry the new id; a photo shows its stored picture.
     prepare(entry);
   }
@@ -428,7 +404,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     const entry = state.messages.find((m) => m.ID === id);
     if (!entry) return;
     entry.isRevoked = true;
-    entry.remark = text(msg.sender) + REVOKED_SUFFIX;
+    entry.remark = toText(msg.sender) + REVOKED_SUFFIX;
   }
 
   function onReadReceipt(msg: LiveMessage): void {
@@ -447,15 +423,15 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   function onChat(msg: LiveMessage): void {
     if (!belongsHere(msg)) return;
     const msgID = toInt(msg.msgID);
-    const sender = text(msg.sender);
+    const sender = toText(msg.sender);
     addMsgObj({
       ID: msgID,
       manID: toInt(msg.senderID),
-      content: text(msg.content),
+      content: toText(msg.content),
       name: sender,
-      photo: edition.g_ServerBaseUrl + text(msg.senderPhotoUri),
+      photo: edition.g_ServerBaseUrl + toText(msg.senderPhotoUri),
       time: hourMinuteOf(msg.time),
-      timex: text(msg.time),
+      timex: toText(msg.time),
     });
     chatApi.updateChatMsgIsRead(msgID, !state.isGroup, sender);
   }
@@ -482,8 +458,8 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   function revokeMsg(entry: ChatMessage): void {
     chatApi.revokeChatMsg(entry.ID, !state.isGroup, (reply) => {
-      if (reply?.result !== 'ok') {
-        plainAlert(text(reply?.result));
+      if (reply.result !== 'ok') {
+        plainAlert(reply.result);
         return;
       }
       entry.isRevoked = true;
@@ -591,7 +567,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   /** Reads the route, requests the newest page and takes the live-message slot. */
   function start(route: ChatDialogRoute): void {
     state.manID = routeManID(route.manID);
-    state.roomID = text(route.roomID).trim();
+    state.roomID = toText(route.roomID).trim();
     state.isGroup = state.manID === 0;
     state.pageNo = 0;
     loadDataFunc(0);

@@ -9,7 +9,7 @@ import { device } from '@/shell/device';
 import { ionicConfirm, plainAlert } from '@/shell/dialogs';
 import { originOf } from '@/shell/links';
 import { fileCardBody, fileWithinLimit, stripTags, type BodyKind, type FileCard } from '../body';
-import { chatApi, UPLOAD_FIELD, UPLOAD_PAGE, type UploadReply } from './chatApi';
+import { chatApi, readUploadReply, UPLOAD_FIELD, UPLOAD_PAGE } from './chatApi';
 
 /** The files of one choice start this far apart. */
 export const UPLOAD_STAGGER_MS = 500;
@@ -134,18 +134,16 @@ export function createDialogFiles(host: FilesHost) {
   }
 
   function onUploaded(item: UploadItem, file: File, text: string): void {
-    let reply: UploadReply;
-    try {
-      reply = JSON.parse(text) as UploadReply;
-    } catch {
+    const reply = readUploadReply(text);
+    if (!reply) {
       // Kept in the list: the file may have been stored even so.
       plainAlert(uploadFailed(file.name) + text);
       return;
     }
-    const affixID = reply && typeof reply === 'object' ? reply.affixID : undefined;
+    const affixID = reply.affixID;
     removeItem(item);
-    if (affixID == null || String(affixID) === '') {
-      plainAlert(uploadFailed(file.name) + String(reply?.error ?? text));
+    if (affixID === undefined) {
+      plainAlert(uploadFailed(file.name) + (reply.error ?? text));
       return;
     }
     host.sendMsgContent(fileCardBody(file.name, file.size, affixID), 'file');

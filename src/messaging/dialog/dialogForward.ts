@@ -22,15 +22,10 @@ function isRoom(p: Chosen): p is Chosen & { roomID: string | number } {
   return 'roomID' in p && p.roomID != null && String(p.roomID) !== '';
 }
 
-function isOk(r: ForwardReply | undefined): boolean {
-  const ok = r?.ok as unknown;
-  return ok === true || ok === 'true';
-}
-
 // A refusal the request function has already shown leaves no reply: the
 // failure is still told, without an error text.
 function outcome(r: ForwardReply | undefined, okText: string, failText: string): void {
-  alertx(isOk(r) ? okText : failText + String(r?.error ?? ''));
+  alertx(r?.ok ? okText : failText + (r?.error ?? ''));
 }
 
 export function createDialogForward(conv: ForwardConversation, picker: Picker = selManModalService) {

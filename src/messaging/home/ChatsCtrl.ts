@@ -4,7 +4,8 @@
 // channel's callback slot, and reloads it when the app returns to the
 // foreground while the conversations tab is current.
 import { reactive } from 'vue';
-import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent, toBadgeInt } from '@/shell/appState';
+import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent } from '@/shell/appState';
+import { toInt } from '@/shell/reply';
 import { edition } from '@/shell/config';
 import { DEF_FACE_PERSON, DEF_FACE_ROOM, type ChatRoomRef, type DeptMember } from '@/shell/pickers/pickerApi';
 import type { StateParams } from '@/shell/router/nav';
@@ -72,7 +73,7 @@ function isNewMsgRecord(v: unknown): v is ChatHomeNewMsg {
 }
 
 export function isGroupSession(s: ChatSession): boolean {
-  return toBadgeInt(s.sessionType) !== 0 || roomKey(s.roomID) !== '';
+  return toInt(s.sessionType) !== 0 || roomKey(s.roomID) !== '';
 }
 
 export function createChatsCtrl(opts: ChatsCtrlOptions) {
@@ -121,8 +122,8 @@ export function createChatsCtrl(opts: ChatsCtrlOptions) {
   }
 
   function gotoDialogAction(session: ChatSession): void {
-    const unread = toBadgeInt(session.unreadCount);
-    if (unread !== 0) g_rootScope.eChatTabBadge = Math.max(0, toBadgeInt(g_rootScope.eChatTabBadge) - unread);
+    const unread = toInt(session.unreadCount);
+    if (unread !== 0) g_rootScope.eChatTabBadge = Math.max(0, toInt(g_rootScope.eChatTabBadge) - unread);
     session.unreadCount = 0;
     state.curSelSession = session;
     if (isGroupSession(session)) openConversation('', session.roomID);
@@ -142,7 +143,7 @@ export function createChatsCtrl(opts: ChatsCtrlOptions) {
     const entry = findSession(state.sessions, msg.roomID, msg.senderID);
     if (entry) {
       entry.summary = msg.pcontent ?? '';
-      entry.unreadCount = toBadgeInt(entry.unreadCount) + 1;
+      entry.unreadCount = toInt(entry.unreadCount) + 1;
       return;
     }
     if (room) {

@@ -3,6 +3,7 @@
 // the tree walk are the pickers'), with the messaging home's own display-mode
 // fields on the two top-level questions.
 import { ajaxPromise, type AjaxOptions } from '@/shell/ajax';
+import { compact, listOf, optText, toId, toText, type Json } from '@/shell/reply';
 import { getDeptLevel, getDeptList, getMyChatRooms, type ChatRoomRef, type DeptMembersPage, type DeptNode } from '@/shell/pickers/pickerApi';
 
 export const PAGE_MY_SESSIONS = 'mobile/chat/getMySessions.jsp';
@@ -44,20 +45,50 @@ export interface FriendGroup {
   groupName: string;
 }
 
-/** The adding page's first answer: the user's friend groups to choose from. */
-interface AddFriendGroups {
-  groupList?: { name?: unknown }[];
+// ---- reading the replies; optional fields the reply leaves out stay absent ----
+
+const optId = (v: unknown) => (v === undefined ? undefined : v === null ? null : toId(v));
+/** A count as sent: a number or a text. */
+const countOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+
+function readSession(r: Json): ChatSession {
+  return compact({
+    manID: optId(r.manID),
+    roomID: optId(r.roomID),
+    sessionType: countOf(r.sessionType),
+    name: toText(r.name),
+    photo: optText(r.photo),
+    sendDate: optText(r.sendDate),
+    summary: optText(r.summary),
+    unreadCount: countOf(r.unreadCount),
+  });
 }
 
-async function listOf<T>(p: Promise<unknown>): Promise<T[] | undefined> {
+function readFriend(r: Json): Friend {
+  return compact({ ID: toId(r.ID), name: toText(r.name), photo: optText(r.photo), deptName: optText(r.deptName) });
+}
+
+function readFriendGroup(r: Json): FriendGroup {
+  return { groupID: toId(r.groupID), groupName: toText(r.groupName) };
+}
+
+/** A list reply read entry by entry; undefined when the reply is no list (none arrived, or a failure shown). */
+async function listReply<T>(p: Promise<unknown>, read: (r: Json) => T): Promise<T[] | undefined> {
   const r = await p;
-  return Array.isArray(r) ? (r as T[]) : undefined;
+  return Array.isArray(r) ? listOf(r, read) : undefined;
+}
+
+/** The adding page's first answer: the names of the user's friend groups, empty ones left out. */
+export function readAddFriendGroups(v: unknown): string[] | undefined {
+  if (v === null || typeof v !== 'object') return undefined;
+  const list = (v as { groupList?: unknown }).groupList;
+  return listOf(list, (g) => toText(g.name)).filter((n) => n !== '');
 }
 
 export const chatsApi = {
   /** The recent conversations; undefined when none arrived (the failure has been shown). */
   getMySessions(ops: AjaxOptions = {}): Promise<ChatSession[] | undefined> {
-    return listOf<ChatSession>(ajaxPromise(PAGE_MY_SESSIONS, {}, ops));
+    return listReply(ajaxPromise(PAGE_MY_SESSIONS, {}, ops), readSession);
   },
 
   /** Mode 0: the departments. */
@@ -76,12 +107,12 @@ export const chatsApi = {
 
   /** The user's friend groups, without their friends. */
   getFriendGroups(): Promise<FriendGroup[] | undefined> {
-    return listOf<FriendGroup>(ajaxPromise(PAGE_MY_FRIENDS, { lazyLoadFlag: 1 }));
+    return listReply(ajaxPromise(PAGE_MY_FRIENDS, { lazyLoadFlag: 1 }), readFriendGroup);
   },
 
   /** The friends of one group. */
   getGroupFriends(groupID: Id): Promise<Friend[] | undefined> {
-    return listOf<Friend>(ajaxPromise(PAGE_MY_FRIENDS, { groupID }));
+    return listReply(ajaxPromise(PAGE_MY_FRIENDS, { groupID }), readFriend);
   },
 
   /** Deletes a friend group with its friends; true once the server has taken it. */
@@ -96,10 +127,7 @@ export const chatsApi = {
 
   /** The names of the user's friend groups, for the group choice. */
   async getAddFriendGroups(): Promise<string[] | undefined> {
-    const r = await ajaxPromise<AddFriendGroups>(PAGE_ADD_FRIEND, {});
-    if (!r || typeof r !== 'object') return undefined;
-    const list = Array.isArray(r.groupList) ? r.groupList : [];
-    return list.map((g) => (g?.name == null ? '' : String(g.name))).filter((n) => n !== '');
+    return readAddFriendGroups(await ajaxPromise(PAGE_ADD_FRIEND, {}));
   },
 
   /** Adds people (`manIDs`: ids joined by ",") to the group named `groupName`; true once the server has taken it. */

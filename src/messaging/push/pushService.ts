@@ -37,9 +37,6 @@ function raiseRefreshFlags(): void {
   flags.g_NEED_REFRESH_eChatHome = true;
 }
 
-function isFlagSet(v: unknown): boolean {
-  return v === true || v === 'true' || v === 1 || v === '1';
-}
 
 /**
  * The notification's alert text: Android puts it on the event, iOS in its
@@ -107,8 +104,8 @@ export function startPush(): void {
 }
 
 /** Opens where the server says a tapped notification leads. */
-export function openNotifyTarget(reply: NotifyTarget | null | undefined): void {
-  const url = reply && typeof reply === 'object' && typeof reply.url === 'string' ? reply.url : '';
+export function openNotifyTarget(reply: NotifyTarget): void {
+  const url = reply.url ?? '';
   if (!url) return;
   if (url.startsWith('#')) {
     // Navigating by address runs the route guard: the login first when nobody is signed in.
@@ -118,8 +115,8 @@ export function openNotifyTarget(reply: NotifyTarget | null | undefined): void {
   }
   if (url.startsWith('http')) {
     // The in-app browser loads with the first notification that needs it, not with the first screen.
-    const { target, doCallback } = reply!;
-    void import('@/shell/browser').then(({ g_loadThirdUrl }) => g_loadThirdUrl(url, target || '_blank', { doCallback: isFlagSet(doCallback) }));
+    const { target, doCallback } = reply;
+    void import('@/shell/browser').then(({ g_loadThirdUrl }) => g_loadThirdUrl(url, target || '_blank', { doCallback: !!doCallback }));
   }
 }
 

@@ -2,10 +2,8 @@
 // message or through the polling queue.
 import type { InAppBrowserHandle } from '@/platform/inappbrowser';
 import { g_downloadAffix, g_openDownFile } from '../attachments';
+import { toText } from '../reply';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
 
 /**
  * Downloads [address, file name, script]: when the download ends the script (if
@@ -13,7 +11,7 @@ function text(v: unknown): string {
  * was stored with.
  */
 export function downloadForPage(browser: InAppBrowserHandle, params: unknown[]): void {
-  const [address, name, script] = [text(params[0]), text(params[1]), text(params[2])];
+  const [address, name, script] = [toText(params[0]), toText(params[1]), toText(params[2])];
   if (!address) return;
   g_downloadAffix(address, name, (stored) => {
     // The page's own script, run in the page it came from.

@@ -2,6 +2,7 @@
 // contacts read the same pages), their records, and the stored display mode.
 import { localStore } from '@/platform/storage';
 import { ajaxPromise, type Params } from '../ajax';
+import { compact, isRecord, listOf, optText, toId, toText, type Json } from '../reply';
 
 export const PAGE_DEPT_MEMBERS = 'mobile/getDeptMembers.jsp';
 export const PAGE_MY_CHAT_ROOMS = 'mobile/chat/getMyChatRooms.jsp';
@@ -99,38 +100,58 @@ export function storeDisplayMode(mode: number): void {
   localStore.set(DISPLAY_MODE_KEY, String(mode === 1 ? 1 : 0));
 }
 
+// ---- reading the replies; optional fields the reply leaves out stay absent ----
+
+const optId = (v: unknown) => (v === undefined || v === null ? undefined : toId(v));
+
+export function readDeptMember(r: Json): DeptMember {
+  return compact({ id: toId(r.id), ID: toId(r.ID), name: toText(r.name), photo: optText(r.photo), deptName: optText(r.deptName) });
+}
+
+export function readDeptNode(r: Json): DeptNode {
+  return compact({ deptNo: optId(r.deptNo), id: optId(r.id), name: toText(r.name) });
+}
+
+function readChatRoom(r: Json): ChatRoomRef {
+  return compact({ ID: toId(r.ID), name: toText(r.name), photo: optText(r.photo), summary: optText(r.summary) });
+}
+
+/** One tree level; `curDeptID` is the asked one when the reply does not name it. */
+export function readDeptMembersPage(v: unknown, curDeptID: Id): DeptMembersPage | undefined {
+  if (!isRecord(v)) return undefined;
+  return {
+    curDeptID: optId(v.curDeptID) ?? curDeptID,
+    curDeptParentID: optId(v.curDeptParentID) ?? 0,
+    curDeptName: toText(v.curDeptName),
+    department: listOf(v.department, readDeptNode),
+    member: listOf(v.member, readDeptMember),
+  };
+}
+
 /** A list reply, or undefined when it did not arrive (the failure has been shown) or is not a list. */
-async function list<T>(url: string, param: Params): Promise<T[] | undefined> {
-  const r = await ajaxPromise<unknown>(url, param);
-  return Array.isArray(r) ? (r as T[]) : undefined;
+async function list<T>(url: string, param: Params, read: (r: Json) => T): Promise<T[] | undefined> {
+  const r = await ajaxPromise(url, param);
+  return Array.isArray(r) ? listOf(r, read) : undefined;
 }
 
 /** The departments of the people list. `extra`: the messaging contacts add `displayMode` 0. */
 export function getDeptList(extra: Params = {}): Promise<DeptNode[] | undefined> {
-  return list<DeptNode>(PAGE_DEPT_MEMBERS, { ...extra });
+  return list(PAGE_DEPT_MEMBERS, { ...extra }, readDeptNode);
 }
 
 /** The people of one department of the people list. */
 export function getDeptMembers(deptNo: Id): Promise<DeptMember[] | undefined> {
-  return list<DeptMember>(PAGE_DEPT_MEMBERS, { deptNo });
+  return list(PAGE_DEPT_MEMBERS, { deptNo }, readDeptMember);
 }
 
 /** One level of the tree (0 the top). `extra`: the messaging contacts add `displayMode` 1 to the top request. */
 export async function getDeptLevel(curDeptID: Id, extra: Params = {}): Promise<DeptMembersPage | undefined> {
-  const r = await ajaxPromise<DeptMembersPage>(PAGE_DEPT_MEMBERS, { curDeptID, ...extra });
-  if (!r || typeof r !== 'object' || Array.isArray(r)) return undefined;
-  return {
-    curDeptID: r.curDeptID ?? curDeptID,
-    curDeptParentID: r.curDeptParentID ?? 0,
-    curDeptName: r.curDeptName ?? '',
-    department: Array.isArray(r.department) ? r.department : [],
-    member: Array.isArray(r.member) ? r.member : [],
-  };
+  return readDeptMembersPage(await ajaxPromise(PAGE_DEPT_MEMBERS, { curDeptID, ...extra }), curDeptID);
 }
 
 /** The user's chat groups, each with `id` and `roomID` added. */
 export async function getMyChatRooms(): Promise<ChatRoomRef[] | undefined> {
-  const rooms = await list<ChatRoomRef>(PAGE_MY_CHAT_ROOMS, {});
+  const rooms = await list(PAGE_MY_CHAT_ROOMS, {}, readChatRoom);
   return rooms?.map((r) => ({ ...r, id: r.ID, roomID: r.ID }));
 }
 

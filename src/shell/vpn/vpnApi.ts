@@ -1,6 +1,7 @@
 // What the VPN page sends: the account check to the school server (through the
 // request function), and the web-VPN login straight to the web-VPN address.
 import { ajaxLoadData } from '@/shell/ajax';
+import { isRecord } from '@/shell/reply';
 import { decodeBase64Twice } from './vpnAccount';
 
 export interface AccountCheckReply {
@@ -14,8 +15,8 @@ export function sendAccountCheck(url: string, content: string, done: (reply: Acc
   ajaxLoadData(
     url,
     { content, encrypt: 'a' },
-    (reply: unknown) => {
-      if (reply && typeof reply === 'object' && !Array.isArray(reply)) done(reply as AccountCheckReply);
+    (reply) => {
+      if (isRecord(reply)) done(reply);
     },
     { notUseDefErrorProcWay: true },
   );
