@@ -177,8 +177,7 @@ async function send(url: string, param: Params, ops: AjaxOptions): Promise<Outco
 }
 
 /** Posts `param` to the server page `url` and calls back with the reply; see the options for the variants. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read into their interfaces by each server-page module
-export function ajaxLoadData(url: string, param: Params, callback_succeed?: (reply: any) => void, otherOps?: AjaxOptions): void {
+export function ajaxLoadData(url: string, param: Params, callback_succeed?: (reply: unknown) => void, otherOps?: AjaxOptions): void {
   const ops = otherOps ?? {};
   const key = requestKey(url, param);
   if (!ops.allowDuplicate && !g_addUrlToAjaxLoadUrlQueue(key)) return;
@@ -239,8 +238,7 @@ export function ajaxLoadData(url: string, param: Params, callback_succeed?: (rep
  * undefined when the reply does not reach the caller (refusal, failure). A call
  * dropped as a duplicate never settles, like the callback form.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ajaxLoadData
-export function ajaxPromise<T = any>(url: string, param: Params, otherOps: AjaxOptions = {}): Promise<T | undefined> {
+export function ajaxPromise<T = unknown>(url: string, param: Params, otherOps: AjaxOptions = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
     let done = false;
     ajaxLoadData(
