@@ -8,7 +8,7 @@ import { edition } from '@/shell/config';
 import { ionicConfirm, plainAlert } from '@/shell/dialogs';
 import { go } from '@/shell/router/nav';
 import {
-  absoluteImg, cutAfterMinutes, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readTextReply, stepFormUrl,
+  absoluteImg, cutAfterMinutes, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readFlowList, readTextReply, stepFormUrl,
   type FlowCounts, type FlowDefinitionGroup, type FlowListItem,
 } from './flowApi';
 
@@ -121,12 +121,12 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   }
 
   function onListText(pageNo: number, text: string) {
-    const parsed = readTextReply<FlowListItem[]>(text, 'ifEscaped');
+    const parsed = readTextReply(text, 'ifEscaped', readFlowList);
     if (!parsed.ok) {
       plainAlert(PARSE_ERROR_PREFIX + parsed.message + PARSE_ERROR_RAW + parsed.text);
       return;
     }
-    const list = Array.isArray(parsed.value) ? parsed.value : [];
+    const list = parsed.value;
     if (pageNo === 1) state.rows = [];
     const pageRows: FlowListItem[] = [];
     for (const el of list) {
@@ -138,8 +138,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     flowApi.refreshCollectFlag(
       pageRows.map((r) => ({ FlowID: r.FlowID, FlowInstName: r.FlowInstName, FlowInstID: r.FlowInstID })),
       (reply) => {
-        if (!Array.isArray(reply)) return;
-        reply.slice(0, pageRows.length).forEach((f, i) => (pageRows[i].isCollect = !!f?.isCollect));
+        reply.slice(0, pageRows.length).forEach((f, i) => (pageRows[i].isCollect = f.isCollect));
       },
     );
   }
@@ -160,8 +159,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     const pageNo = state.pageNo;
     flowApi.getCollects(
       pageNo,
-      (reply) => {
-        const list = Array.isArray(reply) ? reply : [];
+      (list) => {
         if (pageNo === 1) state.rows = [];
         for (const el of list) state.rows.push(prepareRow(el, el.runMode ?? '', false));
         state.more = list.length === PAGE_SIZE;
@@ -171,12 +169,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   }
 
   function getNumFunc() {
-    flowApi.getNumDaiban((r) => {
-      for (const k of ['numDaiban', 'numZhihui', 'numFenfa', 'numCollect'] as const) {
-        const n = parseInt(String(r?.[k] ?? 0), 10);
-        state.counts[k] = Number.isFinite(n) ? n : 0;
-      }
-    });
+    flowApi.getNumDaiban((counts) => Object.assign(state.counts, counts));
   }
 
   function loadShown() {
@@ -319,7 +312,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     e?.stopPropagation();
     const flag = row.isCollect ? 0 : 1;
     flowApi.addCollect(flag, row, (r) => {
-      if (r && r.ok === true) row.isCollect = !row.isCollect;
+      if (r.ok) row.isCollect = !row.isCollect;
     });
   }
 
@@ -353,9 +346,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   function start() {
     loadDataFunc();
     getNumFunc();
-    flowApi.getAllDefineFlow((r) => {
-      state.groups = Array.isArray(r?.groups) ? r.groups : [];
-    });
+    flowApi.getAllDefineFlow((groups) => (state.groups = groups));
   }
 
   function destroy() {
