@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { localStore } from '@/platform/storage';
 import { ionicAlert } from '@/shell/dialogs';
 import { removeArrayItem } from '@/shell/helpers';
+import { toText } from '@/shell/reply';
 import {
   addrbookApi, rightsFor, secretTypeOf, toRows, SOURCE_KEY, type AddrFolder, type AddrMember, type AddrRow, type DataSourceType, type RightsGate,
 } from './addrbookApi';
@@ -42,8 +43,6 @@ export function readSource(): DataSourceType {
   return v === '0' ? 0 : v === '2' ? 2 : 1;
 }
 
-const str = (v: unknown) => (v == null ? '' : String(v));
-
 export function createAddrBookCtrl(deps: AddrBookDeps) {
   const state = reactive({
     source: 1 as DataSourceType,
@@ -75,15 +74,13 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   function hasPublicRightProc(): void {
     if (state.rightsLoaded) return;
     state.rightsLoaded = true;
-    addrbookApi.hasPublicRight((r) => {
-      state.rightStr = str(r?.rightStr);
-    });
+    addrbookApi.hasPublicRight((rightStr) => (state.rightStr = rightStr));
   }
 
   function start(route: { curGroupID?: unknown; title?: unknown }): void {
     state.source = readSource();
-    state.curGroupID = str(route.curGroupID) || '0';
-    state.routeTitle = str(route.title);
+    state.curGroupID = toText(route.curGroupID) || '0';
+    state.routeTitle = toText(route.title);
     state.title = state.routeTitle || DEFAULT_TITLE;
     loadDataFunc();
     if (state.source === 0) hasPublicRightProc();
@@ -107,7 +104,7 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   }
 
   function callPhoneOrChangeStateAction(row: AddrRow): void {
-    if (row.isMember && str(row.mobile).trim()) callPhoneAction(str(row.mobile));
+    if (row.isMember && toText(row.mobile).trim()) callPhoneAction(toText(row.mobile));
     else deps.follow(row.link);
   }
 
@@ -120,7 +117,7 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   /** The folder's call button: its telephone, without opening the folder. */
   function callDeptPhone(e: Event | undefined, row: AddrRow): void {
     e?.stopPropagation();
-    if (!row.isMember && row.deptPhone) callPhoneAction(str(row.deptPhone));
+    if (!row.isMember && row.deptPhone) callPhoneAction(toText(row.deptPhone));
   }
 
   function showAddPopover(e?: Event): void {
@@ -138,14 +135,14 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
       title: folder ? '编辑分类' : '新分类',
       line: '上级分类：' + state.routeTitle,
       fields: [
-        { name: 'name', placeholder: '新分类', type: 'text', value: str(folder?.name) },
-        { name: 'nOrder', placeholder: '序号', type: 'number', value: str(folder?.nOrder) },
+        { name: 'name', placeholder: '新分类', type: 'text', value: toText(folder?.name) },
+        { name: 'nOrder', placeholder: '序号', type: 'number', value: toText(folder?.nOrder) },
       ],
       onOk(v) {
-        const name = str(v.name).trim();
+        const name = toText(v.name).trim();
         if (!name) return false;
         addrbookApi.saveDir(
-          { id: folder ? folder.id : 0, name, groupID: state.curGroupID || '0', nOrder: str(v.nOrder).trim(), secretType: getSecretType() },
+          { id: folder ? folder.id : 0, name, groupID: state.curGroupID || '0', nOrder: toText(v.nOrder).trim(), secretType: getSecretType() },
           loadDataFunc,
         );
         return true;
@@ -159,17 +156,17 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
       title: entry ? '编辑名单' : '新名单',
       line: '所属分类：' + state.routeTitle,
       fields: [
-        { name: 'name', placeholder: '名称', type: 'text', value: str(entry?.name) },
-        { name: 'phone', placeholder: '个人手机', type: 'tel', value: str(entry?.mobile) },
-        { name: 'office', placeholder: '办公电话', type: 'tel', value: str(entry?.officePhone) },
-        { name: 'email', placeholder: '电子邮件', type: 'email', value: str(entry?.email) },
+        { name: 'name', placeholder: '名称', type: 'text', value: toText(entry?.name) },
+        { name: 'phone', placeholder: '个人手机', type: 'tel', value: toText(entry?.mobile) },
+        { name: 'office', placeholder: '办公电话', type: 'tel', value: toText(entry?.officePhone) },
+        { name: 'email', placeholder: '电子邮件', type: 'email', value: toText(entry?.email) },
       ],
       onOk(v) {
-        const name = str(v.name).trim();
+        const name = toText(v.name).trim();
         if (!name) return false;
-        const phone = str(v.phone).trim();
-        const office = str(v.office).trim();
-        const email = str(v.email).trim();
+        const phone = toText(v.phone).trim();
+        const office = toText(v.office).trim();
+        const email = toText(v.email).trim();
         if (!phone && !office && !email) {
           ionicAlert(NEED_CONTACT);
           return false;
