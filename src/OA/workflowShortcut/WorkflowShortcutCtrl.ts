@@ -47,10 +47,10 @@ export function createWorkflowShortcutCtrl(type: string, deps: ShortcutDeps) {
     const ticket = ++latest;
     const reply = await shortcutApi.list(state.filter, state.type, state.pageNo);
     if (!reply || ticket !== latest) return;
-    state.hasRightStartupNotice = reply.hasRightStartupNotice === true;
-    state.startupNoticeFormUrl = String(reply.startupNoticeFormUrl ?? '');
-    state.title = String(reply.showNavTitle ?? '');
-    const page = Array.isArray(reply.notices) ? reply.notices : [];
+    state.hasRightStartupNotice = reply.hasRightStartupNotice;
+    state.startupNoticeFormUrl = reply.startupNoticeFormUrl;
+    state.title = reply.showNavTitle;
+    const page = reply.notices;
     state.notices.push(...page);
     state.more = page.length >= MIN_PAGE && state.notices.length <= MAX_HELD;
     state.loaded = true;
