@@ -112,10 +112,9 @@ export function createFileCtrl(route: FileRoute) {
 
   function getData() {
     fileApi.folder(state.tab, state.folderID, state.searchTxt, (r: FolderReply) => {
-      state.items = Array.isArray(r.info) ? r.info.map((it) => ({ ...it, open: false })) : [];
-      localStore.set(KEY_PATH, String(r.path ?? ''));
-      const classID = Number(r.classID);
-      state.classID = Number.isFinite(classID) ? classID : 0;
+      state.items = r.info.map((it) => ({ ...it, open: false }));
+      localStore.set(KEY_PATH, r.path);
+      state.classID = r.classID;
       state.isAdmin = adminOf(state.tab, r.admin);
       libraryShared.checkAdmin = state.isAdmin;
       state.loaded = true;
