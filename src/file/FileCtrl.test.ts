@@ -258,3 +258,15 @@ describe('list', () => {
     expect(sessionStore.get('cacheView')).toBe('2');
   });
 });
+
+describe('reading the folder reply', () => {
+  it.each([
+    [{ info: [{ ID: 3, fileName: 'a.doc', type: '2', fileUrl: 'u', fileTime: '', fileSize: 5, src: '' }], path: 'p/', classID: '-100', admin: 'false' }, { n: 1, path: 'p/', classID: -100, admin: false }],
+    [{ info: 'none', classID: 'x' }, { n: 0, path: '', classID: 0, admin: true }],
+    ['not an object', { n: 0, path: '', classID: 0, admin: true }],
+  ])('%j', async (reply, want) => {
+    const { readFolder } = await import('./fileApi');
+    const r = readFolder(reply);
+    expect({ n: r.info.length, path: r.path, classID: r.classID, admin: r.admin }).toEqual(want);
+  });
+});

@@ -101,12 +101,11 @@ export function createFileCtrl(route: FileRoute) {
       new Promise((resolve) =>
         fileApi.folder(state.tab, state.folderID, state.searchTxt, (r: FolderReply) =>
           resolve({
-            items: Array.isArray(r.info) ? r.info.map((it) => ({ ...it, open: false })) : [],
+            items: r.info.map((it) => ({ ...it, open: false })),
             more: false,
             shown: () => {
-              localStore.set(KEY_PATH, String(r.path ?? ''));
-              const classID = Number(r.classID);
-              state.classID = Number.isFinite(classID) ? classID : 0;
+              localStore.set(KEY_PATH, r.path);
+              state.classID = r.classID;
               state.isAdmin = adminOf(state.tab, r.admin);
               libraryShared.checkAdmin = state.isAdmin;
             },

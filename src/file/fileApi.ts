@@ -1,6 +1,7 @@
 // The document library's server pages: the folder list and rights, the
 // changes (create, rename, delete), and the upload page.
 import { ajaxLoadData } from '@/shell/ajax';
+import { asRecord, listOf, toNumber, toText, type Json } from '@/shell/reply';
 
 export const FILE_DATA = 'mobile/file/getFileData.jsp';
 export const FILE_EDIT = 'mobile/file/editFileData.jsp';
@@ -28,12 +29,36 @@ export interface DocItem {
 }
 
 export interface FolderReply {
-  info?: DocItem[];
-  /** The download base of the documents. */
-  path?: string;
+  info: DocItem[];
+  /** The download base of the documents ("" when the reply gives none). */
+  path: string;
   /** 0 none, above 0 the user's class, -100 also a class member. */
-  classID?: number | string;
-  admin?: boolean | string;
+  classID: number;
+  /** False only when the server says so (false or "false"). */
+  admin: boolean;
+}
+
+/** A number or a text as the server wrote it: a number stays a number. */
+const idOf = (v: unknown): string | number => (typeof v === 'number' ? v : toText(v));
+
+export const readDocItem = (r: Json): DocItem => ({
+  ID: idOf(r.ID),
+  fileName: toText(r.fileName),
+  type: idOf(r.type),
+  fileUrl: toText(r.fileUrl),
+  fileTime: toText(r.fileTime),
+  fileSize: idOf(r.fileSize),
+  src: toText(r.src),
+});
+
+export function readFolder(v: unknown): FolderReply {
+  const r = asRecord(v);
+  return {
+    info: listOf(r.info, readDocItem),
+    path: toText(r.path),
+    classID: toNumber(r.classID),
+    admin: !(r.admin === false || r.admin === 'false'),
+  };
 }
 
 /** The user's rights on one entry: -1 every right, else bit n grants one right. */
@@ -42,26 +67,22 @@ export type Purview = number;
 /** A change's outcome: above 0 done, -200 not an administrator, else failed. */
 export type ChangeCode = number;
 
-const asNumber = (reply: unknown): number => {
-  const n = typeof reply === 'number' ? reply : Number(String(reply ?? '').trim());
-  return Number.isFinite(n) ? n : 0;
-};
-
+/** The rights and change pages answer a bare number, perhaps as text (0 for anything else). */
 export const fileApi = {
   folder(pageNo: number, ID: string | number, searchTxt: string, ok: (r: FolderReply) => void): void {
-    ajaxLoadData(FILE_DATA, { pageNo, ID, searchTxt }, (r) => ok((r && typeof r === 'object' ? r : {}) as FolderReply));
+    ajaxLoadData(FILE_DATA, { pageNo, ID, searchTxt }, (r) => ok(readFolder(r)));
   },
   /** The folder screen asks the list page, the document view the change page. */
   rights(page: typeof FILE_DATA | typeof FILE_EDIT, ID: string | number, ok: (p: Purview) => void): void {
-    ajaxLoadData(page, { ID, getRight: 'getRight' }, (r) => ok(asNumber(r)));
+    ajaxLoadData(page, { ID, getRight: 'getRight' }, (r) => ok(toNumber(r)));
   },
   create(pageNo: number, ID: string | number, Name: string, ok: (c: ChangeCode) => void): void {
-    ajaxLoadData(FILE_EDIT, { type: 'create', pageNo, ID, Name }, (r) => ok(asNumber(r)));
+    ajaxLoadData(FILE_EDIT, { type: 'create', pageNo, ID, Name }, (r) => ok(toNumber(r)));
   },
   rename(pageNo: number, ID: string | number, newName: string, ok: (c: ChangeCode) => void): void {
-    ajaxLoadData(FILE_EDIT, { type: 'update', pageNo, ID, newName }, (r) => ok(asNumber(r)));
+    ajaxLoadData(FILE_EDIT, { type: 'update', pageNo, ID, newName }, (r) => ok(toNumber(r)));
   },
   remove(pageNo: number, ID: string | number, ok: (c: ChangeCode) => void): void {
-    ajaxLoadData(FILE_EDIT, { type: 'delete', pageNo, ID }, (r) => ok(asNumber(r)));
+    ajaxLoadData(FILE_EDIT, { type: 'delete', pageNo, ID }, (r) => ok(toNumber(r)));
   },
 };

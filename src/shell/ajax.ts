@@ -177,12 +177,7 @@ async function send(url: string, param: Params, ops: AjaxOptions): Promise<Outco
 }
 
 /** Posts `param` to the server page `url` and calls back with the reply; see the options for the variants. */
-export function ajaxLoadData(
-  url: string,
-  param: Params,
-  callback_succeed?: (reply: unknown) => void,
-  otherOps?: AjaxOptions,
-): void {
+export function ajaxLoadData(url: string, param: Params, callback_succeed?: (reply: unknown) => void, otherOps?: AjaxOptions): void {
   const ops = otherOps ?? {};
   const key = requestKey(url, param);
   if (!ops.allowDuplicate && !g_addUrlToAjaxLoadUrlQueue(key)) return;

@@ -134,14 +134,12 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
       Object.assign(state.rec, { ActiveUser: other.name, ActiveUserId: String(other.id), ExecManName: other.name, ExecMan: other.id, deptName: other.deptName, nDeptNo: other.deptNo });
     }
     activityApi.getPower((reply) => {
-      if (reply && typeof reply === 'object') {
-        state.powers = { powerDept: !!reply.powerDept, powerPerson: !!reply.powerPerson, powerAll: !!reply.powerAll };
-      }
+      if (reply) state.powers = reply;
       if (other) return;
       if (!received) {
         activityApi.getDeptName((d) => {
           if (!d) return;
-          rec().deptName = String(d.deptName ?? '');
+          rec().deptName = d.deptName;
           rec().nDeptNo = d.nDeptNo ?? 0;
         });
       } else {
@@ -260,7 +258,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     }
     r.SubmitMan = me().name;
     activityApi.add(r, (reply) => {
-      ionicAlert(String(reply?.message ?? ''));
+      ionicAlert(reply.message);
       deps.back();
     });
   }

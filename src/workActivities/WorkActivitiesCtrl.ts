@@ -134,7 +134,7 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     dayKey = key;
     activityApi.dayList(day, state.viewedId, (reply) => {
       if (key !== dayKey) return;
-      const list = Array.isArray(reply) ? reply : [];
+      const list = reply;
       const t = now();
       state.dayRows = list.map((r) => listed(r, t));
       state.emptyText = list.length ? '' : EMPTY_DAY;
@@ -151,9 +151,9 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     activityApi.weekList(q.sundayDate, q.saturdayDate, state.viewedId, (reply) => {
       if (key !== weekKey) return;
       const t = now();
-      state.weekGroups = (Array.isArray(reply) ? reply : []).map((group) => ({
+      state.weekGroups = reply.map((group) => ({
         group,
-        items: (Array.isArray(group.workItem) ? group.workItem : []).map((r) => listed(r, t)),
+        items: (group.workItem ?? []).map((r) => listed(r, t)),
       }));
       getPowerList();
     });
@@ -161,28 +161,28 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   function getPowerList() {
     activityApi.getPowerList((reply) => {
-      state.powerList = Array.isArray(reply) ? reply : [];
+      state.powerList = reply;
       getAttentionList();
     });
   }
 
   function getAttentionList() {
     activityApi.getAttentionList((reply) => {
-      state.attentionList = (Array.isArray(reply) ? reply : []).map((p) => ({ ...p, shaded: false }));
+      state.attentionList = reply.map((p) => ({ ...p, shaded: false }));
       getWhoCanAlterList();
     });
   }
 
   function getWhoCanAlterList() {
     activityApi.getWhoCanAlter((reply) => {
-      state.whoCanAlterList = Array.isArray(reply) ? reply : [];
+      state.whoCanAlterList = reply;
       getWorkActivitiesByMon();
     });
   }
 
   function getWorkActivitiesByMon() {
     activityApi.monthList(state.monStartTime, state.monEndTime, state.viewedId, (reply) => {
-      const list = Array.isArray(reply) ? reply : [];
+      const list = reply;
       // Against the grid shown now, by date: a late reply only adds marks true for its cells.
       for (const c of state.cells) {
         if (list.some((r) => fallsOn(r, c.valStr))) c.haveDate = true;
@@ -311,7 +311,7 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     if (!isPower(REFUSE_DELETE)) return;
     if (!(await ionicConfirm(CONFIRM_DELETE))) return;
     activityApi.remove(id, (reply) => {
-      ionicAlert(String(reply?.message ?? ''));
+      ionicAlert(reply.message);
       rebuildGrid();
       getWorkActivities(state.selDate);
     });
@@ -324,12 +324,12 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     if (!ids) return;
     if (state.pickPurpose === 0) {
       activityApi.addAttention(ids, (r) => {
-        ionicAlert(String(r?.message ?? ''));
+        ionicAlert(r.message);
         getAttentionList();
       });
     } else {
       activityApi.whoCanAlter(ids, (r) => {
-        ionicAlert(String(r?.message ?? ''));
+        ionicAlert(r.message);
         getWhoCanAlterList();
       });
     }
@@ -344,14 +344,14 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   function deleteAttention(id: Id) {
     activityApi.deleteAttention(id, (r) => {
-      ionicAlert(String(r?.message ?? ''));
+      ionicAlert(r.message);
       getAttentionList();
     });
   }
 
   function deleteWhoCanAlter(id: Id) {
     activityApi.deleteWhoCanAlter(id, (r) => {
-      ionicAlert(String(r?.message ?? ''));
+      ionicAlert(r.message);
       getWhoCanAlterList();
     });
   }

@@ -1,6 +1,7 @@
 // The work activities server pages: one page whose `method` selects the
 // operation, and the tree of people whose calendars the user may view.
 import { ajaxLoadData, ajaxPromise, type Params } from '@/shell/ajax';
+import { asRecord, isRecord, listOf, optText, toInt, toNumber, toText, type Json } from '@/shell/reply';
 import type { Id, WorkActivityRecord } from './activityModel';
 
 export const WA_PAGE = 'mobile/calendar/workActivities.jsp';
@@ -45,7 +46,7 @@ export interface ActivityPowers {
 
 /** A reply carrying a message to show. */
 export interface MessageReply {
-  message?: string;
+  message: string;
 }
 
 export interface PersonInfo {
@@ -55,33 +56,115 @@ export interface PersonInfo {
 
 type Callback<T> = (reply: T) => void;
 
-/** One operation of the activities page; the callback runs only for a reply without `error`. */
-export function activityCall<T = unknown>(method: string, fields: Params, cb: Callback<T>): void {
-  ajaxLoadData(WA_PAGE, { method, ...fields }, cb);
+/** An id as the server wrote it: a number stays a number. */
+const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
+const optId = (v: unknown): Id | undefined => (v === undefined || v === null ? undefined : idOf(v));
+
+/**
+ * An activity as the lists give it. The record travels on whole (to the view,
+ * the editor and back to the server), so fields no screen reads stay as they came.
+ */
+export function readActivity(r: Json): WorkActivityRecord {
+  return {
+    ...r,
+    ID: toNumber(r.ID),
+    CalTitle: toText(r.CalTitle),
+    WorkSite: toText(r.WorkSite),
+    CalNote: toText(r.CalNote),
+    DateType: toNumber(r.DateType),
+    SpecDate: toText(r.SpecDate),
+    RepeatEnd: toText(r.RepeatEnd),
+    Repeattype: toNumber(r.Repeattype),
+    RepeatParam: toNumber(r.RepeatParam),
+    nPrompt: toNumber(r.nPrompt),
+    push: idOf(r.push),
+    nPub: toNumber(r.nPub),
+    nPlan: toNumber(r.nPlan),
+    IsWhereGoPush: !!r.IsWhereGoPush,
+    IsWhereGoPushAble: !!r.IsWhereGoPushAble,
+    isViewStatus: toNumber(r.isViewStatus),
+    ActiveStatus: idOf(r.ActiveStatus),
+    ActiveUser: toText(r.ActiveUser),
+    ActiveUserId: toText(r.ActiveUserId),
+    ExecMan: idOf(r.ExecMan),
+    ExecManName: toText(r.ExecManName),
+    nDeptNo: idOf(r.nDeptNo),
+    deptName: toText(r.deptName),
+    SubmitMan: toText(r.SubmitMan),
+    SubmitTime: toText(r.SubmitTime),
+    WorkHours: toNumber(r.WorkHours),
+    LinkManid: toNumber(r.LinkManid),
+    bkColor: toText(r.bkColor),
+  };
+}
+
+export const readActivities = (v: unknown): WorkActivityRecord[] => listOf(v, readActivity);
+
+export const readWeek = (v: unknown): WeekDayGroup[] =>
+  listOf(v, (g) => ({
+    title: toText(g.title),
+    curDate: toText(g.curDate),
+    workItem: readActivities(g.workItem),
+    isShowUI: g.isShowUI === undefined ? undefined : !!g.isShowUI,
+  }));
+
+export const readPeople = (v: unknown): ActivityPerson[] =>
+  listOf(v, (p) => ({ ID: idOf(p.ID), CName: toText(p.CName), Dept: optText(p.Dept), Photo: optText(p.Photo) }));
+
+/** The message a change answers with ("" when none). */
+export const readMessage = (v: unknown): MessageReply => ({ message: toText(asRecord(v).message) });
+
+/** A look-up's answer, or null when the reply is empty. */
+const orNull =
+  <T>(read: (r: Json) => T) =>
+  (v: unknown): T | null =>
+    v ? read(asRecord(v)) : null;
+
+export const readPowers = (v: unknown): ActivityPowers | null =>
+  isRecord(v) ? { powerDept: !!v.powerDept, powerPerson: !!v.powerPerson, powerAll: !!v.powerAll } : null;
+
+const readMember = (r: Json): ViewableMember => ({ manID: idOf(r.manID), name: toText(r.name) });
+
+export function readDept(r: Json): ViewableDept {
+  return {
+    id: idOf(r.id),
+    name: toText(r.name),
+    deptNo: idOf(r.deptNo),
+    UI_LEVEL: toInt(r.UI_LEVEL),
+    depts: Array.isArray(r.depts) ? listOf(r.depts, readDept) : undefined,
+    members: Array.isArray(r.members) ? listOf(r.members, readMember) : undefined,
+  };
+}
+
+/** One operation of the activities page, its reply read by `read`; the callback runs only for a reply without `error`. */
+export function activityCall<T>(method: string, fields: Params, read: (v: unknown) => T, cb: Callback<T>): void {
+  ajaxLoadData(WA_PAGE, { method, ...fields }, (r) => cb(read(r)));
 }
 
 export const activityApi = {
   dayList: (date: string, userId: Id, cb: Callback<WorkActivityRecord[]>) =>
-    activityCall('getWorkActivities', { dateType: 0, date, userId }, cb),
+    activityCall('getWorkActivities', { dateType: 0, date, userId }, readActivities, cb),
   weekList: (sundayDate: string, saturdayDate: string, userId: Id, cb: Callback<WeekDayGroup[]>) =>
-    activityCall('getWorkActivities', { dateType: 1, sundayDate, saturdayDate, userId }, cb),
+    activityCall('getWorkActivities', { dateType: 1, sundayDate, saturdayDate, userId }, readWeek, cb),
   monthList: (monStartTime: string, monEndTime: string, userId: Id, cb: Callback<WorkActivityRecord[]>) =>
-    activityCall('getWorkActivities', { dateType: 2, monStartTime, monEndTime, userId }, cb),
-  remove: (id: Id, cb: Callback<MessageReply>) => activityCall('delete', { id }, cb),
-  getPowerList: (cb: Callback<ActivityPerson[]>) => activityCall('getPowerList', {}, cb),
-  getAttentionList: (cb: Callback<ActivityPerson[]>) => activityCall('getAttentionList', {}, cb),
-  addAttention: (ids: string, cb: Callback<MessageReply>) => activityCall('addAttention', { attentionId: ids }, cb),
-  deleteAttention: (id: Id, cb: Callback<MessageReply>) => activityCall('deleteAttention', { id }, cb),
-  getWhoCanAlter: (cb: Callback<ActivityPerson[]>) => activityCall('getWhoCanAlter', {}, cb),
-  whoCanAlter: (ids: string, cb: Callback<MessageReply>) => activityCall('whoCanAlter', { id: ids }, cb),
-  deleteWhoCanAlter: (id: Id, cb: Callback<MessageReply>) => activityCall('deleteWhoCanAlter', { id }, cb),
+    activityCall('getWorkActivities', { dateType: 2, monStartTime, monEndTime, userId }, readActivities, cb),
+  remove: (id: Id, cb: Callback<MessageReply>) => activityCall('delete', { id }, readMessage, cb),
+  getPowerList: (cb: Callback<ActivityPerson[]>) => activityCall('getPowerList', {}, readPeople, cb),
+  getAttentionList: (cb: Callback<ActivityPerson[]>) => activityCall('getAttentionList', {}, readPeople, cb),
+  addAttention: (ids: string, cb: Callback<MessageReply>) => activityCall('addAttention', { attentionId: ids }, readMessage, cb),
+  deleteAttention: (id: Id, cb: Callback<MessageReply>) => activityCall('deleteAttention', { id }, readMessage, cb),
+  getWhoCanAlter: (cb: Callback<ActivityPerson[]>) => activityCall('getWhoCanAlter', {}, readPeople, cb),
+  whoCanAlter: (ids: string, cb: Callback<MessageReply>) => activityCall('whoCanAlter', { id: ids }, readMessage, cb),
+  deleteWhoCanAlter: (id: Id, cb: Callback<MessageReply>) => activityCall('deleteWhoCanAlter', { id }, readMessage, cb),
 
   // the editor and the view
-  getPower: (cb: Callback<Partial<ActivityPowers> | null>) => activityCall('getPower', {}, cb),
-  getDeptName: (cb: Callback<{ deptName?: string; nDeptNo?: Id } | null>) => activityCall('getDeptName', {}, cb),
-  getDeptNameByOther: (id: Id, cb: Callback<{ DeptNo?: Id; DeptName?: string } | null>) => activityCall('getDeptNameByOther', { id }, cb),
-  getManInfo: (id: Id, cb: Callback<PersonInfo | null>) => activityCall('getManInfo', { id }, cb),
-  add: (record: WorkActivityRecord, cb: Callback<MessageReply>) => activityCall('add', { params: JSON.stringify(record) }, cb),
+  getPower: (cb: Callback<ActivityPowers | null>) => activityCall('getPower', {}, readPowers, cb),
+  getDeptName: (cb: Callback<{ deptName: string; nDeptNo?: Id } | null>) =>
+    activityCall('getDeptName', {}, orNull((r) => ({ deptName: toText(r.deptName), nDeptNo: optId(r.nDeptNo) })), cb),
+  getDeptNameByOther: (id: Id, cb: Callback<{ DeptNo?: Id; DeptName: string } | null>) =>
+    activityCall('getDeptNameByOther', { id }, orNull((r) => ({ DeptNo: optId(r.DeptNo), DeptName: toText(r.DeptName) })), cb),
+  getManInfo: (id: Id, cb: Callback<PersonInfo | null>) => activityCall('getManInfo', { id }, orNull((r) => ({ id: idOf(r.id), CName: toText(r.CName) })), cb),
+  add: (record: WorkActivityRecord, cb: Callback<MessageReply>) => activityCall('add', { params: JSON.stringify(record) }, readMessage, cb),
 
   /**
    * Fills the owner's department (by the record's `nDeptNo`), then the
@@ -91,26 +174,27 @@ export const activityApi = {
     activityApi.getDeptNameByOther(rec.nDeptNo, (d) => {
       if (d) {
         rec.nDeptNo = d.DeptNo ?? rec.nDeptNo;
-        rec.deptName = String(d.DeptName ?? '');
+        rec.deptName = d.DeptName;
       }
       activityApi.getManInfo(rec.ExecMan, (p) => {
-        if (p) rec.ExecManName = String(p.CName ?? '');
+        if (p) rec.ExecManName = p.CName;
       });
     });
   },
 
   /** The top departments of the viewable tree; undefined when the request failed. */
   async viewableTop(): Promise<ViewableDept[] | undefined> {
-    const r = await ajaxPromise<{ depts?: ViewableDept[] }>(VIEWABLE_PAGE, { deptTreeMode: 1 });
-    return r ? (Array.isArray(r.depts) ? r.depts : []) : undefined;
+    const r = await ajaxPromise(VIEWABLE_PAGE, { deptTreeMode: 1 });
+    return r ? listOf(asRecord(r).depts, readDept) : undefined;
   },
   /** Fills a department's people and sub-departments; false when the request failed. */
   async viewableContents(d: ViewableDept): Promise<boolean> {
     if (d.members) return true;
-    const r = await ajaxPromise<{ depts?: ViewableDept[]; members?: ViewableMember[] }>(VIEWABLE_PAGE, { deptID: d.id, deptUILEVEL: d.UI_LEVEL, deptNo: d.deptNo });
+    const r = await ajaxPromise(VIEWABLE_PAGE, { deptID: d.id, deptUILEVEL: d.UI_LEVEL, deptNo: d.deptNo });
     if (!r) return false;
-    d.members = Array.isArray(r.members) ? r.members : [];
-    d.depts = Array.isArray(r.depts) ? r.depts : [];
+    const c = asRecord(r);
+    d.members = listOf(c.members, readMember);
+    d.depts = listOf(c.depts, readDept);
     return true;
   },
 };

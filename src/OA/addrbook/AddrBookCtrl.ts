@@ -6,6 +6,7 @@ import { localStore } from '@/platform/storage';
 import { ionicAlert } from '@/shell/dialogs';
 import { removeArrayItem } from '@/shell/helpers';
 import { createPagedList, type PagedList } from '@/shell/pagedList';
+import { toText } from '@/shell/reply';
 import {
   addrbookApi, rightsFor, secretTypeOf, toRows, SOURCE_KEY, type AddrFolder, type AddrMember, type AddrRow, type DataSourceType, type RightsGate,
 } from './addrbookApi';
@@ -43,8 +44,6 @@ export function readSource(): DataSourceType {
   return v === '0' ? 0 : v === '2' ? 2 : 1;
 }
 
-const str = (v: unknown) => (v == null ? '' : String(v));
-
 export function createAddrBookCtrl(deps: AddrBookDeps) {
   // One page holds the whole department; a reply for a source, department or search since left is not shown.
   const list: PagedList<AddrRow> = createPagedList({
@@ -80,15 +79,13 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   function hasPublicRightProc(): void {
     if (state.rightsLoaded) return;
     state.rightsLoaded = true;
-    addrbookApi.hasPublicRight((r) => {
-      state.rightStr = str(r?.rightStr);
-    });
+    addrbookApi.hasPublicRight((rightStr) => (state.rightStr = rightStr));
   }
 
   function start(route: { curGroupID?: unknown; title?: unknown }): void {
     state.source = readSource();
-    state.curGroupID = str(route.curGroupID) || '0';
-    state.routeTitle = str(route.title);
+    state.curGroupID = toText(route.curGroupID) || '0';
+    state.routeTitle = toText(route.title);
     state.title = state.routeTitle || DEFAULT_TITLE;
     loadDataFunc();
     if (state.source === 0) hasPublicRightProc();
@@ -112,7 +109,7 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   }
 
   function callPhoneOrChangeStateAction(row: AddrRow): void {
-    if (row.isMember && str(row.mobile).trim()) callPhoneAction(str(row.mobile));
+    if (row.isMember && toText(row.mobile).trim()) callPhoneAction(toText(row.mobile));
     else deps.follow(row.link);
   }
 
@@ -125,7 +122,7 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   /** The folder's call button: its telephone, without opening the folder. */
   function callDeptPhone(e: Event | undefined, row: AddrRow): void {
     e?.stopPropagation();
-    if (!row.isMember && row.deptPhone) callPhoneAction(str(row.deptPhone));
+    if (!row.isMember && row.deptPhone) callPhoneAction(toText(row.deptPhone));
   }
 
   function showAddPopover(e?: Event): void {
@@ -143,14 +140,14 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
       title: folder ? '编辑分类' : '新分类',
       line: '上级分类：' + state.routeTitle,
       fields: [
-        { name: 'name', placeholder: '新分类', type: 'text', value: str(folder?.name) },
-        { name: 'nOrder', placeholder: '序号', type: 'number', value: str(folder?.nOrder) },
+        { name: 'name', placeholder: '新分类', type: 'text', value: toText(folder?.name) },
+        { name: 'nOrder', placeholder: '序号', type: 'number', value: toText(folder?.nOrder) },
       ],
       onOk(v) {
-        const name = str(v.name).trim();
+        const name = toText(v.name).trim();
         if (!name) return false;
         addrbookApi.saveDir(
-          { id: folder ? folder.id : 0, name, groupID: state.curGroupID || '0', nOrder: str(v.nOrder).trim(), secretType: getSecretType() },
+          { id: folder ? folder.id : 0, name, groupID: state.curGroupID || '0', nOrder: toText(v.nOrder).trim(), secretType: getSecretType() },
           loadDataFunc,
         );
         return true;
@@ -164,17 +161,17 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
       title: entry ? '编辑名单' : '新名单',
       line: '所属分类：' + state.routeTitle,
       fields: [
-        { name: 'name', placeholder: '名称', type: 'text', value: str(entry?.name) },
-        { name: 'phone', placeholder: '个人手机', type: 'tel', value: str(entry?.mobile) },
-        { name: 'office', placeholder: '办公电话', type: 'tel', value: str(entry?.officePhone) },
-        { name: 'email', placeholder: '电子邮件', type: 'email', value: str(entry?.email) },
+        { name: 'name', placeholder: '名称', type: 'text', value: toText(entry?.name) },
+        { name: 'phone', placeholder: '个人手机', type: 'tel', value: toText(entry?.mobile) },
+        { name: 'office', placeholder: '办公电话', type: 'tel', value: toText(entry?.officePhone) },
+        { name: 'email', placeholder: '电子邮件', type: 'email', value: toText(entry?.email) },
       ],
       onOk(v) {
-        const name = str(v.name).trim();
+        const name = toText(v.name).trim();
         if (!name) return false;
-        const phone = str(v.phone).trim();
-        const office = str(v.office).trim();
-        const email = str(v.email).trim();
+        const phone = toText(v.phone).trim();
+        const office = toText(v.office).trim();
+        const email = toText(v.email).trim();
         if (!phone && !office && !email) {
           ionicAlert(NEED_CONTACT);
           return false;

@@ -1,6 +1,7 @@
 // The address book's server pages, their fields and replies, and the links
 // each row of a folder carries.
 import { ajaxLoadData } from '@/shell/ajax';
+import { asRecord, listOf, optText, toText, type Json } from '@/shell/reply';
 
 export const PAGE_LIST = 'mobile/addressbookAddrList.jsp';
 export const PAGE_ACTION = 'mobile/addrbookAction.jsp';
@@ -46,26 +47,50 @@ export interface AddrListReply {
   member?: AddrMember[];
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v));
+/** An id as the server wrote it: a number stays a number. */
+const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
+
+export const readFolder = (r: Json): AddrFolder => ({
+  id: idOf(r.id),
+  name: toText(r.name),
+  deptPhone: optText(r.deptPhone),
+  nOrder: r.nOrder === undefined || r.nOrder === null ? undefined : idOf(r.nOrder),
+});
+
+export const readMember = (r: Json): AddrMember => ({
+  id: idOf(r.id),
+  name: toText(r.name),
+  mobile: optText(r.mobile),
+  officePhone: optText(r.officePhone),
+  photo: optText(r.photo),
+  email: optText(r.email),
+  remark: optText(r.remark),
+});
+
+export function readAddrList(v: unknown): AddrListReply {
+  const r = asRecord(v);
+  return { department: listOf(r.department, readFolder), member: listOf(r.member, readMember) };
+}
+
 
 export function folderLink(f: AddrFolder): string {
-  return '#/tab/addrbook/' + text(f.id) + '/' + encodeURIComponent(text(f.name));
+  return '#/tab/addrbook/' + toText(f.id) + '/' + encodeURIComponent(toText(f.name));
 }
 
 /** The card's address: id, then name, mobile, office, photo, e-mail and remark, each encoded (empty when absent). */
 export function memberLink(m: AddrMember): string {
-  const parts = [m.name, m.mobile, m.officePhone, m.photo, m.email, m.remark].map((v) => encodeURIComponent(text(v)));
-  return '#/tab/addrbook-detail/' + text(m.id) + '/' + parts.join('/');
+  const parts = [m.name, m.mobile, m.officePhone, m.photo, m.email, m.remark].map((v) => encodeURIComponent(toText(v)));
+  return '#/tab/addrbook-detail/' + toText(m.id) + '/' + parts.join('/');
 }
 
 export function memberSecondLine(m: AddrMember): string {
-  return text(m.mobile) + ' ' + (text(m.email) || text(m.officePhone));
+  return toText(m.mobile) + ' ' + (toText(m.email) || toText(m.officePhone));
 }
 
 /** Folders first, then members, each in reply order. */
 export function toRows(reply: AddrListReply | undefined): AddrRow[] {
-  const folders = Array.isArray(reply?.department) ? reply.department : [];
-  const members = Array.isArray(reply?.member) ? reply.member : [];
+  const folders = reply?.department ?? [];
+  const members = reply?.member ?? [];
   return [
     ...folders.map((f): AddrRow => ({ ...f, isMember: false, link: folderLink(f) })),
     ...members.map((m): AddrRow => ({ ...m, isMember: true, link: memberLink(m), secondLine: memberSecondLine(m) })),
@@ -95,10 +120,11 @@ export function secretTypeOf(source: DataSourceType): 1 | 2 {
 
 export const addrbookApi = {
   list(dataSourceType: DataSourceType, curDeptID: string, searchTxt: string, cb: (r: AddrListReply) => void): void {
-    ajaxLoadData(PAGE_LIST, { dataSourceType, curDeptID, searchTxt }, cb);
+    ajaxLoadData(PAGE_LIST, { dataSourceType, curDeptID, searchTxt }, (r) => cb(readAddrList(r)));
   },
-  hasPublicRight(cb: (r: { rightStr?: unknown }) => void): void {
-    ajaxLoadData(PAGE_ACTION, { action: 'hasPublicRight' }, cb);
+  /** The public book's rights text ("" when the reply gives none). */
+  hasPublicRight(cb: (rightStr: string) => void): void {
+    ajaxLoadData(PAGE_ACTION, { action: 'hasPublicRight' }, (r) => cb(toText(asRecord(r).rightStr)));
   },
   saveDir(fields: { id: Id; name: string; groupID: string; nOrder: string; secretType: number }, cb: () => void): void {
     ajaxLoadData(PAGE_ACTION, { action: 'saveDir', ...fields }, cb);

@@ -47,9 +47,9 @@ export function createAttRecordCtrl(deps: AttRecordDeps) {
     if (state.tab === RULES_TAB) {
       attApi.note(
         pageNo,
-        (r) => {
+        (note) => {
           if (gen !== generation) return;
-          state.note = r?.note == null ? '' : String(r.note);
+          state.note = note;
         },
         endPull,
       );
@@ -60,13 +60,13 @@ export function createAttRecordCtrl(deps: AttRecordDeps) {
       pageNo,
       (r) => {
         if (gen !== generation) return;
-        const list = (Array.isArray(r?.detailList) ? r.detailList : []).map(fillRecord);
+        const list = (r.detailList ?? []).map(fillRecord);
         if (append) state.records.push(...list);
         else {
           state.records = list;
           state.pageNo = 0;
         }
-        state.more = !r?.noMore;
+        state.more = !r.noMore;
       },
       endPull,
     );
@@ -104,8 +104,8 @@ export function createAttRecordCtrl(deps: AttRecordDeps) {
 
   function submitFeedback(r: AttRecordItem): void {
     attApi.feedback(r.ID, r.feedback ?? '', (reply) => {
-      if (reply && reply.ok === true) alertx(FEEDBACK_OK);
-      else alertx(FEEDBACK_FAILED + (reply?.error == null ? '' : String(reply.error)));
+      if (reply.ok) alertx(FEEDBACK_OK);
+      else alertx(FEEDBACK_FAILED + reply.error);
     });
   }
 

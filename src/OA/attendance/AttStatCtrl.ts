@@ -41,15 +41,15 @@ export function createAttStatCtrl(deps: AttStatDeps) {
       state.pageNo,
       (r) => {
         if (gen !== generation) return;
-        if (!itemsFilled && Array.isArray(r?.itemList) && r.itemList.length) {
+        if (!itemsFilled && r.itemList?.length) {
           itemsFilled = true;
           state.items = r.itemList;
           state.chosenItem = String(r.itemList[0].ID);
         }
-        const list = (Array.isArray(r?.detailList) ? r.detailList : []).map((row) => ({ ...row, people: undefined, open: false }));
+        const list = (r.detailList ?? []).map((row) => ({ ...row, people: undefined, open: false }));
         if (append) state.rows.push(...list);
         else state.rows = list;
-        state.more = !r?.noMore;
+        state.more = !r.noMore;
       },
       () => {
         refresherDone?.();
@@ -94,9 +94,7 @@ export function createAttStatCtrl(deps: AttStatDeps) {
   function loadManDetail(row: AttStatDeptRow): void {
     row.open = !row.open;
     if (!row.open || row.people) return;
-    attApi.people(state.sentItem, attDate(), row.deptID, (r) => {
-      row.people = Array.isArray(r?.detailList) ? r.detailList : [];
-    });
+    attApi.people(state.sentItem, attDate(), row.deptID, (people) => (row.people = people));
   }
 
   function start(): void {

@@ -1,6 +1,7 @@
 // The staff attendance pages: the user's own records, the rules, feedback on
 // a record, and the statistics by department and by person.
 import { ajaxLoadData } from '@/shell/ajax';
+import { asRecord, errorOf, listOf, optText, toText, type Json } from '@/shell/reply';
 
 export const PAGE_ATT_ACTION = 'mobile/att/action.jsp';
 export const PAGE_ATT_STAT = 'mobile/att/getStatHomeData.jsp';
@@ -69,12 +70,78 @@ export interface AttStatReply {
   noMore?: boolean;
 }
 
+/** A number or a text as the server wrote it (ids, counts, months); absent or null stays absent. */
+const optId = (v: unknown): Id | undefined => (v === undefined || v === null ? undefined : typeof v === 'number' ? v : toText(v));
+const idOf = (v: unknown): Id => optId(v) ?? '';
+const optFlag = (v: unknown): boolean | undefined => (v === undefined ? undefined : !!v);
+
+export const readRecord = (r: Json): AttRecordItem => ({
+  ID: idOf(r.ID),
+  attDate: optText(r.attDate),
+  attDateYear: optId(r.attDateYear),
+  attDateMonth: optId(r.attDateMonth),
+  attDateMonthRemark: optText(r.attDateMonthRemark),
+  attDateStr: optText(r.attDateStr),
+  name: optText(r.name),
+  comeTime: optText(r.comeTime),
+  leaveTime: optText(r.leaveTime),
+  attWay: optText(r.attWay),
+  result: optId(r.result),
+  resultStr: optText(r.resultStr),
+  beginTime: optText(r.beginTime),
+  endTime: optText(r.endTime),
+  feedback: optText(r.feedback),
+  hideFeedbackSubmitUI: optFlag(r.hideFeedbackSubmitUI),
+});
+
+export function readRecords(v: unknown): AttRecordsReply {
+  const r = asRecord(v);
+  return { detailList: listOf(r.detailList, readRecord), noMore: !!r.noMore };
+}
+
+export const readPerson = (r: Json): AttStatPersonRow => ({
+  name: optText(r.name),
+  beginTime: optText(r.beginTime),
+  endTime: optText(r.endTime),
+  comeTime: optText(r.comeTime),
+  leaveTime: optText(r.leaveTime),
+  resultStr: optText(r.resultStr),
+});
+
+export const readDeptRow = (r: Json): AttStatDeptRow => ({
+  deptID: idOf(r.deptID),
+  deptName: optText(r.deptName),
+  count1: optId(r.count1),
+  count2: optId(r.count2),
+  count3: optId(r.count3),
+  count33: optId(r.count33),
+  count4: optId(r.count4),
+  count5: optId(r.count5),
+  count6: optId(r.count6),
+  rateStr: optText(r.rateStr),
+});
+
+export function readStat(v: unknown): AttStatReply {
+  const r = asRecord(v);
+  return {
+    itemList: listOf(r.itemList, (it) => ({ ID: idOf(it.ID), name: toText(it.name) })),
+    detailList: listOf(r.detailList, readDeptRow),
+    noMore: !!r.noMore,
+  };
+}
+
+/** A feedback's outcome: done only on `ok: true`; the reason otherwise ("" when none). */
+export interface FeedbackOutcome {
+  ok: boolean;
+  error: string;
+}
+
 /** The results that count as abnormal. */
 export const ABNORMAL_RESULTS = '2,3,4,5';
 
 /** Fills the month (from a full date) and the row's date text where the server left them out. */
 export function fillRecord(r: AttRecordItem): AttRecordItem {
-  const date = r.attDate == null ? '' : String(r.attDate);
+  const date = r.attDate ?? '';
   if (r.attDateMonth == null || r.attDateMonth === '') {
     const parts = date.split('-');
     if (parts.length >= 2) r.attDateMonth = parts[parts.length - 2];
@@ -104,18 +171,19 @@ export function personTone(p: AttStatPersonRow): PersonTone {
 
 export const attApi = {
   records(result: string, pageNo: number, cb: (r: AttRecordsReply) => void, callbackAny?: () => void): void {
-    ajaxLoadData(PAGE_ATT_ACTION, { action: 'loadMyAttRecord', result, pageNo }, cb, { callbackAny });
+    ajaxLoadData(PAGE_ATT_ACTION, { action: 'loadMyAttRecord', result, pageNo }, (r) => cb(readRecords(r)), { callbackAny });
   },
-  note(pageNo: number, cb: (r: { note?: unknown }) => void, callbackAny?: () => void): void {
-    ajaxLoadData(PAGE_ATT_ACTION, { action: 'getMyAttNote', result: '', pageNo }, cb, { callbackAny });
+  /** The rules text ("" when the reply gives none). */
+  note(pageNo: number, cb: (note: string) => void, callbackAny?: () => void): void {
+    ajaxLoadData(PAGE_ATT_ACTION, { action: 'getMyAttNote', result: '', pageNo }, (r) => cb(toText(asRecord(r).note, '')), { callbackAny });
   },
-  feedback(detailID: Id, feedback: string, cb: (r: { ok?: unknown; error?: unknown }) => void): void {
-    ajaxLoadData(PAGE_ATT_ACTION, { action: 'submitAttFeedback', detailID, feedback }, cb);
+  feedback(detailID: Id, feedback: string, cb: (r: FeedbackOutcome) => void): void {
+    ajaxLoadData(PAGE_ATT_ACTION, { action: 'submitAttFeedback', detailID, feedback }, (r) => cb({ ok: asRecord(r).ok === true, error: errorOf(r) ?? '' }));
   },
   stat(itemID: string, attDate: string, pageNo: number, cb: (r: AttStatReply) => void, callbackAny?: () => void): void {
-    ajaxLoadData(PAGE_ATT_STAT, { itemID, attDate, pageNo }, cb, { callbackAny });
+    ajaxLoadData(PAGE_ATT_STAT, { itemID, attDate, pageNo }, (r) => cb(readStat(r)), { callbackAny });
   },
-  people(itemID: string, attDate: string, deptID: Id, cb: (r: { detailList?: AttStatPersonRow[] }) => void): void {
-    ajaxLoadData(PAGE_ATT_STAT, { action: 'loadManDetail', itemID, attDate, deptID }, cb);
+  people(itemID: string, attDate: string, deptID: Id, cb: (people: AttStatPersonRow[]) => void): void {
+    ajaxLoadData(PAGE_ATT_STAT, { action: 'loadManDetail', itemID, attDate, deptID }, (r) => cb(listOf(asRecord(r).detailList, readPerson)));
   },
 };

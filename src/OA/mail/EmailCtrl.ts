@@ -37,9 +37,8 @@ export function createEmailCtrl(nav: EmailNav) {
     async fetch(pageNo) {
       const reply = await mailApi.list(pageNo, state.type);
       if (!reply) return undefined;
-      const emails = Array.isArray(reply.emails) ? reply.emails : [];
-      const perPage = Number(reply.countPerPage);
-      return { items: emails, more: Number.isFinite(perPage) && perPage > 0 && emails.length >= perPage };
+      const { emails, countPerPage } = reply;
+      return { items: emails, more: countPerPage > 0 && emails.length >= countPerPage };
     },
   });
   const state = reactive({

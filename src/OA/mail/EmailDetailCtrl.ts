@@ -28,7 +28,7 @@ export function createEmailDetailCtrl(emailID: string, nav: EmailDetailNav) {
     attachments: [] as AttachmentRow[],
   });
 
-  const status = () => Number(state.mail?.status);
+  const status = () => state.mail?.status;
 
   return {
     state,
@@ -37,7 +37,7 @@ export function createEmailDetailCtrl(emailID: string, nav: EmailDetailNav) {
       if (!mail) return;
       state.mail = mail;
       state.bodyHtml = mailBodyHtml(mail.content);
-      state.attachments = (Array.isArray(mail.affixList) ? mail.affixList : []).map((affix) => ({ affix, button: { label: '下载' } }));
+      state.attachments = (mail.affixList ?? []).map((affix) => ({ affix, button: { label: '下载' } }));
       flags.g_NEED_REFRESH_kivHome = true;
     },
     canReply: () => status() === MAIL_STATUS.received,

@@ -2,6 +2,7 @@
 // person picker; send or save after the checks.
 import { reactive } from 'vue';
 import { ionicAlert } from '@/shell/dialogs';
+import { toInt } from '@/shell/reply';
 import { sameId, selManModalService, type Pick as Chosen } from '@/shell/pickers';
 import { mailApi, type MailPerson, type SendAction } from './mailApi';
 
@@ -12,12 +13,6 @@ type Picker = Pick<typeof selManModalService, 'init' | 'show' | 'remove' | 'selM
 
 export interface EmailEditNav {
   back(): void;
-}
-
-/** A route parameter as a whole number; 0 for none. */
-export function wholeNumber(v: unknown): number {
-  const n = parseInt(String(v ?? ''), 10);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function screenTitle(emailID: number, replyEmailID: number): string {
@@ -41,8 +36,8 @@ export function failedCheck(receivers: readonly MailPerson[], title: string, con
 }
 
 export function createEmailEditCtrl(params: { emailID: unknown; replyEmailID: unknown }, nav: EmailEditNav, picker: Picker = selManModalService) {
-  const emailID = wholeNumber(params.emailID);
-  const replyEmailID = wholeNumber(params.replyEmailID);
+  const emailID = toInt(params.emailID);
+  const replyEmailID = toInt(params.replyEmailID);
   const state = reactive({
     screenTitle: screenTitle(emailID, replyEmailID),
     receivers: [] as MailPerson[],
@@ -59,9 +54,9 @@ export function createEmailEditCtrl(params: { emailID: unknown; replyEmailID: un
       if (emailID === 0 && replyEmailID === 0) return;
       const draft = await mailApi.forEdit(emailID, replyEmailID);
       if (!draft) return;
-      state.title = (replyEmailID !== 0 ? REPLY_PREFIX : '') + String(draft.title ?? '');
-      state.receivers = Array.isArray(draft.receivers) ? draft.receivers : [];
-      state.content = String(draft.content ?? '');
+      state.title = (replyEmailID !== 0 ? REPLY_PREFIX : '') + (draft.title ?? '');
+      state.receivers = draft.receivers ?? [];
+      state.content = draft.content ?? '';
     },
     destroy(): void {
       picker.remove();

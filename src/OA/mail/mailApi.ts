@@ -2,6 +2,7 @@
 import { ajaxPromise } from '@/shell/ajax';
 import { edition } from '@/shell/config';
 import type { AttachmentLink } from '@/shell/attachments';
+import { asRecord, listOf, optText, toNumber, toText, type Json } from '@/shell/reply';
 
 export const PAGE_LIST = 'mobile/mail/getEmailList.jsp';
 export const PAGE_SET_STATUS = 'mobile/mail/setEmailStatus.jsp';
@@ -27,8 +28,9 @@ export interface MailListItem {
 }
 
 export interface MailListReply {
-  emails?: MailListItem[];
-  countPerPage?: number | string;
+  emails: MailListItem[];
+  /** 0 when the reply gives none: then no further page is asked for. */
+  countPerPage: number;
 }
 
 export interface MailAttachment {
@@ -42,7 +44,8 @@ export interface MailDetail {
   sender: string;
   sendDate: string;
   content: string;
-  status: number | string;
+  /** The mail's `MAIL_STATUS` number (0 when the reply gives none). */
+  status: number;
   affixList?: MailAttachment[];
 }
 
@@ -70,6 +73,50 @@ export interface SendFields {
   content: string;
 }
 
+/** An id as the server wrote it: a number stays a number. */
+const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
+const optFlag = (v: unknown): boolean | undefined => (v === undefined ? undefined : !!v);
+
+export const readMailListItem = (r: Json): MailListItem => ({
+  ID: idOf(r.ID),
+  sender: toText(r.sender),
+  sendDate: toText(r.sendDate),
+  title: toText(r.title),
+  hasAffix: optFlag(r.hasAffix),
+  isRead: optFlag(r.isRead),
+});
+
+export function readMailList(v: unknown): MailListReply {
+  const r = asRecord(v);
+  return { emails: listOf(r.emails, readMailListItem), countPerPage: toNumber(r.countPerPage) };
+}
+
+export const readPerson = (r: Json): MailPerson => ({ id: idOf(r.id), name: toText(r.name), photo: optText(r.photo), deptName: optText(r.deptName) });
+
+export function readMailDetail(v: unknown): MailDetail {
+  const r = asRecord(v);
+  return {
+    id: idOf(r.id),
+    title: toText(r.title),
+    sender: toText(r.sender),
+    sendDate: toText(r.sendDate),
+    content: toText(r.content),
+    status: toNumber(r.status),
+    affixList: listOf(r.affixList, (a) => ({ name: toText(a.name), url: toText(a.url) })),
+  };
+}
+
+export function readDraft(v: unknown): MailDraft {
+  const r = asRecord(v);
+  return { title: optText(r.title), content: optText(r.content), receivers: listOf(r.receivers, readPerson) };
+}
+
+/** The reply read by `read`, or undefined when it did not arrive. */
+async function readReply<T>(p: Promise<unknown>, read: (v: unknown) => T): Promise<T | undefined> {
+  const r = await p;
+  return r === undefined ? undefined : read(r);
+}
+
 /** The server's preview page of an attachment. */
 export function previewUrl(affixId: string, name: string): string {
   return `${edition.g_ServerBaseUrl}${PAGE_PREVIEW}?ID=${affixId}&name=${encodeURIComponent(name)}`;
@@ -77,10 +124,10 @@ export function previewUrl(affixId: string, name: string): string {
 
 /** Each call resolves with the reply, or with undefined when the request function reported a failure. */
 export const mailApi = {
-  list: (pageNo: number, type: number) => ajaxPromise<MailListReply>(PAGE_LIST, { pageNo, type }),
-  setStatus: (id: Id, status: MailStatus) => ajaxPromise<object>(PAGE_SET_STATUS, { id, status }),
-  detail: (emailID: string) => ajaxPromise<MailDetail>(PAGE_DETAIL, { emailID }),
-  recover: (id: Id) => ajaxPromise<object>(PAGE_RECOVERY, { id }),
-  forEdit: (emailID: number, replyEmailID: number) => ajaxPromise<MailDraft>(PAGE_EDIT, { emailID, replyEmailID }),
-  send: (fields: SendFields) => ajaxPromise<object>(PAGE_SEND, { ...fields }),
+  list: (pageNo: number, type: number) => readReply(ajaxPromise(PAGE_LIST, { pageNo, type }), readMailList),
+  setStatus: (id: Id, status: MailStatus) => ajaxPromise(PAGE_SET_STATUS, { id, status }),
+  detail: (emailID: string) => readReply(ajaxPromise(PAGE_DETAIL, { emailID }), readMailDetail),
+  recover: (id: Id) => ajaxPromise(PAGE_RECOVERY, { id }),
+  forEdit: (emailID: number, replyEmailID: number) => readReply(ajaxPromise(PAGE_EDIT, { emailID, replyEmailID }), readDraft),
+  send: (fields: SendFields) => ajaxPromise(PAGE_SEND, { ...fields }),
 };

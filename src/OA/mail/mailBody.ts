@@ -12,7 +12,7 @@ export const MAIL_BODY: SanitizeProfile = {
 };
 
 export function mailBodyHtml(content: string | undefined): string {
-  return sanitizeHtml(String(content ?? ''), MAIL_BODY);
+  return sanitizeHtml(content ?? '', MAIL_BODY);
 }
 
 /** A tapped link of the body: opened by the opener, relative addresses taken from the server. */

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { alertx } from '@/shell/dialogs';
 import { createEntryForm, type FormMode } from './entryForm';
-import { historyDays, markRepeatedDays, whereApi, whereFlags, type WhereaboutsEntry, type WhereaboutsMonth } from './whereApi';
+import { markRepeatedDays, whereApi, whereFlags, type WhereaboutsEntry, type WhereaboutsMonth } from './whereApi';
 
 /** A reply of more months than this has older ones after it. */
 export const MONTHS_PER_PAGE = 5;
@@ -43,8 +43,8 @@ export function createLDirectionDetailCtrl(memberID: string, memberName: string,
     if (!r) return;
     state.canEdit = r.canEdit === true;
     form.setCases(r.cases);
-    state.confAllowHistoryDays = historyDays(r.confAllowHistoryDays);
-    const months = Array.isArray(r.months) ? r.months : [];
+    state.confAllowHistoryDays = r.confAllowHistoryDays ?? 0;
+    const months = r.months ?? [];
     state.more = months.length > MONTHS_PER_PAGE;
     if (!months.length) return;
     for (const m of months) markRepeatedDays(m.gos);

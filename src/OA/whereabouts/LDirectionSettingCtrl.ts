@@ -24,8 +24,8 @@ export function createLDirectionSettingCtrl(picker: Picker = selManModalService)
   async function loadDataFunc(): Promise<void> {
     const r = await whereApi.settings();
     if (!r) return;
-    state.allowMembers = Array.isArray(r.allowMembers) ? r.allowMembers : [];
-    state.lookMembers = Array.isArray(r.lookMembers) ? r.lookMembers : [];
+    state.allowMembers = r.allowMembers ?? [];
+    state.lookMembers = r.lookMembers ?? [];
     state.sysDescription = r.sysDescription ?? '';
     // Absent or null counts as on.
     state.integrateAtt = r.integrateAtt ?? true;

@@ -11,7 +11,7 @@ import { go } from '@/shell/router/nav';
 import { treeRows } from '../treeRows';
 import { createEntryForm } from './entryForm';
 import { joinPickIds } from './LDirectionSettingCtrl';
-import { historyDays, whereApi, whereFlags, type WhereaboutsDept, type WhereaboutsEntry, type WhereaboutsMember } from './whereApi';
+import { whereApi, whereFlags, type WhereaboutsDept, type WhereaboutsEntry, type WhereaboutsMember } from './whereApi';
 
 type Picker = Pick<typeof selManModalService, 'init' | 'show' | 'selManCallback'>;
 
@@ -55,8 +55,8 @@ export function createLeaderDirectionCtrl(deps: LeaderDirectionDeps = {}) {
     async loadContents(d) {
       const r = await whereApi.deptContents(d, selText());
       if (!r) return false;
-      d.members = Array.isArray(r.members) ? r.members : [];
-      d.depts = Array.isArray(r.depts) ? r.depts : [];
+      d.members = r.members ?? [];
+      d.depts = r.depts ?? [];
       return true;
     },
     keyOf: (d) => String(d.id),
@@ -79,11 +79,11 @@ export function createLeaderDirectionCtrl(deps: LeaderDirectionDeps = {}) {
   async function loadDataFunc(): Promise<void> {
     const r = await whereApi.boardData(selText());
     if (!r) return;
-    state.lookMembers = Array.isArray(r.lookMembers) ? r.lookMembers : [];
-    state.confAllowHistoryDays = historyDays(r.confAllowHistoryDays);
+    state.lookMembers = r.lookMembers ?? [];
+    state.confAllowHistoryDays = r.confAllowHistoryDays ?? 0;
     state.confOpenNotify = r.confOpenNotify === true;
     // Departments opened before close and load their members anew.
-    boardDepts = Array.isArray(r.depts) ? r.depts : [];
+    boardDepts = r.depts ?? [];
     tree.reset();
     await tree.ensureTop();
   }

@@ -74,7 +74,7 @@ export function createEntryForm(host: EntryFormHost, now: () => Date = () => new
 
   /** The host's cases (the history's months reply): they replace the list and clear the selection. */
   function setCases(cases: WorkCase[] | undefined) {
-    state.cases = Array.isArray(cases) ? cases : [];
+    state.cases = cases ?? [];
     state.casesLoaded = true;
     state.selectedCaseID = null;
   }

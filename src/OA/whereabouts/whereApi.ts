@@ -2,6 +2,7 @@
 // deleting entries, the work status list, following, arrival reminders and the
 // settings. Changes answer `ok` and `errorx` (the reason) instead of `error`.
 import { ajaxPromise, type Params } from '@/shell/ajax';
+import { asRecord, listOf, optText, toInt, toText, type Json } from '@/shell/reply';
 
 export const PAGE_HOME_DATA = 'mobile/wherego/getHomeData.jsp';
 export const PAGE_WHERE_GO = 'mobile/wherego/getWhereGo.jsp';
@@ -69,7 +70,8 @@ export interface WorkCase {
 export interface BoardReply {
   depts?: WhereaboutsDept[];
   lookMembers?: WhereaboutsMember[];
-  confAllowHistoryDays?: number | string | null | false;
+  /** Days of history the entry form allows (0: none). */
+  confAllowHistoryDays?: number;
   confOpenNotify?: boolean;
 }
 
@@ -77,7 +79,7 @@ export interface DetailReply {
   months?: WhereaboutsMonth[];
   canEdit?: boolean;
   cases?: WorkCase[];
-  confAllowHistoryDays?: number | string | null | false;
+  confAllowHistoryDays?: number;
 }
 
 export interface WhereGoReply {
@@ -107,8 +109,9 @@ export interface SettingsReply {
   allowMembers?: SettingsPerson[];
   lookMembers?: SettingsPerson[];
   sysDescription?: string;
-  integrateAtt?: boolean | null;
-  integrateFlow?: boolean | null;
+  /** Absent when the reply gives none (or null): the screen then takes it as on. */
+  integrateAtt?: boolean;
+  integrateFlow?: boolean;
 }
 
 /** The fields of a save; the board sends no `ID`. */
@@ -123,6 +126,101 @@ export interface SaveFields {
   isForce: 0 | 1;
 }
 
+/** An id as the server wrote it: a number stays a number (compared and sent back as it came). */
+const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
+const optId = (v: unknown): Id | undefined => (v === undefined || v === null ? undefined : idOf(v));
+/** A flag the screens test for truth; absent stays absent. */
+const optFlag = (v: unknown): boolean | undefined => (v === undefined || v === null ? undefined : !!v);
+
+export const readEntry = (r: Json): WhereaboutsEntry => ({
+  ID: idOf(r.ID),
+  name: toText(r.name),
+  caseID: optId(r.caseID),
+  caseType: optFlag(r.caseType),
+  beginTime: optText(r.beginTime),
+  endTime: optText(r.endTime),
+  beginTimeStr: optText(r.beginTimeStr),
+  endTimeStr: optText(r.endTimeStr),
+  summary: optText(r.summary),
+  day: optId(r.day),
+  dataFrom: optText(r.dataFrom),
+  canEdit: r.canEdit === true,
+});
+
+/** A list of entries, absent when the reply gives none. */
+const optEntries = (v: unknown): WhereaboutsEntry[] | undefined => (Array.isArray(v) ? listOf(v, readEntry) : undefined);
+
+export const readMember = (r: Json): WhereaboutsMember => ({
+  ID: idOf(r.ID),
+  name: toText(r.name),
+  photo: optText(r.photo),
+  gos: optEntries(r.gos),
+  canEdit: optFlag(r.canEdit),
+  openNotify: optFlag(r.openNotify),
+  isSelf: r.isSelf === true,
+});
+
+export function readDept(r: Json): WhereaboutsDept {
+  return {
+    id: idOf(r.id),
+    UI_LEVEL: toInt(r.UI_LEVEL),
+    deptNo: idOf(r.deptNo),
+    name: toText(r.name),
+    depts: Array.isArray(r.depts) ? listOf(r.depts, readDept) : undefined,
+    members: Array.isArray(r.members) ? listOf(r.members, readMember) : undefined,
+  };
+}
+
+export const readCase = (r: Json): WorkCase => ({ ID: idOf(r.ID), name: toText(r.name) });
+
+export function readBoard(v: unknown): BoardReply {
+  const r = asRecord(v);
+  return {
+    depts: listOf(r.depts, readDept),
+    lookMembers: listOf(r.lookMembers, readMember),
+    confAllowHistoryDays: historyDays(r.confAllowHistoryDays),
+    confOpenNotify: r.confOpenNotify === true,
+  };
+}
+
+export function readDetail(v: unknown): DetailReply {
+  const r = asRecord(v);
+  return {
+    months: listOf(r.months, (m) => ({ year: idOf(m.year), month: idOf(m.month), gos: optEntries(m.gos), isShowUI: optFlag(m.isShowUI) })),
+    canEdit: r.canEdit === true,
+    cases: listOf(r.cases, readCase),
+    confAllowHistoryDays: historyDays(r.confAllowHistoryDays),
+  };
+}
+
+export function readWhereGo(v: unknown): WhereGoReply {
+  const r = asRecord(v);
+  return { members: listOf(r.members, readMember), depts: listOf(r.depts, readDept) };
+}
+
+export function readChange(v: unknown): ChangeReply {
+  const r = asRecord(v);
+  return { ok: r.ok === true, errorx: optText(r.errorx) };
+}
+
+export function readSave(v: unknown): SaveReply {
+  const r = asRecord(v);
+  return { ...readChange(r), isTimeConflict: !!r.isTimeConflict, name: optText(r.name), beginTimeStr: optText(r.beginTimeStr), endTimeStr: optText(r.endTimeStr) };
+}
+
+const readSettingsPerson = (r: Json): SettingsPerson => ({ ID: optId(r.ID), name: toText(r.name), photo: optText(r.photo) });
+
+export function readSettings(v: unknown): SettingsReply {
+  const r = asRecord(v);
+  return {
+    allowMembers: listOf(r.allowMembers, readSettingsPerson),
+    lookMembers: listOf(r.lookMembers, readSettingsPerson),
+    sysDescription: optText(r.sysDescription),
+    integrateAtt: optFlag(r.integrateAtt),
+    integrateFlow: optFlag(r.integrateFlow),
+  };
+}
+
 /** Days of history the entry form allows: 0 when the reply gives none or a false value. */
 export function historyDays(v: unknown): number {
   const n = Number(v);
@@ -131,37 +229,37 @@ export function historyDays(v: unknown): number {
 
 /** A member's day: the first returned member's entries (undefined when the reply did not arrive). */
 async function memberDay(memberID: Id, selDate: string): Promise<WhereaboutsEntry[] | undefined> {
-  const r = await ajaxPromise<WhereGoReply>(PAGE_WHERE_GO, { memberID, selDate, orderWay: 1 });
+  const r = await post(PAGE_WHERE_GO, { memberID, selDate, orderWay: 1 }, readWhereGo);
   if (!r) return undefined;
   return r.members?.[0]?.gos ?? [];
 }
 
-const post = <T>(page: string, params: Params) => ajaxPromise<T>(page, params);
+/** The reply read by `read`, or undefined when it did not arrive. */
+async function post<T>(page: string, params: Params, read: (v: unknown) => T): Promise<T | undefined> {
+  const r = await ajaxPromise(page, params);
+  return r === undefined ? undefined : read(r);
+}
 
 export const whereApi = {
-  boardData: (selDate: string) => post<BoardReply>(PAGE_HOME_DATA, { selDate, deptTreeMode: 1 }),
+  boardData: (selDate: string) => post(PAGE_HOME_DATA, { selDate, deptTreeMode: 1 }, readBoard),
   deptContents: (d: WhereaboutsDept, selDate: string) =>
-    post<WhereGoReply>(PAGE_WHERE_GO, { deptID: d.id, deptUILEVEL: d.UI_LEVEL, deptNo: d.deptNo, selDate, orderWay: 1 }),
+    post(PAGE_WHERE_GO, { deptID: d.id, deptUILEVEL: d.UI_LEVEL, deptNo: d.deptNo, selDate, orderWay: 1 }, readWhereGo),
   memberDay,
-  follow: (targetID: string) => post<ChangeReply>(PAGE_LOOK_MEMBER, { targetID }),
-  unfollow: (targetID: Id) => post<ChangeReply>(PAGE_LOOK_MEMBER, { targetID, action: 'delete' }),
-  setNotify: (targetID: Id, open: boolean) => post<ChangeReply>(PAGE_ACTION, { action: 'setNotify', targetID, open: open ? 1 : 0 }),
-  detail: (memberID: Id, searchEndDate: string) => post<DetailReply>(PAGE_DETAIL, { memberID, searchEndDate }),
+  follow: (targetID: string) => post(PAGE_LOOK_MEMBER, { targetID }, readChange),
+  unfollow: (targetID: Id) => post(PAGE_LOOK_MEMBER, { targetID, action: 'delete' }, readChange),
+  setNotify: (targetID: Id, open: boolean) => post(PAGE_ACTION, { action: 'setNotify', targetID, open: open ? 1 : 0 }, readChange),
+  detail: (memberID: Id, searchEndDate: string) => post(PAGE_DETAIL, { memberID, searchEndDate }, readDetail),
   monthEntries: async (m: WhereaboutsMonth, memberID: Id): Promise<WhereaboutsEntry[] | undefined> => {
-    const r = await post<WhereGoReply>(PAGE_WHERE_GO, { selMonth: `${m.year}-${m.month}`, memberID });
+    const r = await post(PAGE_WHERE_GO, { selMonth: `${m.year}-${m.month}`, memberID }, readWhereGo);
     return r ? (r.members?.[0]?.gos ?? []) : undefined;
   },
-  cases: async (): Promise<WorkCase[] | undefined> => {
-    const r = await post<{ cases?: WorkCase[] }>(PAGE_ACTION2, { action: 'getWhereGoCases' });
-    return r ? (Array.isArray(r.cases) ? r.cases : []) : undefined;
-  },
-  save: (fields: SaveFields) => post<SaveReply>(PAGE_SAVE, { ...fields }),
-  remove: (ID: Id) => post<ChangeReply>(PAGE_SAVE, { ID, action: 'delete' }),
-  settings: () => post<SettingsReply>(PAGE_SETTING, {}),
-  saveUserConf: (ename: 'integrateAtt' | 'integrateFlow', val: boolean) =>
-    post<unknown>(PAGE_ACTION, { action: 'saveUserConf', ename, val: val ? 'true' : 'false' }),
-  allow: (targetID: string) => post<ChangeReply>(PAGE_ACTION2, { action: 'addWhereGoAllowMember', targetID }),
-  disallow: (targetID: Id) => post<ChangeReply>(PAGE_ACTION2, { action: 'delWhereGoAllowMember', targetID }),
+  cases: (): Promise<WorkCase[] | undefined> => post(PAGE_ACTION2, { action: 'getWhereGoCases' }, (r) => listOf(asRecord(r).cases, readCase)),
+  save: (fields: SaveFields) => post(PAGE_SAVE, { ...fields }, readSave),
+  remove: (ID: Id) => post(PAGE_SAVE, { ID, action: 'delete' }, readChange),
+  settings: () => post(PAGE_SETTING, {}, readSettings),
+  saveUserConf: (ename: 'integrateAtt' | 'integrateFlow', val: boolean) => ajaxPromise(PAGE_ACTION, { action: 'saveUserConf', ename, val: val ? 'true' : 'false' }),
+  allow: (targetID: string) => post(PAGE_ACTION2, { action: 'addWhereGoAllowMember', targetID }, readChange),
+  disallow: (targetID: Id) => post(PAGE_ACTION2, { action: 'delWhereGoAllowMember', targetID }, readChange),
 };
 
 /** Window-wide flag: raised after the history changed an entry; the board reads and clears it when shown again. */

@@ -1,7 +1,7 @@
 // The start screen: the flows the user may start, grouped by category, with a search.
 import { reactive } from 'vue';
 import { plainAlert } from '@/shell/dialogs';
-import { absoluteImg, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readTextReply, startFormUrl, type StartableFlow } from './flowApi';
+import { absoluteImg, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readStartableFlows, readTextReply, startFormUrl, type StartableFlow } from './flowApi';
 
 export interface FlowGroup {
   name: string;
@@ -27,7 +27,7 @@ export function groupFlows(flows: StartableFlow[]): FlowGroup[] {
 /** Flows whose CName, EName or FlowName contains the text (letter case counts); nothing for an empty text. */
 export function searchFlows(flows: StartableFlow[], text: string): StartableFlow[] {
   if (!text) return [];
-  return flows.filter((f) => [f.CName, f.EName, f.FlowName].some((v) => String(v ?? '').includes(text)));
+  return flows.filter((f) => [f.CName, f.EName, f.FlowName].some((v) => v.includes(text)));
 }
 
 export function createStartWorkflowCtrl(deps: { openForm(url: string): unknown }) {
@@ -35,12 +35,12 @@ export function createStartWorkflowCtrl(deps: { openForm(url: string): unknown }
 
   function start() {
     flowApi.getFlowStart((text) => {
-      const parsed = readTextReply<StartableFlow[]>(text, 'always');
+      const parsed = readTextReply(text, 'always', readStartableFlows);
       if (!parsed.ok) {
         plainAlert(PARSE_ERROR_PREFIX + parsed.message + PARSE_ERROR_RAW + parsed.text);
         return;
       }
-      const flows = Array.isArray(parsed.value) ? parsed.value : [];
+      const flows = parsed.value;
       for (const f of flows) {
         f.FlowImg = absoluteImg(f.FlowImg);
         f.formUrl = startFormUrl(f);

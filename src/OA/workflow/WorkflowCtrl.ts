@@ -9,7 +9,7 @@ import { ionicConfirm, plainAlert } from '@/shell/dialogs';
 import { askPage, createPagedList, type PagedList, type PageOf } from '@/shell/pagedList';
 import { go } from '@/shell/router/nav';
 import {
-  absoluteImg, cutAfterMinutes, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readTextReply, stepFormUrl,
+  absoluteImg, cutAfterMinutes, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readFlowList, readTextReply, stepFormUrl,
   type FlowCounts, type FlowDefinitionGroup, type FlowListItem,
 } from './flowApi';
 
@@ -130,12 +130,12 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   }
 
   function readListText(text: string): PageOf<FlowListItem> | undefined {
-    const parsed = readTextReply<FlowListItem[]>(text, 'ifEscaped');
+    const parsed = readTextReply(text, 'ifEscaped', readFlowList);
     if (!parsed.ok) {
       plainAlert(PARSE_ERROR_PREFIX + parsed.message + PARSE_ERROR_RAW + parsed.text);
       return undefined;
     }
-    const page = Array.isArray(parsed.value) ? parsed.value : [];
+    const page = parsed.value;
     return {
       items: page.map((el) => prepareRow(el, el.runMode ?? state.runMode, true)),
       more: page.length === PAGE_SIZE,
@@ -143,10 +143,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
       shown: (pageRows) =>
         flowApi.refreshCollectFlag(
           pageRows.map((r) => ({ FlowID: r.FlowID, FlowInstName: r.FlowInstName, FlowInstID: r.FlowInstID })),
-          (reply) => {
-            if (!Array.isArray(reply)) return;
-            reply.slice(0, pageRows.length).forEach((f, i) => (pageRows[i].isCollect = !!f?.isCollect));
-          },
+          (reply) => reply.slice(0, pageRows.length).forEach((f, i) => (pageRows[i].isCollect = f.isCollect)),
         ),
     };
   }
@@ -164,10 +161,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   function askCollects(pageNo: number) {
     return askPage<FlowListItem[], FlowListItem>(
       (ok, ops) => flowApi.getCollects(pageNo, ok, ops),
-      (reply) => {
-        const page = Array.isArray(reply) ? reply : [];
-        return { items: page.map((el) => prepareRow(el, el.runMode ?? '', false)), more: page.length === PAGE_SIZE };
-      },
+      (page) => ({ items: page.map((el) => prepareRow(el, el.runMode ?? '', false)), more: page.length === PAGE_SIZE }),
     );
   }
 
@@ -184,12 +178,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   }
 
   function getNumFunc() {
-    flowApi.getNumDaiban((r) => {
-      for (const k of ['numDaiban', 'numZhihui', 'numFenfa', 'numCollect'] as const) {
-        const n = parseInt(String(r?.[k] ?? 0), 10);
-        state.counts[k] = Number.isFinite(n) ? n : 0;
-      }
-    });
+    flowApi.getNumDaiban((counts) => Object.assign(state.counts, counts));
   }
 
   function doRefresh(skipCounts = false) {
@@ -321,7 +310,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     e?.stopPropagation();
     const flag = row.isCollect ? 0 : 1;
     flowApi.addCollect(flag, row, (r) => {
-      if (r && r.ok === true) row.isCollect = !row.isCollect;
+      if (r.ok) row.isCollect = !row.isCollect;
     });
   }
 
@@ -352,9 +341,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   function start() {
     loadDataFunc();
     getNumFunc();
-    flowApi.getAllDefineFlow((r) => {
-      state.groups = Array.isArray(r?.groups) ? r.groups : [];
-    });
+    flowApi.getAllDefineFlow((groups) => (state.groups = groups));
   }
 
   function destroy() {

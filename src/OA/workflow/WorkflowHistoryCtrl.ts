@@ -12,8 +12,8 @@ export function createWorkflowHistoryCtrl(flowItem: FlowListItem | undefined, de
 
   function start() {
     if (!flowItem) return;
-    flowApi.getHistory(flowItem.FlowID, flowItem.StartID, (reply) => {
-      state.steps = Array.isArray(reply) ? reply : [];
+    flowApi.getHistory(flowItem.FlowID, flowItem.StartID, (steps) => {
+      state.steps = steps;
       state.year = state.steps[0]?.year ?? '';
     });
   }

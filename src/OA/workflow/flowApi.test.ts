@@ -69,3 +69,24 @@ describe('times and icons', () => {
     expect(absoluteImg(undefined)).toBeUndefined();
   });
 });
+
+describe('reading replies', () => {
+  it('counts given as text read as numbers; anything else counts 0', async () => {
+    const { readFlowCounts } = await import('./flowApi');
+    expect(readFlowCounts({ numDaiban: '12', numZhihui: 3, numFenfa: null, numCollect: 'x' })).toEqual({ numDaiban: 12, numZhihui: 3, numFenfa: 0, numCollect: 0 });
+    expect(readFlowCounts('oops')).toEqual({ numDaiban: 0, numZhihui: 0, numFenfa: 0, numCollect: 0 });
+  });
+
+  it('a row keeps the fields no screen reads and its ids as they came, so the favourite sent back is the row', async () => {
+    const { readFlowList } = await import('./flowApi');
+    const row = { ID: 7, FlowID: 'F1', FlowInstID: 500, FlowName: '请假', STATUS_NO: 103, extra: { a: 1 } };
+    const [read] = readFlowList([row, 'not a row']);
+    expect(JSON.parse(JSON.stringify(read))).toEqual(row);
+  });
+
+  it('favourite flags stay beside the rows they belong to, whatever an entry is', async () => {
+    const { readCollectFlags } = await import('./flowApi');
+    expect(readCollectFlags([{ isCollect: true }, null, { isCollect: 0 }, { isCollect: 1 }]).map((f) => f.isCollect)).toEqual([true, false, false, true]);
+    expect(readCollectFlags({})).toEqual([]);
+  });
+});

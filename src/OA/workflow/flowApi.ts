@@ -3,12 +3,19 @@
 import { ajaxLoadData, type AjaxOptions } from '@/shell/ajax';
 import { edition } from '@/shell/config';
 import { legacyEscape, legacyUnescape } from '@/shell/escape';
+import { asList, asRecord, listOf, optText, toInt, toText, type Json } from '@/shell/reply';
 import { parseTolerantJson } from './tolerantJson';
 
 export const FLOW_GATEWAY = 'AjaxFunction?ionic=1&class=project.mobile.flow.MobileFlowManager';
 export const FLOW_ACTION = 'mobile/flow/action.jsp';
 export const FLOW_READ_ACTION = 'flow/action.jsp';
 export const FLOW_HISTORY = 'mobile/flow/getHistory.jsp';
+
+type Id = string | number;
+
+/** An id as the server wrote it: a number stays a number (it travels back as it came). */
+const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
+const optId = (v: unknown): Id | undefined => (v === undefined || v === null ? undefined : idOf(v));
 
 export interface FlowListItem {
   ID: string | number;
@@ -62,6 +69,58 @@ export interface FlowHistoryStep {
   isApprove?: boolean;
 }
 
+/** A list row; the fields the screens do not read stay as they came, for the favourite it may become. */
+export function readFlowListItem(r: Json): FlowListItem {
+  return {
+    ...r,
+    ID: idOf(r.ID),
+    FlowID: optId(r.FlowID),
+    FlowId: optId(r.FlowId),
+    FlowName: optText(r.FlowName),
+    FlowImg: optText(r.FlowImg),
+    FlowInstID: optId(r.FlowInstID),
+    FlowInstName: optText(r.FlowInstName),
+    StartID: optId(r.StartID),
+    StartMan: optText(r.StartMan),
+    CreateTime: optText(r.CreateTime),
+    STYLE: optText(r.STYLE),
+    STATUS_NO: optId(r.STATUS_NO),
+    STATUS_NAME: optText(r.STATUS_NAME),
+    runMode: optId(r.runMode),
+    formUrl: optText(r.formUrl),
+    collectID: optId(r.collectID),
+    isCollect: r.isCollect === undefined ? undefined : !!r.isCollect,
+  };
+}
+
+export const readFlowList = (v: unknown): FlowListItem[] => listOf(v, readFlowListItem);
+
+/** The badge counts; a count that is not a number counts 0. */
+export function readFlowCounts(v: unknown): FlowCounts {
+  const r = asRecord(v);
+  return { numDaiban: toInt(r.numDaiban), numZhihui: toInt(r.numZhihui), numFenfa: toInt(r.numFenfa), numCollect: toInt(r.numCollect) };
+}
+
+/** The favourite flags, one per row sent and in the same order. */
+export const readCollectFlags = (v: unknown): { isCollect: boolean }[] => asList(v).map((e) => ({ isCollect: !!asRecord(e).isCollect }));
+
+export const readDefinitionGroups = (v: unknown): FlowDefinitionGroup[] =>
+  listOf(asRecord(v).groups, (g) => ({ name: toText(g.name), items: listOf(g.items, (it) => ({ id: idOf(it.id), name: toText(it.name) })) }));
+
+export const readStartableFlows = (v: unknown): StartableFlow[] =>
+  listOf(v, (r) => ({ ID: idOf(r.ID), EName: toText(r.EName), CName: toText(r.CName), FlowName: toText(r.FlowName), FlowImg: optText(r.FlowImg), formUrl: optText(r.formUrl) }));
+
+export const readHistory = (v: unknown): FlowHistoryStep[] =>
+  listOf(v, (r) => ({
+    year: optText(r.year),
+    date: optText(r.date),
+    time: optText(r.time),
+    photo: optText(r.photo),
+    actionMan: optText(r.actionMan),
+    action: optText(r.action),
+    isApprove: r.isApprove === undefined ? undefined : !!r.isApprove,
+  }));
+
 /** A gateway address: the operation, then the further fields in order, values inserted as they are. */
 export function gatewayUrl(type: string, fields: [string, string | number][] = []): string {
   return FLOW_GATEWAY + '&type=' + type + fields.map(([k, v]) => `&${k}=${v}`).join('');
@@ -79,12 +138,16 @@ export function decodeTwice(text: string): string {
 
 export type ParseOutcome<T> = { ok: true; value: T } | { ok: false; message: string; text: string };
 
-/** Decodes (always, or only a text that begins with "%") and reads a text reply as data. */
-export function readTextReply<T>(reply: unknown, decode: 'always' | 'ifEscaped'): ParseOutcome<T> {
+/**
+ * Decodes (always, or only a text that begins with "%") and reads a text reply
+ * as data, then into its interface with `read` (without one, the data as parsed).
+ */
+export function readTextReply<T = unknown>(reply: unknown, decode: 'always' | 'ifEscaped', read?: (v: unknown) => T): ParseOutcome<T> {
   const raw = typeof reply === 'string' ? reply : String(reply ?? '');
   const text = decode === 'always' || raw.startsWith('%') ? decodeTwice(raw) : raw;
   try {
-    return { ok: true, value: parseTolerantJson(text) as T };
+    const data = parseTolerantJson(text);
+    return { ok: true, value: read ? read(data) : (data as T) };
   } catch (e) {
     return { ok: false, message: e instanceof Error ? e.message : String(e), text };
   }
@@ -117,22 +180,22 @@ export function cutAfterMinutes(t: string | undefined): string | undefined {
 
 export const flowApi = {
   list(listType: number, pageNo: number, search: string, ok: (text: string) => void, ops: AjaxOptions) {
-    ajaxLoadData(gatewayUrl('getFlowData', [['datas', listPayload(listType, pageNo, search)]]), {}, ok, { ...ops, dataType: 'text' });
+    ajaxLoadData(gatewayUrl('getFlowData', [['datas', listPayload(listType, pageNo, search)]]), {}, (r) => ok(toText(r)), { ...ops, dataType: 'text' });
   },
   complexSearch(p: { search: string; statusNos: string; flowIds: string; pageNo: number; order: string }, ok: (text: string) => void, ops: AjaxOptions) {
-    ajaxLoadData(FLOW_ACTION, { action: 'getComplexSearchFlow', ...p }, ok, { ...ops, dataType: 'text' });
+    ajaxLoadData(FLOW_ACTION, { action: 'getComplexSearchFlow', ...p }, (r) => ok(toText(r)), { ...ops, dataType: 'text' });
   },
   refreshCollectFlag(items: { FlowID: unknown; FlowInstName: unknown; FlowInstID: unknown }[], ok: (r: { isCollect: boolean }[]) => void) {
-    ajaxLoadData(FLOW_ACTION, { action: 'refreshCollectFlag', items: JSON.stringify(items) }, ok, { noLoadingImg: true });
+    ajaxLoadData(FLOW_ACTION, { action: 'refreshCollectFlag', items: JSON.stringify(items) }, (r) => ok(readCollectFlags(r)), { noLoadingImg: true });
   },
   getCollects(pageNo: number, ok: (r: FlowListItem[]) => void, ops: AjaxOptions) {
-    ajaxLoadData(FLOW_ACTION, { action: 'getCollects', pageNo }, ok, ops);
+    ajaxLoadData(FLOW_ACTION, { action: 'getCollects', pageNo }, (r) => ok(readFlowList(r)), ops);
   },
-  getNumDaiban(ok: (r: Partial<FlowCounts>) => void) {
-    ajaxLoadData(FLOW_ACTION, { action: 'getNumDaiban' }, ok, { noLoadingImg: true });
+  getNumDaiban(ok: (r: FlowCounts) => void) {
+    ajaxLoadData(FLOW_ACTION, { action: 'getNumDaiban' }, (r) => ok(readFlowCounts(r)), { noLoadingImg: true });
   },
-  addCollect(flag: 0 | 1, item: FlowListItem, ok: (r: { ok?: boolean }) => void) {
-    ajaxLoadData(FLOW_ACTION, { action: 'addCollect', flag, item: JSON.stringify(item) }, ok);
+  addCollect(flag: 0 | 1, item: FlowListItem, ok: (r: { ok: boolean }) => void) {
+    ajaxLoadData(FLOW_ACTION, { action: 'addCollect', flag, item: JSON.stringify(item) }, (r) => ok({ ok: asRecord(r).ok === true }));
   },
   deleteCollect(collectID: unknown, ok: () => void) {
     ajaxLoadData(FLOW_ACTION, { action: 'deleteCollect', collectID }, ok);
@@ -140,13 +203,13 @@ export const flowApi = {
   setHasRead(ids: unknown, FlowInstIDs: unknown, isAll: 0 | 1, ok: () => void) {
     ajaxLoadData(FLOW_READ_ACTION, { action: 'setHasRead', ids, FlowInstIDs, isAll }, ok);
   },
-  getAllDefineFlow(ok: (r: { groups?: FlowDefinitionGroup[] }) => void) {
-    ajaxLoadData(FLOW_ACTION, { action: 'getAllDefineFlow', aa: 1 }, ok, { noLoadingImg: true });
+  getAllDefineFlow(ok: (groups: FlowDefinitionGroup[]) => void) {
+    ajaxLoadData(FLOW_ACTION, { action: 'getAllDefineFlow', aa: 1 }, (r) => ok(readDefinitionGroups(r)), { noLoadingImg: true });
   },
   getFlowStart(ok: (text: string) => void) {
-    ajaxLoadData(gatewayUrl('GetFlowStart'), {}, ok, { dataType: 'text' });
+    ajaxLoadData(gatewayUrl('GetFlowStart'), {}, (r) => ok(toText(r)), { dataType: 'text' });
   },
-  getHistory(flowID: unknown, startID: unknown, ok: (r: FlowHistoryStep[]) => void) {
-    ajaxLoadData(FLOW_HISTORY, { flowID, startID }, ok);
+  getHistory(flowID: unknown, startID: unknown, ok: (steps: FlowHistoryStep[]) => void) {
+    ajaxLoadData(FLOW_HISTORY, { flowID, startID }, (r) => ok(readHistory(r)));
   },
 };

@@ -37,14 +37,14 @@ export function createWorkflowShortcutCtrl(type: string, deps: ShortcutDeps) {
     async fetch(pageNo) {
       const reply = await shortcutApi.list(state.filter, state.type, pageNo);
       if (!reply) return undefined;
-      const page = Array.isArray(reply.notices) ? reply.notices : [];
+      const page = reply.notices;
       return {
         items: page,
         more: (all) => page.length >= MIN_PAGE && all.length <= MAX_HELD,
         shown: () => {
-          state.hasRightStartupNotice = reply.hasRightStartupNotice === true;
-          state.startupNoticeFormUrl = String(reply.startupNoticeFormUrl ?? '');
-          state.title = String(reply.showNavTitle ?? '');
+          state.hasRightStartupNotice = reply.hasRightStartupNotice;
+          state.startupNoticeFormUrl = reply.startupNoticeFormUrl;
+          state.title = reply.showNavTitle;
         },
       };
     },

@@ -2,6 +2,7 @@
 // people whose plans the user may view, and the server's editor page.
 import { ajaxPromise } from '@/shell/ajax';
 import { edition } from '@/shell/config';
+import { asRecord, listOf, optText, toInt, toText, type Json } from '@/shell/reply';
 
 export const PAGE_PLANS = 'mobile/calendar/getPlanSummary.jsp';
 export const PAGE_VIEWABLE = 'mobile/calendar/getAllowMeViewMans.jsp';
@@ -33,24 +34,51 @@ export interface ViewableDept {
   members?: ViewableMember[];
 }
 
+/** An id as the server wrote it: a number stays a number. */
+const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
+
+export const readRecord = (r: Json): PlanSummaryRecord => ({
+  ID: idOf(r.ID),
+  date: toText(r.date),
+  plan: optText(r.plan),
+  summary: optText(r.summary),
+  planType: toText(r.planType),
+  title: optText(r.title),
+  canEdit: r.canEdit === true,
+});
+
+const readMember = (r: Json): ViewableMember => ({ manID: idOf(r.manID), name: toText(r.name) });
+
+export function readDept(r: Json): ViewableDept {
+  return {
+    id: idOf(r.id),
+    name: toText(r.name),
+    deptNo: idOf(r.deptNo),
+    UI_LEVEL: toInt(r.UI_LEVEL),
+    depts: Array.isArray(r.depts) ? listOf(r.depts, readDept) : undefined,
+    members: Array.isArray(r.members) ? listOf(r.members, readMember) : undefined,
+  };
+}
+
 export type PlanType = 'dayPlan' | 'weekPlan' | 'monthPlan';
 export type PeriodField = 'sundayDate' | 'monthBeginDate' | 'year';
 
 export const planApi = {
   async records(manID: Id, planType: PlanType, field: PeriodField, value: string | number): Promise<PlanSummaryRecord[] | undefined> {
-    const r = await ajaxPromise<unknown>(PAGE_PLANS, { manID, planType, [field]: value });
+    const r = await ajaxPromise(PAGE_PLANS, { manID, planType, [field]: value });
     if (r === undefined) return undefined;
-    return Array.isArray(r) ? (r as PlanSummaryRecord[]) : [];
+    return listOf(r, readRecord);
   },
   async topDepts(): Promise<ViewableDept[] | undefined> {
-    const r = await ajaxPromise<{ depts?: ViewableDept[] }>(PAGE_VIEWABLE, { deptTreeMode: 1 });
-    return r ? (Array.isArray(r.depts) ? r.depts : []) : undefined;
+    const r = await ajaxPromise(PAGE_VIEWABLE, { deptTreeMode: 1 });
+    return r ? listOf(asRecord(r).depts, readDept) : undefined;
   },
   async fillDept(d: ViewableDept): Promise<boolean> {
-    const r = await ajaxPromise<{ members?: ViewableMember[]; depts?: ViewableDept[] }>(PAGE_VIEWABLE, { deptID: d.id, deptUILEVEL: d.UI_LEVEL, deptNo: d.deptNo });
+    const r = await ajaxPromise(PAGE_VIEWABLE, { deptID: d.id, deptUILEVEL: d.UI_LEVEL, deptNo: d.deptNo });
     if (!r) return false;
-    d.members = Array.isArray(r.members) ? r.members : [];
-    d.depts = Array.isArray(r.depts) ? r.depts : [];
+    const c = asRecord(r);
+    d.members = listOf(c.members, readMember);
+    d.depts = listOf(c.depts, readDept);
     return true;
   },
 };
