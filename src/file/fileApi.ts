@@ -1,7 +1,7 @@
 // The document library's server pages: the folder list and rights, the
 // changes (create, rename, delete), and the upload page.
 import { ajaxLoadData } from '@/shell/ajax';
-import { asRecord, listOf, toNumber, toText, type Json } from '@/shell/reply';
+import { asRecord, listOf, toId, toNumber, toText, type Json } from '@/shell/reply';
 
 export const FILE_DATA = 'mobile/file/getFileData.jsp';
 export const FILE_EDIT = 'mobile/file/editFileData.jsp';
@@ -38,16 +38,13 @@ export interface FolderReply {
   admin: boolean;
 }
 
-/** A number or a text as the server wrote it: a number stays a number. */
-const idOf = (v: unknown): string | number => (typeof v === 'number' ? v : toText(v));
-
 export const readDocItem = (r: Json): DocItem => ({
-  ID: idOf(r.ID),
+  ID: toId(r.ID),
   fileName: toText(r.fileName),
-  type: idOf(r.type),
+  type: toId(r.type),
   fileUrl: toText(r.fileUrl),
   fileTime: toText(r.fileTime),
-  fileSize: idOf(r.fileSize),
+  fileSize: toId(r.fileSize),
   src: toText(r.src),
 });
 

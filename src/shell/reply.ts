@@ -66,6 +66,11 @@ export function toId(v: unknown): string | number {
   return typeof v === 'number' ? v : toText(v);
 }
 
+/** An id kept absent when the server sent none (undefined or null). */
+export function optId(v: unknown): string | number | undefined {
+  return v === undefined || v === null ? undefined : toId(v);
+}
+
 /** The object without its keys whose value is undefined: a reader's optional fields stay absent. */
 export function compact<T extends object>(o: T): T {
   for (const k of Object.keys(o) as (keyof T)[]) if (o[k] === undefined) delete o[k];

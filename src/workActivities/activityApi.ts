@@ -1,7 +1,7 @@
 // The work activities server pages: one page whose `method` selects the
 // operation, and the tree of people whose calendars the user may view.
 import { ajaxLoadData, ajaxPromise, type Params } from '@/shell/ajax';
-import { asRecord, isRecord, listOf, optText, toInt, toNumber, toText, type Json } from '@/shell/reply';
+import { asRecord, isRecord, listOf, optId, optText, toId, toInt, toNumber, toText, type Json } from '@/shell/reply';
 import type { Id, WorkActivityRecord } from './activityModel';
 
 export const WA_PAGE = 'mobile/calendar/workActivities.jsp';
@@ -56,9 +56,6 @@ export interface PersonInfo {
 
 type Callback<T> = (reply: T) => void;
 
-/** An id as the server wrote it: a number stays a number. */
-const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
-const optId = (v: unknown): Id | undefined => (v === undefined || v === null ? undefined : idOf(v));
 
 /**
  * An activity as the lists give it. The record travels on whole (to the view,
@@ -77,18 +74,18 @@ export function readActivity(r: Json): WorkActivityRecord {
     Repeattype: toNumber(r.Repeattype),
     RepeatParam: toNumber(r.RepeatParam),
     nPrompt: toNumber(r.nPrompt),
-    push: idOf(r.push),
+    push: toId(r.push),
     nPub: toNumber(r.nPub),
     nPlan: toNumber(r.nPlan),
     IsWhereGoPush: !!r.IsWhereGoPush,
     IsWhereGoPushAble: !!r.IsWhereGoPushAble,
     isViewStatus: toNumber(r.isViewStatus),
-    ActiveStatus: idOf(r.ActiveStatus),
+    ActiveStatus: toId(r.ActiveStatus),
     ActiveUser: toText(r.ActiveUser),
     ActiveUserId: toText(r.ActiveUserId),
-    ExecMan: idOf(r.ExecMan),
+    ExecMan: toId(r.ExecMan),
     ExecManName: toText(r.ExecManName),
-    nDeptNo: idOf(r.nDeptNo),
+    nDeptNo: toId(r.nDeptNo),
     deptName: toText(r.deptName),
     SubmitMan: toText(r.SubmitMan),
     SubmitTime: toText(r.SubmitTime),
@@ -109,7 +106,7 @@ export const readWeek = (v: unknown): WeekDayGroup[] =>
   }));
 
 export const readPeople = (v: unknown): ActivityPerson[] =>
-  listOf(v, (p) => ({ ID: idOf(p.ID), CName: toText(p.CName), Dept: optText(p.Dept), Photo: optText(p.Photo) }));
+  listOf(v, (p) => ({ ID: toId(p.ID), CName: toText(p.CName), Dept: optText(p.Dept), Photo: optText(p.Photo) }));
 
 /** The message a change answers with ("" when none). */
 export const readMessage = (v: unknown): MessageReply => ({ message: toText(asRecord(v).message) });
@@ -123,13 +120,13 @@ const orNull =
 export const readPowers = (v: unknown): ActivityPowers | null =>
   isRecord(v) ? { powerDept: !!v.powerDept, powerPerson: !!v.powerPerson, powerAll: !!v.powerAll } : null;
 
-const readMember = (r: Json): ViewableMember => ({ manID: idOf(r.manID), name: toText(r.name) });
+const readMember = (r: Json): ViewableMember => ({ manID: toId(r.manID), name: toText(r.name) });
 
 export function readDept(r: Json): ViewableDept {
   return {
-    id: idOf(r.id),
+    id: toId(r.id),
     name: toText(r.name),
-    deptNo: idOf(r.deptNo),
+    deptNo: toId(r.deptNo),
     UI_LEVEL: toInt(r.UI_LEVEL),
     depts: Array.isArray(r.depts) ? listOf(r.depts, readDept) : undefined,
     members: Array.isArray(r.members) ? listOf(r.members, readMember) : undefined,
@@ -163,7 +160,7 @@ export const activityApi = {
     activityCall('getDeptName', {}, orNull((r) => ({ deptName: toText(r.deptName), nDeptNo: optId(r.nDeptNo) })), cb),
   getDeptNameByOther: (id: Id, cb: Callback<{ DeptNo?: Id; DeptName: string } | null>) =>
     activityCall('getDeptNameByOther', { id }, orNull((r) => ({ DeptNo: optId(r.DeptNo), DeptName: toText(r.DeptName) })), cb),
-  getManInfo: (id: Id, cb: Callback<PersonInfo | null>) => activityCall('getManInfo', { id }, orNull((r) => ({ id: idOf(r.id), CName: toText(r.CName) })), cb),
+  getManInfo: (id: Id, cb: Callback<PersonInfo | null>) => activityCall('getManInfo', { id }, orNull((r) => ({ id: toId(r.id), CName: toText(r.CName) })), cb),
   add: (record: WorkActivityRecord, cb: Callback<MessageReply>) => activityCall('add', { params: JSON.stringify(record) }, readMessage, cb),
 
   /**

@@ -1,7 +1,7 @@
 // The address book's server pages, their fields and replies, and the links
 // each row of a folder carries.
 import { ajaxLoadData } from '@/shell/ajax';
-import { asRecord, listOf, optText, toText, type Json } from '@/shell/reply';
+import { asRecord, listOf, optText, toId, toText, type Json } from '@/shell/reply';
 
 export const PAGE_LIST = 'mobile/addressbookAddrList.jsp';
 export const PAGE_ACTION = 'mobile/addrbookAction.jsp';
@@ -47,18 +47,16 @@ export interface AddrListReply {
   member?: AddrMember[];
 }
 
-/** An id as the server wrote it: a number stays a number. */
-const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
 
 export const readFolder = (r: Json): AddrFolder => ({
-  id: idOf(r.id),
+  id: toId(r.id),
   name: toText(r.name),
   deptPhone: optText(r.deptPhone),
-  nOrder: r.nOrder === undefined || r.nOrder === null ? undefined : idOf(r.nOrder),
+  nOrder: r.nOrder === undefined || r.nOrder === null ? undefined : toId(r.nOrder),
 });
 
 export const readMember = (r: Json): AddrMember => ({
-  id: idOf(r.id),
+  id: toId(r.id),
   name: toText(r.name),
   mobile: optText(r.mobile),
   officePhone: optText(r.officePhone),

@@ -1,7 +1,7 @@
 // The staff attendance pages: the user's own records, the rules, feedback on
 // a record, and the statistics by department and by person.
 import { ajaxLoadData } from '@/shell/ajax';
-import { asRecord, errorOf, listOf, optText, toText, type Json } from '@/shell/reply';
+import { asRecord, errorOf, listOf, optId, optText, toId, toText, type Json } from '@/shell/reply';
 
 export const PAGE_ATT_ACTION = 'mobile/att/action.jsp';
 export const PAGE_ATT_STAT = 'mobile/att/getStatHomeData.jsp';
@@ -70,13 +70,10 @@ export interface AttStatReply {
   noMore?: boolean;
 }
 
-/** A number or a text as the server wrote it (ids, counts, months); absent or null stays absent. */
-const optId = (v: unknown): Id | undefined => (v === undefined || v === null ? undefined : typeof v === 'number' ? v : toText(v));
-const idOf = (v: unknown): Id => optId(v) ?? '';
 const optFlag = (v: unknown): boolean | undefined => (v === undefined ? undefined : !!v);
 
 export const readRecord = (r: Json): AttRecordItem => ({
-  ID: idOf(r.ID),
+  ID: toId(r.ID),
   attDate: optText(r.attDate),
   attDateYear: optId(r.attDateYear),
   attDateMonth: optId(r.attDateMonth),
@@ -109,7 +106,7 @@ export const readPerson = (r: Json): AttStatPersonRow => ({
 });
 
 export const readDeptRow = (r: Json): AttStatDeptRow => ({
-  deptID: idOf(r.deptID),
+  deptID: toId(r.deptID),
   deptName: optText(r.deptName),
   count1: optId(r.count1),
   count2: optId(r.count2),
@@ -124,7 +121,7 @@ export const readDeptRow = (r: Json): AttStatDeptRow => ({
 export function readStat(v: unknown): AttStatReply {
   const r = asRecord(v);
   return {
-    itemList: listOf(r.itemList, (it) => ({ ID: idOf(it.ID), name: toText(it.name) })),
+    itemList: listOf(r.itemList, (it) => ({ ID: toId(it.ID), name: toText(it.name) })),
     detailList: listOf(r.detailList, readDeptRow),
     noMore: !!r.noMore,
   };

@@ -2,7 +2,7 @@
 import { ajaxPromise } from '@/shell/ajax';
 import { edition } from '@/shell/config';
 import type { AttachmentLink } from '@/shell/attachments';
-import { asRecord, listOf, optText, toNumber, toText, type Json } from '@/shell/reply';
+import { asRecord, listOf, optText, toId, toNumber, toText, type Json } from '@/shell/reply';
 
 export const PAGE_LIST = 'mobile/mail/getEmailList.jsp';
 export const PAGE_SET_STATUS = 'mobile/mail/setEmailStatus.jsp';
@@ -73,12 +73,10 @@ export interface SendFields {
   content: string;
 }
 
-/** An id as the server wrote it: a number stays a number. */
-const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
 const optFlag = (v: unknown): boolean | undefined => (v === undefined ? undefined : !!v);
 
 export const readMailListItem = (r: Json): MailListItem => ({
-  ID: idOf(r.ID),
+  ID: toId(r.ID),
   sender: toText(r.sender),
   sendDate: toText(r.sendDate),
   title: toText(r.title),
@@ -91,12 +89,12 @@ export function readMailList(v: unknown): MailListReply {
   return { emails: listOf(r.emails, readMailListItem), countPerPage: toNumber(r.countPerPage) };
 }
 
-export const readPerson = (r: Json): MailPerson => ({ id: idOf(r.id), name: toText(r.name), photo: optText(r.photo), deptName: optText(r.deptName) });
+export const readPerson = (r: Json): MailPerson => ({ id: toId(r.id), name: toText(r.name), photo: optText(r.photo), deptName: optText(r.deptName) });
 
 export function readMailDetail(v: unknown): MailDetail {
   const r = asRecord(v);
   return {
-    id: idOf(r.id),
+    id: toId(r.id),
     title: toText(r.title),
     sender: toText(r.sender),
     sendDate: toText(r.sendDate),

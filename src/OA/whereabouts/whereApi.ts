@@ -2,7 +2,7 @@
 // deleting entries, the work status list, following, arrival reminders and the
 // settings. Changes answer `ok` and `errorx` (the reason) instead of `error`.
 import { ajaxPromise, type Params } from '@/shell/ajax';
-import { asRecord, listOf, optText, toInt, toText, type Json } from '@/shell/reply';
+import { asRecord, listOf, optId, optText, toId, toInt, toText, type Json } from '@/shell/reply';
 
 export const PAGE_HOME_DATA = 'mobile/wherego/getHomeData.jsp';
 export const PAGE_WHERE_GO = 'mobile/wherego/getWhereGo.jsp';
@@ -126,14 +126,11 @@ export interface SaveFields {
   isForce: 0 | 1;
 }
 
-/** An id as the server wrote it: a number stays a number (compared and sent back as it came). */
-const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
-const optId = (v: unknown): Id | undefined => (v === undefined || v === null ? undefined : idOf(v));
 /** A flag the screens test for truth; absent stays absent. */
 const optFlag = (v: unknown): boolean | undefined => (v === undefined || v === null ? undefined : !!v);
 
 export const readEntry = (r: Json): WhereaboutsEntry => ({
-  ID: idOf(r.ID),
+  ID: toId(r.ID),
   name: toText(r.name),
   caseID: optId(r.caseID),
   caseType: optFlag(r.caseType),
@@ -151,7 +148,7 @@ export const readEntry = (r: Json): WhereaboutsEntry => ({
 const optEntries = (v: unknown): WhereaboutsEntry[] | undefined => (Array.isArray(v) ? listOf(v, readEntry) : undefined);
 
 export const readMember = (r: Json): WhereaboutsMember => ({
-  ID: idOf(r.ID),
+  ID: toId(r.ID),
   name: toText(r.name),
   photo: optText(r.photo),
   gos: optEntries(r.gos),
@@ -162,16 +159,16 @@ export const readMember = (r: Json): WhereaboutsMember => ({
 
 export function readDept(r: Json): WhereaboutsDept {
   return {
-    id: idOf(r.id),
+    id: toId(r.id),
     UI_LEVEL: toInt(r.UI_LEVEL),
-    deptNo: idOf(r.deptNo),
+    deptNo: toId(r.deptNo),
     name: toText(r.name),
     depts: Array.isArray(r.depts) ? listOf(r.depts, readDept) : undefined,
     members: Array.isArray(r.members) ? listOf(r.members, readMember) : undefined,
   };
 }
 
-export const readCase = (r: Json): WorkCase => ({ ID: idOf(r.ID), name: toText(r.name) });
+export const readCase = (r: Json): WorkCase => ({ ID: toId(r.ID), name: toText(r.name) });
 
 export function readBoard(v: unknown): BoardReply {
   const r = asRecord(v);
@@ -186,7 +183,7 @@ export function readBoard(v: unknown): BoardReply {
 export function readDetail(v: unknown): DetailReply {
   const r = asRecord(v);
   return {
-    months: listOf(r.months, (m) => ({ year: idOf(m.year), month: idOf(m.month), gos: optEntries(m.gos), isShowUI: optFlag(m.isShowUI) })),
+    months: listOf(r.months, (m) => ({ year: toId(m.year), month: toId(m.month), gos: optEntries(m.gos), isShowUI: optFlag(m.isShowUI) })),
     canEdit: r.canEdit === true,
     cases: listOf(r.cases, readCase),
     confAllowHistoryDays: historyDays(r.confAllowHistoryDays),

@@ -3,19 +3,13 @@
 import { ajaxLoadData, type AjaxOptions } from '@/shell/ajax';
 import { edition } from '@/shell/config';
 import { legacyEscape, legacyUnescape } from '@/shell/escape';
-import { asList, asRecord, listOf, optText, toInt, toText, type Json } from '@/shell/reply';
+import { asList, asRecord, listOf, optId, optText, toId, toInt, toText, type Json } from '@/shell/reply';
 import { parseTolerantJson } from './tolerantJson';
 
 export const FLOW_GATEWAY = 'AjaxFunction?ionic=1&class=project.mobile.flow.MobileFlowManager';
 export const FLOW_ACTION = 'mobile/flow/action.jsp';
 export const FLOW_READ_ACTION = 'flow/action.jsp';
 export const FLOW_HISTORY = 'mobile/flow/getHistory.jsp';
-
-type Id = string | number;
-
-/** An id as the server wrote it: a number stays a number (it travels back as it came). */
-const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
-const optId = (v: unknown): Id | undefined => (v === undefined || v === null ? undefined : idOf(v));
 
 export interface FlowListItem {
   ID: string | number;
@@ -73,7 +67,7 @@ export interface FlowHistoryStep {
 export function readFlowListItem(r: Json): FlowListItem {
   return {
     ...r,
-    ID: idOf(r.ID),
+    ID: toId(r.ID),
     FlowID: optId(r.FlowID),
     FlowId: optId(r.FlowId),
     FlowName: optText(r.FlowName),
@@ -105,10 +99,10 @@ export function readFlowCounts(v: unknown): FlowCounts {
 export const readCollectFlags = (v: unknown): { isCollect: boolean }[] => asList(v).map((e) => ({ isCollect: !!asRecord(e).isCollect }));
 
 export const readDefinitionGroups = (v: unknown): FlowDefinitionGroup[] =>
-  listOf(asRecord(v).groups, (g) => ({ name: toText(g.name), items: listOf(g.items, (it) => ({ id: idOf(it.id), name: toText(it.name) })) }));
+  listOf(asRecord(v).groups, (g) => ({ name: toText(g.name), items: listOf(g.items, (it) => ({ id: toId(it.id), name: toText(it.name) })) }));
 
 export const readStartableFlows = (v: unknown): StartableFlow[] =>
-  listOf(v, (r) => ({ ID: idOf(r.ID), EName: toText(r.EName), CName: toText(r.CName), FlowName: toText(r.FlowName), FlowImg: optText(r.FlowImg), formUrl: optText(r.formUrl) }));
+  listOf(v, (r) => ({ ID: toId(r.ID), EName: toText(r.EName), CName: toText(r.CName), FlowName: toText(r.FlowName), FlowImg: optText(r.FlowImg), formUrl: optText(r.formUrl) }));
 
 export const readHistory = (v: unknown): FlowHistoryStep[] =>
   listOf(v, (r) => ({

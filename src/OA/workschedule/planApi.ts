@@ -2,7 +2,7 @@
 // people whose plans the user may view, and the server's editor page.
 import { ajaxPromise } from '@/shell/ajax';
 import { edition } from '@/shell/config';
-import { asRecord, listOf, optText, toInt, toText, type Json } from '@/shell/reply';
+import { asRecord, listOf, optText, toId, toInt, toText, type Json } from '@/shell/reply';
 
 export const PAGE_PLANS = 'mobile/calendar/getPlanSummary.jsp';
 export const PAGE_VIEWABLE = 'mobile/calendar/getAllowMeViewMans.jsp';
@@ -34,11 +34,9 @@ export interface ViewableDept {
   members?: ViewableMember[];
 }
 
-/** An id as the server wrote it: a number stays a number. */
-const idOf = (v: unknown): Id => (typeof v === 'number' ? v : toText(v));
 
 export const readRecord = (r: Json): PlanSummaryRecord => ({
-  ID: idOf(r.ID),
+  ID: toId(r.ID),
   date: toText(r.date),
   plan: optText(r.plan),
   summary: optText(r.summary),
@@ -47,13 +45,13 @@ export const readRecord = (r: Json): PlanSummaryRecord => ({
   canEdit: r.canEdit === true,
 });
 
-const readMember = (r: Json): ViewableMember => ({ manID: idOf(r.manID), name: toText(r.name) });
+const readMember = (r: Json): ViewableMember => ({ manID: toId(r.manID), name: toText(r.name) });
 
 export function readDept(r: Json): ViewableDept {
   return {
-    id: idOf(r.id),
+    id: toId(r.id),
     name: toText(r.name),
-    deptNo: idOf(r.deptNo),
+    deptNo: toId(r.deptNo),
     UI_LEVEL: toInt(r.UI_LEVEL),
     depts: Array.isArray(r.depts) ? listOf(r.depts, readDept) : undefined,
     members: Array.isArray(r.members) ? listOf(r.members, readMember) : undefined,

@@ -1,7 +1,7 @@
 // What the home screen asks of the server: the home data page, the follow-up
 // counts and badges, and the module click and fresh-address pages.
 import { ajaxLoadData } from '@/shell/ajax';
-import { asRecord, compact, isRecord, listOf, optText, textIfSet, toId, toInt, toNumber, truthy, type Json } from '@/shell/reply';
+import { asRecord, compact, isRecord, listOf, optId, optText, textIfSet, toId, toInt, toNumber, truthy, type Json } from '@/shell/reply';
 
 /** A module of the home grid. The screen adds `hide`. */
 export interface HomeModule {
@@ -117,7 +117,6 @@ export interface ModuleBadge {
 /** A text field taken only when it is a text. */
 const textOnly = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const flagOf = (v: unknown) => (v === undefined ? undefined : truthy(v));
-const optId = (v: unknown) => (v === undefined || v === null ? undefined : toId(v));
 /** A count as sent: a number or a text ("99+"). */
 const countOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
 /** A badge as sent; null is the server's "none". */

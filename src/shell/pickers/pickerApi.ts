@@ -2,7 +2,7 @@
 // contacts read the same pages), their records, and the stored display mode.
 import { localStore } from '@/platform/storage';
 import { ajaxPromise, type Params } from '../ajax';
-import { compact, isRecord, listOf, optText, toId, toText, type Json } from '../reply';
+import { compact, isRecord, listOf, optId, optText, toId, toText, type Json } from '../reply';
 
 export const PAGE_DEPT_MEMBERS = 'mobile/getDeptMembers.jsp';
 export const PAGE_MY_CHAT_ROOMS = 'mobile/chat/getMyChatRooms.jsp';
@@ -102,7 +102,6 @@ export function storeDisplayMode(mode: number): void {
 
 // ---- reading the replies; optional fields the reply leaves out stay absent ----
 
-const optId = (v: unknown) => (v === undefined || v === null ? undefined : toId(v));
 
 export function readDeptMember(r: Json): DeptMember {
   return compact({ id: toId(r.id), ID: toId(r.ID), name: toText(r.name), photo: optText(r.photo), deptName: optText(r.deptName) });
