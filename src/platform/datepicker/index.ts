@@ -38,7 +38,7 @@ export function nativeDatePicker(p: DatePickerPlugin): DatePickerFacility {
 
 export const browserDatePicker: DatePickerFacility = {
   async pickDate(initial) {
-    const [{ modalController }, { default: DateWheel }] = await Promise.all([import('@ionic/vue'), import('./DateWheel.vue')]);
+    const { modalController, DateWheel } = await import('./wheelKit');
     const modal = await modalController.create({ component: DateWheel, componentProps: { initial }, cssClass: 'date-wheel-modal' });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<Date>();
