@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { splitIonicVue } from './ionicSplit';
+import { parseIcons, splitIonicVue } from './ionicSplit';
 
 describe('splitting the Ionic Vue wrappers', () => {
   const require = createRequire(import.meta.url);
@@ -14,7 +14,7 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(wrappers.has('IonSearchbar')).toBe(true);
     expect(wrappers.has('IonTabs')).toBe(false);
     expect(core).not.toMatch(/const IonSearchbar =/);
-    expect(core).toMatch(/export \{ defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer, createController as __createController \};/);
+    expect(core).toMatch(/export \{ defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer, createController as __createController(, [\w$]+ as __[\w$]+)* \};/);
     const exportList = /^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1];
     expect(exportList).not.toMatch(/\bIonSearchbar\b/);
     expect(exportList).toMatch(/\bIonTabs\b/);
@@ -24,6 +24,21 @@ describe('splitting the Ionic Vue wrappers', () => {
     for (const n of ['IonModal', 'IonPopover', 'alertController', 'modalController']) expect(wrappers.has(n), n).toBe(true);
     expect(wrappers.get('alertController')).toMatch(/import \{ alertController as alertController\$1 \} from '@ionic\/core\/components';/);
     expect(wrappers.get('alertController')).toMatch(/import \{ __createController as createController \}/);
+  });
+
+  it('moves the back button, with the core binding it needs exported under a "__" name', () => {
+    const w = wrappers.get('IonBackButton')!;
+    expect(w).toMatch(/from '@ionic\/core\/components\/ion-back-button\.js'/);
+    expect(w).toMatch(/import \{ __getConfig as getConfig \} from "\/core\.js"/);
+    expect(core).not.toMatch(/const IonBackButton =/);
+    expect(core).toMatch(/getConfig as __getConfig/);
+    expect(/^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1]).not.toMatch(/\bIonBackButton\b/);
+  });
+
+  it('serves one module per icon', () => {
+    const icons = parseIcons(readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8'));
+    expect(icons.size).toBeGreaterThan(1000);
+    expect(icons.get('checkmark')).toMatch(/^"data:image\/svg\+xml;utf8,<svg /);
   });
 
   it('each wrapper needs only its element and the core, never the reverse', () => {

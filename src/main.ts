@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import type { Router } from 'vue-router';
 import App from './App.vue';
+import { isPhoneBridge } from './platform/bridge';
 import { secureStore } from './platform/storage';
 import { device } from './shell/device';
 import { createAppRouter } from './shell/router';
@@ -47,13 +48,23 @@ function afterFirstPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+/** The live channel, the push service, the device-ready set-up and WeChat's kit: nothing a first screen draws. */
+const platformModules = () => Promise.all([import('./modules'), import('./shell/mainPage')]);
+
 async function start() {
   const stored = secureStore.load();
   const router = createAppRouter();
   fetchFirstScreens(router);
+  // Under the phone shell they are set up before the start-up block, as
+  // before: the shell's events may come at any moment. A browser has none of
+  // those events and gets them once the first screen is painted (the start-up
+  // block's channel opening waits for the channel's module).
+  const early = isPhoneBridge() ? platformModules() : null;
   // The lock and password keys are read by the start-up block: the store has loaded before it runs.
   await stored;
   trackTabStacks(router);
+  const [modules, mainPage] = (await early) ?? [];
+  modules?.installModules();
   const app = createApp(App)
     .use(IonicVue, {
       mode: 'ios',
@@ -62,15 +73,17 @@ async function start() {
     })
     .use(router);
   runStartupBlock({ go: (state, params) => void go(state, params) });
+  mainPage?.installMainPageStartup();
   await router.isReady();
   app.mount('#app');
-  // What no first screen draws: the live channel, the push service, the
-  // device-ready set-up and WeChat's kit. The start-up block's channel opening
-  // waits for the channel's module.
-  afterFirstPaint(() => {
-    void import('./modules').then((m) => m.installModules());
-    void import('./shell/mainPage').then((m) => m.installMainPageStartup());
-  });
+  if (!early) {
+    afterFirstPaint(() =>
+      void platformModules().then(([m, p]) => {
+        m.installModules();
+        p.installMainPageStartup();
+      }),
+    );
+  }
 }
 
 void start();
