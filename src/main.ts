@@ -6,6 +6,7 @@ import App from './App.vue';
 import { isPhoneBridge } from './platform/bridge';
 import { secureStore } from './platform/storage';
 import { device } from './shell/device';
+import { afterFirstScreen } from './shell/afterFirstScreen';
 import { createAppRouter } from './shell/router';
 import { go } from './shell/router/nav';
 import { runStartupBlock } from './shell/startup';
@@ -43,11 +44,6 @@ function fetchFirstScreens(router: Router): void {
   }
 }
 
-/** Runs `fn` once the first screen has been painted. */
-function afterFirstPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
 /** The live channel, the push service, the device-ready set-up and WeChat's kit: nothing a first screen draws. */
 const platformModules = () => Promise.all([import('./modules'), import('./shell/mainPage')]);
 
@@ -57,7 +53,7 @@ async function start() {
   fetchFirstScreens(router);
   // Under the phone shell they are set up before the start-up block, as
   // before: the shell's events may come at any moment. A browser has none of
-  // those events and gets them once the first screen is painted (the start-up
+  // those events and gets them once the first screen is drawn (the start-up
   // block's channel opening waits for the channel's module).
   const early = isPhoneBridge() ? platformModules() : null;
   // The lock and password keys are read by the start-up block: the store has loaded before it runs.
@@ -77,7 +73,7 @@ async function start() {
   await router.isReady();
   app.mount('#app');
   if (!early) {
-    afterFirstPaint(() =>
+    afterFirstScreen(() =>
       void platformModules().then(([m, p]) => {
         m.installModules();
         p.installMainPageStartup();
