@@ -227,7 +227,7 @@ const SUBJECTS = {
     tabs: [
       { button: '应用', shown: '.home-tile' },
       { button: 'Z讯', shown: '.chats-session' },
-      { button: '设置', shown: '.placeholder-state' },
+      { button: '设置', shown: '.setting-page .setting-title' },
     ],
   },
   base: {

@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseIcons, splitIonicVue } from './ionicSplit';
 
@@ -47,5 +48,20 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(w).toMatch(/import \{ __defineContainer as defineContainer \} from "\/core\.js"/);
     expect(w).toMatch(/^export const IonSearchbar = /m);
     expect(core).not.toMatch(/ionic-wrapper/);
+  });
+});
+
+describe('the client\'s own code', () => {
+  it('never imports "@ionic/vue" as a whole on first use, which would keep every component of the package', () => {
+    const offenders: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, e.name);
+        if (e.isDirectory()) walk(path);
+        else if (/\.(ts|vue)$/.test(e.name) && /(?<!typeof )import\(\s*['"]@ionic\/vue['"]\s*\)/.test(readFileSync(path, 'utf8'))) offenders.push(path);
+      }
+    };
+    walk(join(process.cwd(), 'src'));
+    expect(offenders).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 // The fixture accounts and the session check every protected page uses.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { HandlerContext } from './types';
 
@@ -38,4 +39,16 @@ export function sessionUser(ctx: HandlerContext): FixtureUser | undefined {
   if (!u || ctx.form.sessionRandomID !== u.sessionRandomID) return undefined;
   const expired = (ctx.state.expiredSessions as string[] | undefined) ?? [];
   return expired.includes(u.userID) ? undefined : u;
+}
+
+const md5Upper = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase();
+
+/** The hash of a user's password: the one a password change set during this test, else the fixture's. */
+export function passwordHashOf(ctx: HandlerContext, u: FixtureUser): string {
+  const changed = ctx.state.passwords as Record<string, string> | undefined;
+  return changed?.[u.userID] ?? md5Upper(u.password);
+}
+
+export function setPasswordHash(ctx: HandlerContext, u: FixtureUser, hash: string): void {
+  ((ctx.state.passwords as Record<string, string> | undefined) ??= {})[u.userID] = hash;
 }

@@ -69,7 +69,7 @@ test.describe('home screen', () => {
     await page.goto('index.html#/tab/home');
     await tile(page, '邮件').click();
     await expect(page).toHaveURL(/#\/tab\/email$/);
-    await expect(page.locator('.placeholder-state', { hasText: 'tab.email' })).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: '收件箱' }).filter({ visible: true })).toBeVisible();
     expect(requests('mobile/actionAny.jsp').map((r) => r.form)).toEqual([expect.objectContaining({ action: 'updateModuleClickTimes', authId: '101', userID: '1001' })]);
   });
 

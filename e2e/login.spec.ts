@@ -3,8 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const HASH_123456 = md5('123456').toUpperCase();
-/** The state name on the placeholder page that is showing (hidden pages stay in the outlet). */
-const SHOWN_PLACEHOLDER = 'div.ion-page:not(.ion-page-hidden) > ion-content .placeholder-state';
 
 /** Records every address the app navigates to (the router writes history entries, no hash events). */
 async function recordRoutes(page: Page): Promise<void> {
@@ -47,8 +45,9 @@ test.describe('login', () => {
     await expect(page.locator('.login-title')).toContainText('v2.0');
     await fillLogin(page, 'zhangsan', '123456');
     await expect(page).toHaveURL(/#\/tab\/email$/);
-    await expect(page.locator(SHOWN_PLACEHOLDER)).toHaveCount(1); // once the page transition has ended
-    await expect(page.locator(SHOWN_PLACEHOLDER)).toHaveText('tab.email');
+    const shownTitle = page.locator('div.ion-page:not(.ion-page-hidden) ion-title');
+    await expect(shownTitle).toHaveCount(1); // once the page transition has ended
+    await expect(shownTitle).toHaveText('收件箱');
 
     const sent = requests('chklogin.jsp');
     expect(sent).toHaveLength(1);

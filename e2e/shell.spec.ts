@@ -11,9 +11,9 @@ test.describe('router and guard', () => {
     await page.getByPlaceholder('密码', { exact: true }).fill('123456');
     await page.locator('.login-submit').click();
     await expect(page).toHaveURL(/#\/tab\/email$/);
-    const shown = page.locator('div.ion-page:not(.ion-page-hidden) > ion-content .placeholder-state');
+    const shown = page.locator('div.ion-page:not(.ion-page-hidden) ion-title');
     await expect(shown).toHaveCount(1);
-    await expect(shown).toHaveText('tab.email');
+    await expect(shown).toHaveText('收件箱');
   });
 
   test('a protected address typed after the login was left once still leads to the login', async ({ page }) => {

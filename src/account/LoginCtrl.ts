@@ -9,7 +9,7 @@ import { g_websocketInit } from '@/messaging/liveChannel';
 import { flags } from '@/shell/appState';
 import { g_loadThirdUrl } from '@/shell/browser';
 import { edition, type EditionConfig } from '@/shell/config';
-import { device } from '@/shell/device';
+import { device, userAgent } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
 import { legacyEscape } from '@/shell/escape';
 import type { StateParams } from '@/shell/router/nav';
@@ -36,6 +36,12 @@ import {
   writeSessionUser,
 } from './session';
 import { legalPages } from './legalPages';
+import { MSG_BAD_ACCOUNT, MSG_EMPTY_ACCOUNT, MSG_EMPTY_AUTHCODE, type LoginCore, type LoginForm, type LoginOthers } from './login/core';
+import { createNewDeviceCheck } from './login/newDevice';
+import { createOneTap } from './login/oneTap';
+import { createPhoneBind } from './login/phoneBind';
+import { createSmsLogin } from './login/smsLogin';
+import { createSubscribeGate } from './login/wechatGate';
 
 /** Login switches an edition may set; the page address overrides them. */
 export interface LoginSwitches {
@@ -48,17 +54,10 @@ const switches = (): EditionConfig & LoginSwitches => edition as EditionConfig &
 
 export const DEFAULT_LOGO = 'img/login-bg-logo.png';
 export const DEFAULT_PRODUCT_TITLE = '智慧校园';
+/** The rights line of the older layout when the edition sets none. */
+export const DEFAULT_COPYRIGHT = '版权所有 © 智慧校园';
 
-export const MSG_EMPTY_ACCOUNT = '账号和密码不能为空！';
-export const MSG_EMPTY_AUTHCODE = '验证码不能为空！';
-export const MSG_BAD_ACCOUNT = '账号或密码不正确！';
-
-export interface LoginOthers {
-  /** Resuming a kept session: the captcha is not asked. */
-  isAutoLogin?: boolean;
-  /** Single sign-on ticket of edition "KivTnfe". */
-  ticket?: string;
-}
+export { MSG_BAD_ACCOUNT, MSG_EMPTY_ACCOUNT, MSG_EMPTY_AUTHCODE, type LoginOthers } from './login/core';
 
 /** Password hash: MD5 of the UTF-8 bytes, 32 upper-case hex digits. */
 export function passwordHash(password: string): string {
@@ -66,7 +65,7 @@ export function passwordHash(password: string): string {
 }
 
 /** This device's id: the device plug-in's UUID, else the lower-case MD5 of the user agent. */
-export function deviceUuid(ua: string = navigator.userAgent): string {
+export function deviceUuid(ua: string = userAgent()): string {
   return deviceInfo()?.uuid || md5(ua);
 }
 
@@ -177,7 +176,7 @@ function isTrue(v: unknown): boolean {
 }
 
 export function createLoginCtrl(opts: LoginCtrlOptions) {
-  const ua = opts.userAgent ?? (typeof navigator !== 'undefined' ? navigator.userAgent : '');
+  const ua = opts.userAgent ?? userAgent();
   const now = opts.now ?? Date.now;
   const sw = switches();
 
@@ -194,7 +193,7 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
   const enableSmsLogin = !!sw.g_enableSmsLogin;
   const productTitle = edition.g_ProductName || DEFAULT_PRODUCT_TITLE;
 
-  const form = reactive({
+  const form = reactive<LoginForm>({
     username: isAutoLogin ? storedLoginName() : '',
     password: isAutoLogin ? storedLoginPwd() : '',
     authcode: '',
@@ -223,6 +222,7 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     logo: edition.g_loginPageLogo || DEFAULT_LOGO,
     title: productTitle,
     versionLabel: isYunProj ? (productTitle.includes('云') ? '' : '云版') : 'v2.0',
+    copyright: edition.g_copyright || DEFAULT_COPYRIGHT,
     stars: makeStars(opts.windowWidth ?? (typeof window !== 'undefined' ? window.innerWidth : 375), opts.random),
   });
 
@@ -262,20 +262,26 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     );
   }
 
-  /** The account path: checks, hash, check-login, and the reply's outcome. */
-  function kivLoginFunc(others: LoginOthers = {}): void {
+  /** The account path's checks (the first failing one shows its message) and the hash rule. */
+  function prepareAccount(others: LoginOthers): boolean {
     if (!form.username || !form.password) {
       ionicAlert(MSG_EMPTY_ACCOUNT);
-      return;
+      return false;
     }
     if (!form.authcode && !others.isAutoLogin && !screen.disableAuthcode) {
       ionicAlert(MSG_EMPTY_AUTHCODE);
-      return;
+      return false;
     }
     if (hashInField === null || form.password !== hashInField) {
       form.password = passwordHash(form.password);
       hashInField = form.password;
     }
+    return true;
+  }
+
+  /** The account path: checks, hash, check-login, and the reply's outcome. */
+  function kivLoginFunc(others: LoginOthers = {}): void {
+    if (!prepareAccount(others)) return;
     const userName = form.username;
     const hash = form.password;
     const orgId = form.orgId;
@@ -392,6 +398,31 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     if (authcode !== undefined) form.authcode = authcode;
   }
 
+  const core: LoginCore = {
+    form,
+    screen,
+    get loginParams() {
+      return loginParams;
+    },
+    loginAction,
+    kivLoginFunc,
+    prepareAccount,
+    fillHashedLogin,
+  };
+  // The flows beside the password form and the dialogs around a login.
+  const sms = createSmsLogin(core);
+  const oneTap = createOneTap(core);
+  const newDevice = createNewDeviceCheck(core);
+  const phoneBind = createPhoneBind();
+  const subscribeGate = createSubscribeGate();
+
+  /** The screen is gone: its count-downs and the back-button block end with it. */
+  function dispose(): void {
+    sms.dispose();
+    newDevice.dispose();
+    phoneBind.dispose();
+  }
+
   const ctrl = {
     form,
     screen,
@@ -402,6 +433,13 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     },
     loginAction,
     kivLoginFunc,
+    prepareAccount,
+    sms,
+    oneTap,
+    newDevice,
+    phoneBind,
+    subscribeGate,
+    dispose,
     onEnter,
     refreshAuthcode,
     backAction,

@@ -108,3 +108,85 @@ export function classifyCheckLogin(text: string): CheckLoginOutcome {
   }
   return text.includes('登录成功') ? { kind: 'success' } : { kind: 'other' };
 }
+
+// ---- the other login flows and the dialogs around a login ----
+
+export const PAGE_SELECT_ORG = 'webroot/chklogin_selorg.jsp';
+export const PAGE_WEBROOT_ACTION_ANY = 'webroot/actionAny.jsp';
+export const PAGE_PHONE_TOKEN = 'mobile/jpushVerifyToken.jsp';
+export const PAGE_ACTION = 'mobile/action.jsp';
+export const PAGE_TNFE_SSO = 'sso/sso/security!intranetMobileLogin.action';
+export const PAGE_NEW_DEVICE = 'webroot/newDeviceAuth.jsp';
+export const PAGE_ACTION2 = 'mobile/action2.jsp';
+
+/** An organisation the account belongs to. */
+export interface OrgOption {
+  id: number;
+  name: string;
+}
+
+/** Reply of the organisation look-up. */
+export interface SelectOrgReply {
+  error?: string;
+  orgs?: OrgOption[];
+}
+
+/** One account of the SMS login reply. */
+export interface SmsLoginAccount {
+  ename?: string;
+  /** Password hash. */
+  spwd?: string;
+  /** A captcha code issued by the server. */
+  authCode?: string;
+  orgId?: number | string;
+  orgName?: string;
+}
+
+export interface OkReply {
+  ok?: unknown;
+  error?: string;
+}
+
+/** Reply of `smsLoginChkCode`: `result` is RSA-encrypted when `encrypt` is set, else Base64. */
+export interface SmsCheckReply {
+  encrypt?: unknown;
+  result?: string;
+}
+
+/** Reply of the one-tap look-up. */
+export interface PhoneTokenReply {
+  orgs?: OrgOption[];
+  /** The encrypted `OneTapAccount`. */
+  encrypt?: string;
+  /** How many accounts are bound to the number. */
+  count?: number | string;
+  /** The number is known but bound to no account. */
+  hasPhone?: unknown;
+}
+
+/** The one-tap account, decrypted. */
+export interface OneTapAccount {
+  appVerifyResult_1?: string;
+  appVerifyResult_2?: string;
+}
+
+export interface SsoTicketReply {
+  /** 1 = accepted. */
+  result?: number | string;
+  ticket?: string;
+  error_msg?: string;
+}
+
+/** Reply of the new-device check. */
+export interface NewDeviceCredentials {
+  userEName: string;
+  /** Password hash. */
+  userPwd: string;
+  authCode?: string;
+}
+
+/** Reply of `getSmsAuthCode`: `result` is a JSON object, as text or as object, whose own `result` is 0 when sent. */
+export interface SmsAuthCodeReply {
+  result?: unknown;
+  error?: string;
+}

@@ -1,9 +1,11 @@
-// Places where the login hands over to flows that are built elsewhere: the
+// Places where the login hands over to flows of their own modules: the
 // dialogs the server demands around a login and the other editions' login
-// flows. Each starts as a stand-in that shows nothing and is replaced when its
-// flow is wired in.
+// flows. Tests put recorders in their place.
 import type { CheckLoginHint } from './accountApi';
 import type { LoginCtrl, LoginOthers } from './LoginCtrl';
+import { orgChoice } from './login/orgChoice';
+import { verifyBindPhone } from './login/phoneBind';
+import { tnfeLoginFunc } from './login/tnfeSso';
 
 export interface LoginHooks {
   /** The new-device check, opened with the check-login reply that asked for it. */
@@ -21,10 +23,14 @@ export interface LoginHooks {
 }
 
 export const loginHooks: LoginHooks = {
-  newDeviceAuthFunc() {},
-  phoneBindFunc() {},
-  verifyBindPhone() {},
-  flows: {},
+  newDeviceAuthFunc: (hint, ctrl) => ctrl.newDevice.open(hint),
+  phoneBindFunc: (reason, done, ctrl) => ctrl.phoneBind.open(reason, done),
+  verifyBindPhone: () => void verifyBindPhone(),
+  flows: {
+    tnfeLoginFunc,
+    orgChoice,
+    wechatGate: (ctrl, next, others) => ctrl.subscribeGate.run(next, others),
+  },
 };
 
 /** Wires a flow in (from the composition root, or a test). */

@@ -4,12 +4,29 @@ import type { ScreenLoader } from '@/shell/router/screens';
 export const screens: Record<string, ScreenLoader> = {
   login: () => import('./Login.vue'),
   'tab.home': () => import('./home/Home.vue'),
+  'tab.setting': () => import('./settings/Setting.vue'),
+  'tab.settingDisturb': () => import('./settings/SettingDisturb.vue'),
+  'tab.settingMyDevice': () => import('./settings/SettingMyDevice.vue'),
+  'tab.cachedata': () => import('./settings/CacheData.vue'),
+  'tab.about': () => import('./settings/About.vue'),
+  'tab.suggestion': () => import('./settings/Suggestion.vue'),
+  'tab.scanner': () => import('./scanner/Scanner.vue'),
+  printLock: () => import('./lock/PrintLock.vue'),
+  'tab.printSet': () => import('./lock/PrintSet.vue'),
+  'tab.chpass': () => import('./lock/ChPass.vue'),
 };
 
-/** Home layouts an edition names with `g_homePage`. */
+/** Layouts an edition names with `g_loginPage` and `g_homePage`. */
 export const variants: Record<string, Record<string, ScreenLoader>> = {
+  login: {
+    login_old: () => import('./login/LoginOld.vue'),
+    login_wx: () => import('./login/LoginWx.vue'),
+  },
   'tab.home': {
     wechat: () => import('./home/HomeWeChat.vue'),
     legacy: () => import('./home/HomeLegacy.vue'),
+  },
+  'tab.setting': {
+    legacy: () => import('./settings/SettingLegacy.vue'),
   },
 };

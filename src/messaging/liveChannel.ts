@@ -4,6 +4,7 @@
 // heartbeat and never reconnects by itself: the login and every return of the
 // app to the foreground open it again.
 import { deviceInfo } from '@/platform/device';
+import { userAgent } from '@/shell/device';
 import { ajaxLoadData } from '@/shell/ajax';
 import { flags, g_rootScope, toBadgeInt } from '@/shell/appState';
 import { edition } from '@/shell/config';
@@ -69,7 +70,7 @@ export function channelUrl(userID: string | number, base: string = edition.g_Ser
 function logInitFailure(): void {
   const info = deviceInfo();
   const platform = info ? info.platform + (info.version ?? '') : '';
-  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+  const ua = userAgent();
   ajaxLoadData(WRITE_LOG_PAGE, { content: 'websocket初使化失败(' + platform + '(' + ua + '))' }, undefined, {
     noLoadingImg: true,
     notUseDefErrorProcWay: true,

@@ -93,6 +93,11 @@ function showLoader(show: boolean) {
   if (el) el.style.display = show ? 'block' : 'none';
 }
 
+/** The request function's loading picture, for a wait that is not a request (a plug-in's answer). */
+export function showAjaxLoader(show: boolean): void {
+  showLoader(show);
+}
+
 /** Test hook: forget the loading picture and the in-flight list. */
 export function resetAjaxState(): void {
   loaderEl = undefined;
@@ -172,6 +177,7 @@ async function send(url: string, param: Params, ops: AjaxOptions): Promise<Outco
 }
 
 /** Posts `param` to the server page `url` and calls back with the reply; see the options for the variants. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read into their interfaces by each server-page module
 export function ajaxLoadData(url: string, param: Params, callback_succeed?: (reply: any) => void, otherOps?: AjaxOptions): void {
   const ops = otherOps ?? {};
   const key = requestKey(url, param);
@@ -233,6 +239,7 @@ export function ajaxLoadData(url: string, param: Params, callback_succeed?: (rep
  * undefined when the reply does not reach the caller (refusal, failure). A call
  * dropped as a duplicate never settles, like the callback form.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see ajaxLoadData
 export function ajaxPromise<T = any>(url: string, param: Params, otherOps: AjaxOptions = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
     let done = false;

@@ -69,8 +69,9 @@ function defaultServerBase(): string {
   return 'http://127.0.0.1:8080/';
 }
 
+// The diagnostic alerts of the VPN page stay off unless an edition turns them on.
 export const DEFAULT_VPN_PARAM: VpnParam = {
-  isDebug: true,
+  isDebug: false,
   IP: '',
   port: 443,
   isManu: true,

@@ -17,6 +17,11 @@ export function hm(d: Date): string {
   return pad2(d.getHours()) + ':' + pad2(d.getMinutes());
 }
 
+/** "2027-01-05 08:05". */
+export function ymdhm(d: Date): string {
+  return `${ymd(d, '-', true)} ${hm(d)}`;
+}
+
 /** "2027-01-05 08:05:09". */
 export function ymdhms(d: Date): string {
   return `${ymd(d, '-', true)} ${hm(d)}:${pad2(d.getSeconds())}`;
@@ -64,6 +69,22 @@ export function sameDay(a: Date, b: Date): boolean {
 /** Midnight at the start of `d`'s day. */
 export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** "2027-1-5 08:05": the day without leading zeros and the 24-hour time. */
+export function ymdHm(d: Date): string {
+  return `${ymd(d)} ${hm(d)}`;
+}
+
+/** "2027-01-05T08:05": the local date and time as date-and-time pickers take them. */
+export function isoLocalMinutes(d: Date): string {
+  return `${ymd(d, '-', true)}T${hm(d)}`;
+}
+
+/** The local date of a picker's value ("2027-01-05T08:05[:09][.000][Z|+08:00]" read as local time). */
+export function parsePickerValue(value: string | string[] | null | undefined): Date | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return parseLocalDate((text ?? '').replace(/(\d{2}:\d{2}(?::\d{2})?)(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})?$/, '$1'));
 }
 
 /** "3月2日", with the year in front ("2026年12月31日") when `d` is not in the year of `now`; no leading zeros. */

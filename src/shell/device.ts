@@ -15,7 +15,12 @@ export function flagsFromUserAgent(ua: string): DeviceFlags {
   return { g_isIos: ios, g_isAndroid: !ios, g_isMobile: MOBILE_RE.test(ua) };
 }
 
-export const device: DeviceFlags = flagsFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '');
+/** The web view's user agent ("" outside a browser): read here, so that screens never read `navigator`. */
+export function userAgent(): string {
+  return typeof navigator !== 'undefined' ? navigator.userAgent : '';
+}
+
+export const device: DeviceFlags = flagsFromUserAgent(userAgent());
 
 /** The device plug-in names the platform: Android exactly when it says "Android". */
 export function setPlatformFromDevice(platform: string): void {
@@ -24,6 +29,6 @@ export function setPlatformFromDevice(platform: string): void {
 }
 
 /** True when the pages run inside WeChat at this moment. */
-export function isInWeChat(ua: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
+export function isInWeChat(ua: string = userAgent()): boolean {
   return ua.includes('MicroMessenger');
 }

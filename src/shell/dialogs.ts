@@ -17,6 +17,8 @@ export interface PromptOptions {
   okText?: string;
   cancelText?: string;
   inputType?: 'text' | 'password' | 'number' | 'tel';
+  /** Focusing the field selects all its text (a name to be replaced). */
+  selectOnFocus?: boolean;
 }
 
 /** Takes a tapped link of a pop-up's message, which then does not navigate the app's own window. */
@@ -95,6 +97,12 @@ const ionicPopups: PopupFacility = {
           { text: opts.okText ?? '确定', role: 'confirm' },
         ],
       });
+      if (opts.selectOnFocus) {
+        al.addEventListener('focusin', (ev) => {
+          const t = ev.target;
+          if (t instanceof HTMLInputElement) t.select();
+        });
+      }
       interceptLinks(al, openPopupLink);
       return al;
     });
@@ -133,6 +141,17 @@ export function ionicConfirm(message: string, okText = '确定', cancelText = '�
 
 export function ionicPrompt(opts: PromptOptions): Promise<string | null> {
   return popups.prompt(opts);
+}
+
+/** Action sheet with a cancel button; resolves with the chosen entry's position, undefined when cancelled or dismissed. */
+export async function ionicActionSheet(header: string, labels: string[], cancelText = '取消'): Promise<number | undefined> {
+  const sheet = await (await kit()).actionSheetController.create({
+    header,
+    buttons: [...labels.map((text, i) => ({ text, data: i })), { text: cancelText, role: 'cancel' }],
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<number>();
+  return role === 'cancel' || typeof data !== 'number' ? undefined : data;
 }
 
 /** The web view's plain alert. */

@@ -2,6 +2,7 @@
 // its filter panel, favourites, read marks, and opening a flow's form.
 import { reactive } from 'vue';
 import { localStore } from '@/platform/storage';
+import { createLifetime, type TimerId } from '@/shell/lifetime';
 import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { ionicConfirm, plainAlert } from '@/shell/dialogs';
@@ -99,13 +100,14 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     blurGuard: false,
     panel: { built: false, open: false, display: {}, scope: {}, flows: {}, order: '', folded: {} } as FilterPanel,
   });
-  let blurTimer: ReturnType<typeof setTimeout> | undefined;
+  const life = createLifetime();
+  let blurTimer: TimerId | undefined;
   let refresherDone: (() => void) | undefined;
 
   const setBlurGuard = () => {
     state.blurGuard = true;
-    clearTimeout(blurTimer);
-    blurTimer = setTimeout(() => (state.blurGuard = false), 500);
+    life.cancel(blurTimer);
+    blurTimer = life.later(500, () => (state.blurGuard = false));
   };
 
   const showsFavourites = () => state.tab === FAVOURITES_TAB && !state.searchMode;
@@ -357,7 +359,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   }
 
   function destroy() {
-    clearTimeout(blurTimer);
+    life.destroy();
   }
 
   return {

@@ -8,6 +8,7 @@ import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent, toBadgeInt } from 
 import { edition } from '@/shell/config';
 import { isInWeChat } from '@/shell/device';
 import { setHomeScope, type HomeScope } from '@/shell/homeScope';
+import { DEF_FACE_PERSON } from '@/shell/pickers/pickerApi';
 import { g_ionState, go, goAddress, type StateParams } from '@/shell/router/nav';
 import { openEntryPage } from '@/shell/session';
 import {
@@ -110,7 +111,7 @@ const defaultDeps: HomeDeps = {
 export const WELCOME = '欢迎你，';
 export const MY_MSG_ROUTE = WEB_MODULE_PREFIX + 'myMsgList/';
 export const DEFAULT_FOCUS_HEIGHT = '10rem';
-export const DEFAULT_FACE = 'img/def-face1.png';
+export const DEFAULT_FACE = DEF_FACE_PERSON;
 
 /** A display name without a run of digits at its end (a name of digits only stays whole). */
 export function welcomeName(name: string): string {

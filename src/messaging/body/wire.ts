@@ -3,6 +3,9 @@
 // written here must therefore keep its exact shape (attribute order, quotes).
 import { edition } from '@/shell/config';
 import { plainAlert } from '@/shell/dialogs';
+import { escapeHtml } from '@/shell/html';
+
+export { escapeHtml };
 
 export const FACE_COUNT = 56;
 /** Longest Base64 text of a photo that is still sent (5 × 1024 × 1024 characters). */
@@ -26,10 +29,6 @@ export interface FileCard {
   href: string;
 }
 
-/** &, <, > and " as entities. */
-export function escapeHtml(text: string): string {
-  return String(text ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-}
 
 // Readers of other clients take a single-quoted value up to the next
 // apostrophe, so none may stand inside one.

@@ -373,6 +373,18 @@ describe('live messages', () => {
     expect(s.messages.map((m) => m.isRead)).toEqual(Array.from({ length: 6 }, (_, i) => i < read));
   });
 
+  it('a message that arrives live before the newest page is kept after the page, once', async () => {
+    let release!: () => void;
+    serve({ pages: { 0: newest({ messages: messages(3) }) } }, new Promise((r) => (release = r)));
+    const { s } = open(ONE);
+    getWebsocketOnMessageCallFunc()?.(chat({ msgID: 70 }));
+    getWebsocketOnMessageCallFunc()?.(chat({ msgID: 2, content: '第2条' }));
+    expect(s.messages.map((m) => m.ID)).toEqual([70, 2]);
+    release();
+    await flush();
+    expect(s.messages.map((m) => m.ID)).toEqual([1, 2, 3, 70]);
+  });
+
   it('a revocation marks the first entry with that id and names who revoked it; other kinds change nothing', async () => {
     const { s, live } = await conversation(ONE);
     live({ msgType: 'RevokeChatMsg', sender: '李四', senderID: 1002, msgID: 3 });

@@ -9,6 +9,7 @@ import { clipboard } from '@/platform/clipboard';
 import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { alertx, plainAlert } from '@/shell/dialogs';
+import { DEF_FACE_PERSON } from '@/shell/pickers/pickerApi';
 import { go } from '@/shell/router/nav';
 import { g_createContextMenu, type ContextMenuItem } from '@/shell/viewer';
 import {
@@ -28,7 +29,7 @@ import { createDialogReaders, type WhoHasKind } from './dialogReaders';
 import { editorFaceHtml, isBlankBody } from './editor';
 
 export const DEFAULT_TITLE = '聊天对话';
-export const DEFAULT_FACE = 'img/def-face1.png';
+export const DEFAULT_FACE = DEF_FACE_PERSON;
 export const LOADING_PICTURE = 'img/loading.gif';
 export const SENDING = '正在发送...';
 export const SEND_FAILED = '发送失败';
@@ -297,7 +298,10 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   // ---- loading ------------------------------------------------------------------
 
   function onNewestPage(reply: DialogData): void {
-    const entries = pageEntries(reply);
+    // What arrived live or was sent while the page was on its way stays after it.
+    const paged = pageEntries(reply);
+    const inPage = new Set(paged.map((e) => e.ID).filter((id) => !!id));
+    const entries = [...paged, ...state.messages.filter((m) => !m.ID || !inPage.has(m.ID))];
     marker = markTimeLines(entries);
     state.manName = text(reply?.manName);
     state.manPhoto = text(reply?.manPhoto);

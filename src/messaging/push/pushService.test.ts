@@ -44,6 +44,7 @@ function scriptedPush(ids: string[] = [], fail: string[] = []) {
   const push: PushService = {
     available: true,
     setAlias: async () => {},
+    deleteAlias: async () => {},
     init: op('init'),
     getRegistrationID(cb) {
       asks.push(Date.now());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserCamera, camera, fitWithin, PICK_CANCELLED, pictureSource, setCameraFacility, type PictureRequest } from './index';
+import { browserCamera, browserLibrary, camera, fitWithin, mediaLibrary, PICK_CANCELLED, pictureSource, setCameraFacility, type PickedMedia, type PictureRequest } from './index';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -74,5 +74,34 @@ describe('the browser camera', () => {
     setCameraFacility(null);
     expect(pictureSource()).toBeUndefined();
     setCameraFacility(undefined);
+  });
+});
+
+describe('photo library for any media', () => {
+  it('the plug-in is asked for a file address of any media; the name is its last segment', () => {
+    const getPicture = vi.fn((ok: (d: string) => void, _fail: unknown, _o: unknown) => ok('file:///storage/DCIM/IMG_1.jpg?x=1'));
+    vi.stubGlobal('navigator', { ...navigator, camera: { getPicture } });
+    const picked: PickedMedia[] = [];
+    mediaLibrary()!.pick((m) => picked.push(m), () => {});
+    expect(getPicture.mock.calls[0][2]).toEqual({ destinationType: 1, sourceType: 0, mediaType: 2 });
+    expect(picked).toEqual([{ address: 'file:///storage/DCIM/IMG_1.jpg?x=1', name: 'IMG_1.jpg', type: '' }]);
+    vi.unstubAllGlobals();
+  });
+
+  it('the browser offers pictures and videos and answers the chosen file; a cancel fails', () => {
+    const fails: string[] = [];
+    const picked: PickedMedia[] = [];
+    browserLibrary().pick((m) => picked.push(m), (e) => fails.push(e));
+    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    expect(input.accept).toBe('image/*,video/*');
+    const file = new File(['v'], 'clip.mp4', { type: 'video/mp4' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    expect(picked[0].name).toBe('clip.mp4');
+    expect(picked[0].type).toBe('video/mp4');
+    expect(picked[0].address).toMatch(/^blob:/);
+    browserLibrary().pick(() => {}, (e) => fails.push(e));
+    document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'));
+    expect(fails).toEqual([PICK_CANCELLED]);
   });
 });

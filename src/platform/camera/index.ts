@@ -104,31 +104,39 @@ export const canvasEncoder: PictureEncoder = async (file, r) => {
 export function browserCamera(encode: PictureEncoder = canvasEncoder, doc: Document = document): CameraFacility {
   return {
     getPicture(r, ok, fail) {
-      const input = doc.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (r.source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let done = false;
-      const finish = (f: () => void) => {
-        if (done) return;
-        done = true;
-        input.remove();
-        f();
-      };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) return finish(() => fail(PICK_CANCELLED));
+      chooseFile(doc, 'image/*', r.source === 'camera', (file) => {
+        if (!file) return fail(PICK_CANCELLED);
         encode(file, r).then(
-          (base64) => finish(() => (base64 ? ok(base64) : fail('unreadable image'))),
-          (e: unknown) => finish(() => fail(e instanceof Error ? e.message : String(e))),
+          (base64) => (base64 ? ok(base64) : fail('unreadable image')),
+          (e: unknown) => fail(e instanceof Error ? e.message : String(e)),
         );
       });
-      input.addEventListener('cancel', () => finish(() => fail(PICK_CANCELLED)));
-      doc.body.appendChild(input);
-      input.click();
     },
   };
+}
+
+/**
+ * Opens the browser's file chooser for `accept` and reports the chosen file
+ * once (null when the user cancels). It must be asked from a tap, as browsers
+ * open file choosers only then.
+ */
+function chooseFile(doc: Document, accept: string, preferCamera: boolean, done: (file: File | null) => void): void {
+  const input = doc.createElement('input');
+  input.type = 'file';
+  input.accept = accept;
+  if (preferCamera) input.setAttribute('capture', 'environment');
+  input.style.display = 'none';
+  let finished = false;
+  const finish = (file: File | null) => {
+    if (finished) return;
+    finished = true;
+    input.remove();
+    done(file);
+  };
+  input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+  input.addEventListener('cancel', () => finish(null));
+  doc.body.appendChild(input);
+  input.click();
 }
 
 /** The camera plug-in, or undefined without it (`pictureSource` falls back to the browser's picker). */
@@ -151,4 +159,72 @@ export function pictureSource(): CameraFacility | undefined {
 /** Puts another camera in place (null: none at all; undefined: back to the plug-in). */
 export function setCameraFacility(c: CameraFacility | null | undefined): void {
   override = c;
+}
+
+/** A file picked from the photo library: its address, its name, and its type where known. */
+export interface PickedMedia {
+  address: string;
+  name: string;
+  /** The MIME type, "" when the platform does not tell it. */
+  type: string;
+}
+
+/** Picks one picture or video from the photo library. */
+export interface MediaLibraryFacility {
+  /** Calls `ok` with the picked file, or `fail` with the failure message (also on cancel). */
+  pick(ok: (media: PickedMedia) => void, fail: (message: string) => void): void;
+}
+
+// More of the plug-in's constants.
+const FILE_URI = 1;
+const ALLMEDIA = 2;
+
+/** The last path segment of an address, without its query. */
+export function lastSegment(address: string): string {
+  const path = address.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Thin adapter over the camera plug-in's library mode, for any media, answering the file's address. */
+export function nativeLibrary(p: CameraPlugin): MediaLibraryFacility {
+  return {
+    pick(ok, fail) {
+      p.getPicture(
+        (uri) => {
+          const address = String(uri ?? '');
+          if (!address) return fail(PICK_CANCELLED);
+          ok({ address, name: lastSegment(address), type: '' });
+        },
+        (m) => fail(typeof m === 'string' ? m : String((m as { message?: unknown })?.message ?? m)),
+        { destinationType: FILE_URI, sourceType: PHOTOLIBRARY, mediaType: ALLMEDIA },
+      );
+    },
+  };
+}
+
+/** The browser's library: a file chooser for pictures and videos; the file is addressed by an object address. */
+export function browserLibrary(doc: Document = document): MediaLibraryFacility {
+  return {
+    pick(ok, fail) {
+      chooseFile(doc, 'image/*,video/*', false, (file) => {
+        if (!file) return fail(PICK_CANCELLED);
+        ok({ address: URL.createObjectURL(file), name: file.name, type: file.type });
+      });
+    },
+  };
+}
+
+let libraryOverride: MediaLibraryFacility | null | undefined;
+
+/** The photo library: the camera plug-in, else the browser's chooser (undefined where there is neither). */
+export function mediaLibrary(): MediaLibraryFacility | undefined {
+  if (libraryOverride !== undefined) return libraryOverride ?? undefined;
+  const p = plugin<CameraPlugin>('navigator.camera');
+  if (p && typeof p.getPicture === 'function') return nativeLibrary(p);
+  return typeof document !== 'undefined' ? browserLibrary() : undefined;
+}
+
+/** Tests put another library in place (null: none; undefined: back to the real one). */
+export function setMediaLibraryFacility(f: MediaLibraryFacility | null | undefined): void {
+  libraryOverride = f;
 }

@@ -1,6 +1,6 @@
-// The date wheel: year, month and day wheels in Chinese, preset to a date. On
-// the phone the date-picker plug-in shows the system's wheel dialog; in a
-// browser a wheel pop-up of the framework does the same job.
+// The date-picker plug-in: the system's wheel dialog for a date, preset to a
+// date. The shell's date wheel falls back to a wheel of the framework in a
+// browser.
 import { plugin } from '@/platform/bridge';
 
 export interface DatePickerFacility {
@@ -16,7 +16,7 @@ export interface DatePickerPlugin {
 /** The plug-in's wheel theme (the light holo dialog) on Android. */
 const ANDROID_WHEEL_THEME = 3;
 
-function asDate(v: Date | string | number | undefined): Date | undefined {
+export function asDate(v: Date | string | number | undefined): Date | undefined {
   if (v === undefined || v === null || v === '') return undefined;
   const d = v instanceof Date ? v : new Date(v);
   return Number.isNaN(d.getTime()) ? undefined : new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -36,26 +36,8 @@ export function nativeDatePicker(p: DatePickerPlugin): DatePickerFacility {
   };
 }
 
-export const browserDatePicker: DatePickerFacility = {
-  async pickDate(initial) {
-    const { modalController, DateWheel } = await import('./wheelKit');
-    const modal = await modalController.create({ component: DateWheel, componentProps: { initial }, cssClass: 'date-wheel-modal' });
-    await modal.present();
-    const { data, role } = await modal.onDidDismiss<Date>();
-    return role === 'confirm' ? asDate(data) : undefined;
-  },
-};
-
-let override: DatePickerFacility | undefined;
-
-/** The plug-in's wheel under the phone shell, else the browser's. */
-export function datePicker(): DatePickerFacility {
-  if (override) return override;
+/** The plug-in's wheel under the phone shell; undefined without it (the shell's browser wheel serves then). */
+export function nativeDatePickerIfPresent(): DatePickerFacility | undefined {
   const p = plugin<DatePickerPlugin>('plugins.datePicker');
-  return p && typeof p.show === 'function' ? nativeDatePicker(p) : browserDatePicker;
-}
-
-/** Puts another date picker in place (undefined: back to the default). */
-export function setDatePickerFacility(f: DatePickerFacility | undefined): void {
-  override = f;
+  return p && typeof p.show === 'function' ? nativeDatePicker(p) : undefined;
 }

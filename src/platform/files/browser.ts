@@ -20,7 +20,7 @@ interface FileWriter {
 export interface FolderStore {
   readonly address: string;
   get(name: string): Promise<File | null>;
-  list(): Promise<StoredFile[]>;
+  list(limit?: number): Promise<StoredFile[]>;
   remove(name: string): Promise<void>;
   writer(name: string): Promise<FileWriter>;
 }
@@ -54,12 +54,17 @@ export function opfsStore(): FolderStore {
   return {
     address: 'opfs:/kiv/',
     get,
-    async list() {
+    async list(limit = Infinity) {
       const out: StoredFile[] = [];
       for await (const h of (await dir()).values()) {
+        if (out.length >= limit) break;
         if (h.kind !== 'file') continue;
-        const f = await (h as FileSystemFileHandle).getFile();
-        out.push({ name: h.name, size: f.size, modified: f.lastModified });
+        try {
+          const f = await (h as FileSystemFileHandle).getFile();
+          out.push({ name: h.name, size: f.size, modified: f.lastModified });
+        } catch {
+          out.push({ name: h.name, size: null, modified: null });
+        }
       }
       return out;
     },
@@ -91,8 +96,8 @@ export function memoryStore(): FolderStore {
     async get(name) {
       return files.get(name) ?? null;
     },
-    async list() {
-      return [...files.values()].map((f) => ({ name: f.name, size: f.size, modified: f.lastModified }));
+    async list(limit = Infinity) {
+      return [...files.values()].slice(0, limit).map((f) => ({ name: f.name, size: f.size, modified: f.lastModified }));
     },
     async remove(name) {
       if (!files.delete(name)) throw new DOMException(`${name} not found`, 'NotFoundError');
@@ -123,7 +128,7 @@ function browserFolder(store: FolderStore): DownloadFolder {
   return {
     address: () => store.address,
     fileAddress: (name) => store.address + name,
-    list: () => store.list(),
+    list: (limit) => store.list(limit),
     remove: (name) => store.remove(name),
     async fileUrl(name) {
       const f = await store.get(name);

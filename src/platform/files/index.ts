@@ -50,9 +50,10 @@ export interface UploadResult {
 /** One file of the download folder. */
 export interface StoredFile {
   name: string;
-  size: number;
-  /** Modification time in milliseconds. */
-  modified: number;
+  /** Bytes; null when the file's metadata cannot be read. */
+  size: number | null;
+  /** Modification time in milliseconds; null when the file's metadata cannot be read. */
+  modified: number | null;
 }
 
 /** Why a file could not be opened: `message` "File not found" when it is missing. */
@@ -68,8 +69,12 @@ export interface DownloadFolder {
   address(): string;
   /** The address a file of this name has in the folder (the transfer's target). */
   fileAddress(name: string): string;
-  /** The folder's files; empty when the folder does not exist yet. */
-  list(): Promise<StoredFile[]>;
+  /**
+   * The folder's files (sub-folders are not files), at most `limit` of them in
+   * the folder's own order; empty when the folder does not exist yet. A file
+   * whose metadata cannot be read is listed without size and time.
+   */
+  list(limit?: number): Promise<StoredFile[]>;
   /** Removes a file; rejects with the platform's error. */
   remove(name: string): Promise<void>;
   /** An address the page can load the stored file from (a player, a picture). */

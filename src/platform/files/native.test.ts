@@ -115,6 +115,13 @@ describe('native files adapter', () => {
     win.resolveLocalFileSystemURL = resolve;
     const folder = createNativeFiles().folder;
     expect(await folder.list()).toEqual([{ name: 'a.pdf', size: 10, modified: Date.UTC(2024, 2, 1) }]);
+    // A file whose metadata cannot be read does not stop the list; the limit counts files only.
+    const broken = { name: 'b.doc', isFile: true, getMetadata: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 5 }), remove: () => {} };
+    resolve.mockImplementation((url, ok, fail) => url !== 'file:///storage/emulated/0/kiv/' ? fail({ code: 1 }) : ok({ isFile: false, createReader: () => ({ readEntries: (cb: (e: unknown[]) => void) => cb([entry('sub', 0, false), broken, entry('a.pdf', 10), entry('c.txt', 3)]) }) }));
+    expect(await folder.list(2)).toEqual([
+      { name: 'b.doc', size: null, modified: null },
+      { name: 'a.pdf', size: 10, modified: Date.UTC(2024, 2, 1) },
+    ]);
     win.cordova = { file: { externalRootDirectory: 'file:///other/' } };
     expect(await folder.list()).toEqual([]);
   });

@@ -94,7 +94,7 @@ function nativeFolder(): DownloadFolder {
   return {
     address,
     fileAddress,
-    async list() {
+    async list(limit) {
       let dir: NativeEntry;
       try {
         dir = await resolveEntry(address());
@@ -105,13 +105,18 @@ function nativeFolder(): DownloadFolder {
         if (!dir.createReader) ok([]);
         else dir.createReader().readEntries(ok, fail);
       });
-      const files = entries.filter((e) => e.isFile);
+      const files = entries.filter((e) => e.isFile).slice(0, limit ?? Infinity);
       return Promise.all(
         files.map(
           (e) =>
-            new Promise<StoredFile>((ok, fail) =>
-              e.getMetadata((m) => ok({ name: e.name, size: Number(m.size) || 0, modified: new Date(m.modificationTime).getTime() || 0 }), fail),
-            ),
+            new Promise<StoredFile>((ok) => {
+              const unreadable = () => ok({ name: e.name, size: null, modified: null });
+              try {
+                e.getMetadata((m) => ok({ name: e.name, size: Number(m.size) || 0, modified: new Date(m.modificationTime).getTime() || 0 }), unreadable);
+              } catch {
+                unreadable();
+              }
+            }),
         ),
       );
     },

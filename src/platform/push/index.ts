@@ -9,6 +9,8 @@ export interface PushFacility {
   readonly available: boolean;
   /** Sets the alias the server pushes to; resolves when the service has taken it. */
   setAlias(alias: string): Promise<void>;
+  /** Removes the alias, so that this device no longer receives the user's notifications. */
+  deleteAlias(): Promise<void>;
 }
 
 /** The whole push service as the client uses it. */
@@ -33,6 +35,7 @@ export interface JPushPlugin {
   setApplicationIconBadgeNumber?(n: number): void;
   resetBadge?(): void;
   setAlias(props: { sequence: number; alias: string }, ok: (r: unknown) => void, fail: (e: unknown) => void): void;
+  deleteAlias?(props: { sequence: number }, ok: (r: unknown) => void, fail: (e: unknown) => void): void;
 }
 
 /** The plug-in's document events. */
@@ -54,7 +57,7 @@ export type PushEvent = Record<string, unknown>;
 
 let sequence = 0;
 
-function call(jp: JPushPlugin, name: Exclude<keyof JPushPlugin, 'setAlias'>, ...args: unknown[]): void {
+function call(jp: JPushPlugin, name: Exclude<keyof JPushPlugin, 'setAlias' | 'deleteAlias'>, ...args: unknown[]): void {
   const fn = jp[name] as ((...a: unknown[]) => void) | undefined;
   // A missing operation is a failure of the caller's step, reported like any other.
   if (typeof fn !== 'function') throw new Error('JPush.' + name + ' is not available');
@@ -68,6 +71,12 @@ export function jpushFacility(jp: JPushPlugin): PushService {
     setAlias(alias) {
       return new Promise((resolve, reject) => jp.setAlias({ sequence: ++sequence, alias }, () => resolve(), reject));
     },
+    deleteAlias() {
+      return new Promise((resolve, reject) => {
+        if (typeof jp.deleteAlias !== 'function') reject(new Error('JPush.deleteAlias is not available'));
+        else jp.deleteAlias({ sequence: ++sequence }, () => resolve(), reject);
+      });
+    },
     init: () => call(jp, 'init'),
     getRegistrationID: (cb) => call(jp, 'getRegistrationID', (id: unknown) => cb(id == null ? '' : String(id))),
     setDebugMode: (on) => call(jp, 'setDebugMode', on),
@@ -79,6 +88,7 @@ export function jpushFacility(jp: JPushPlugin): PushService {
 export const noPush: PushService = {
   available: false,
   setAlias: () => Promise.resolve(),
+  deleteAlias: () => Promise.resolve(),
   init: () => {},
   getRegistrationID: () => {},
   setDebugMode: () => {},
@@ -102,7 +112,7 @@ export function pushFacility(): PushService {
 }
 
 /** Tests install their own service (missing operations do nothing); null looks the plug-in up again. */
-export function setPushFacility(p: (PushFacility & Partial<PushService>) | null): void {
+export function setPushFacility(p: (Omit<PushFacility, 'deleteAlias'> & Partial<PushService>) | null): void {
   current = p ? { ...noPush, ...p } : null;
 }
 

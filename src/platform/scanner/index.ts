@@ -1,6 +1,8 @@
 // The barcode and QR code scanner. The phone bridge's barcode scanner plug-in
-// provides it; a plain browser has none, and a scan there fails at once.
+// provides it; a browser with a barcode detector and a camera scans with
+// those; elsewhere there is none, and a scan fails at once.
 import { plugin } from '@/platform/bridge';
+import { browserScanner, browserScannerEnv } from './browser';
 
 export interface ScanResult {
   /** The scanned text ("" when cancelled). */
@@ -50,11 +52,13 @@ const noScanner: ScannerFacility = {
 
 let override: ScannerFacility | undefined;
 
-/** The scanner: the plug-in when present, else one whose scans fail. */
+/** The scanner: the plug-in when present, else the browser's camera and detector, else one whose scans fail. */
 export function scanner(): ScannerFacility {
   if (override) return override;
   const p = plugin<BarcodeScannerPlugin>('cordova.plugins.barcodeScanner');
-  return p && typeof p.scan === 'function' ? nativeScanner(p) : noScanner;
+  if (p && typeof p.scan === 'function') return nativeScanner(p);
+  const env = browserScannerEnv();
+  return env ? browserScanner(env) : noScanner;
 }
 
 /** Puts another scanner in place (undefined: back to the plug-in). */

@@ -5,7 +5,6 @@
 export const FALLBACK_NAME = 'download';
 
 // C0 and C1 control characters.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /**

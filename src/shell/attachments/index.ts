@@ -101,19 +101,28 @@ export function downloadedFilePath(fileURL: string): string | null {
   return isOneSegment(rest) && isOneSegment(decoded) ? fileURL : null;
 }
 
-/** Opens a downloaded file by the MIME type of its suffix and tells how it went (for callers with messages of their own). */
-export async function openDownloadedFile(fileURL: string): Promise<OpenOutcome> {
+/**
+ * Opens a downloaded file by the MIME type of its suffix, or by the type the
+ * caller names ("" for none), and tells how it went (for callers with
+ * messages of their own).
+ */
+export async function openDownloadedFile(fileURL: string, mimeType?: string): Promise<OpenOutcome> {
   const text = String(fileURL ?? '');
   const path = downloadedFilePath(text);
   if (path === null) return { ok: false, path: text, notFound: true, status: 9, message: FILE_NOT_FOUND_MESSAGE };
   try {
-    await filePlatform().opener.open(path, mimeTypeFor(path, device.g_isIos));
+    await filePlatform().opener.open(path, mimeType ?? mimeTypeFor(path, device.g_isIos));
     return { ok: true, path };
   } catch (e) {
     const err = (e ?? {}) as Partial<OpenError>;
     const message = String(err.message ?? e);
     return { ok: false, path, notFound: message === FILE_NOT_FOUND_MESSAGE, status: Number(err.status ?? 0), message };
   }
+}
+
+/** An address the page can load a downloaded file from (a player's source), by the name it was saved under. */
+export function downloadedFileUrl(saveFilename: string): Promise<string> {
+  return filePlatform().folder.fileUrl(safeDownloadName(saveFilename));
 }
 
 /** Opens a file of the download folder (a bare name, or its full path) in whatever shows its type. */

@@ -117,16 +117,37 @@ describe('page polling', () => {
     expect(polls(b)).toBe(2);
   });
 
-  it('several page loads run several chains; the slot holds the poll scheduled last', () => {
+  it('a new page load replaces the running chain instead of adding one', () => {
     const { b } = open();
     b.emit({ type: 'loadstop', url: PAGE });
+    b.answer();
+    vi.advanceTimersByTime(100);
+    expect(polls(b)).toBe(2);
+    // The page loads again twice while a poll of the first chain is in flight.
+    b.emit({ type: 'loadstop', url: PAGE });
+    b.emit({ type: 'loadstop', url: PAGE });
+    expect(polls(b)).toBe(4);
+    // The old chain's answer is carried out but schedules nothing; so is the second load's.
+    b.answer({ action: 'openSystemBrowser', params: ['https://help.example/'] });
+    b.answer();
+    b.answer();
+    expect(f.system).toEqual(['https://help.example/']);
+    vi.advanceTimersByTime(100);
+    expect(polls(b)).toBe(5);
+    b.answer();
+    vi.advanceTimersByTime(1000);
+    expect(polls(b)).toBe(6);
+    expect(b.pending).toHaveLength(1);
+  });
+
+  it('another site loaded into the browser ends the polling', () => {
+    const { b } = open();
     b.emit({ type: 'loadstop', url: PAGE });
     b.answer();
-    const first = g_timerForXWfunc;
-    b.answer();
-    expect(g_timerForXWfunc).not.toBe(first);
-    vi.advanceTimersByTime(100);
-    expect(polls(b)).toBe(4);
+    b.emit({ type: 'loadstop', url: 'http://elsewhere.example/' });
+    vi.advanceTimersByTime(1000);
+    expect(polls(b)).toBe(1);
+    expect(g_timerForXWfunc).toBe(0);
   });
 
   it('opening another polled page cancels the pending poll of the last one', () => {

@@ -80,20 +80,26 @@ export function startPagePolling(browser: InAppBrowserHandle | undefined, opts: 
   let exited = false;
   const delay = () => (opts.oldAndroidDelay && isOldAndroid() ? opts.oldAndroidDelay : POLL_INTERVAL_MS);
 
-  const poll = () => {
-    if (exited || g_ionState.current !== opts.state) return;
+  // One chain per browser: a page load starts a new chain and ends the one
+  // before it, so a form that reloads does not multiply the polls.
+  let chain = 0;
+  const poll = (own: number) => {
+    if (exited || own !== chain || g_ionState.current !== opts.state) return;
     browser.executeScript(POLL_SCRIPT, (results) => {
       if (exited) return;
+      // An item the page handed over is carried out even when its chain has ended.
       const item = asItem(results?.[0]);
       if (item && (opts.actions as readonly string[]).includes(item.action)) carryOut(browser, item);
-      if (exited) return;
-      g_timerForXWfunc = setTimeout(poll, delay());
+      if (exited || own !== chain) return;
+      g_timerForXWfunc = setTimeout(() => poll(own), delay());
     });
   };
 
   browser.on('loadstop', (e) => {
-    // Only the pages the screen opened (or the server's) may queue actions.
-    if (allowed.has(originOf(e.url ?? browser.url))) poll();
+    const own = ++chain;
+    cancelPendingPoll();
+    // Only the pages the screen opened (or the server's) may queue actions; another site's page ends the polling.
+    if (allowed.has(originOf(e.url ?? browser.url))) poll(own);
   });
   browser.on('exit', () => {
     exited = true;

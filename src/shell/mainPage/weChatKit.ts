@@ -1,6 +1,6 @@
 // WeChat's JS-SDK, loaded once when the pages run inside WeChat. Its
 // configuration with the server-made signature is done by the sign-in code.
-import { isInWeChat } from '@/shell/device';
+import { isInWeChat, userAgent } from '@/shell/device';
 
 export const WECHAT_KIT_URL = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js';
 const SCRIPT_ID = 'wechat-js-sdk';
@@ -16,7 +16,7 @@ function loadedKit(): unknown {
  * already; resolves with the kit's `wx` object (undefined when it failed to
  * load). Outside WeChat: null, nothing is loaded.
  */
-export function loadWeChatKit(ua: string = navigator.userAgent): Promise<unknown> | null {
+export function loadWeChatKit(ua: string = userAgent()): Promise<unknown> | null {
   if (!isInWeChat(ua)) return null;
   if (loading) return loading;
   if (loadedKit() || document.getElementById(SCRIPT_ID)) return (loading = Promise.resolve(loadedKit()));

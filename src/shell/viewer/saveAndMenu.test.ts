@@ -18,8 +18,7 @@ function loadedPicture(width = 40, height = 30): HTMLImageElement {
 function fakeCanvas(encode: () => string = () => 'data:image/png;base64,iVBORw0KGgo=') {
   const drawn: { width: number; height: number }[] = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const canvas = this;
-    return { drawImage: () => drawn.push({ width: canvas.width, height: canvas.height }) } as unknown as CanvasRenderingContext2D;
+    return { drawImage: () => drawn.push({ width: this.width, height: this.height }) } as unknown as CanvasRenderingContext2D;
   } as never);
   vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(encode);
   return drawn;

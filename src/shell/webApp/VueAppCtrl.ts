@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { edition } from '../config';
 import { runBridgeCode } from '../browser/operations';
 import { STATE_BY_NAME } from '../router/states';
+import { createLifetime, type TimerId } from '../lifetime';
 import { BAD_ADDRESS_TEXT } from './LoadUrlCtrl';
 import { asFrameMessage, frameAddress, isServedOrigin, postToFrame, type FrameMessageEvent, type MessageTarget } from '../webModule/frameBridge';
 
@@ -50,14 +51,10 @@ export function createVueAppCtrl(urlParam: string, deps: VueAppDeps) {
   let pointed = false;
   let listening = false;
   let releaseBack: (() => void) | null = null;
-  let coverTimer: ReturnType<typeof setTimeout> | undefined;
-  let pointTimer: ReturnType<typeof setTimeout> | undefined;
+  const life = createLifetime();
+  let coverTimer: TimerId | undefined;
 
-  function clearTimers(): void {
-    clearTimeout(coverTimer);
-    clearTimeout(pointTimer);
-    coverTimer = pointTimer = undefined;
-  }
+  const clearTimers = life.clearTimers;
 
   return {
     state,
@@ -72,19 +69,19 @@ export function createVueAppCtrl(urlParam: string, deps: VueAppDeps) {
       state.startCover = !state.refused;
       pointed = false;
       listening = true;
-      coverTimer = setTimeout(() => (state.loadingCover = false), LOADING_COVER_MS);
+      coverTimer = life.later(LOADING_COVER_MS, () => (state.loadingCover = false));
       if (state.refused) return;
-      pointTimer = setTimeout(() => {
+      life.later(POINT_FRAME_MS, () => {
         pointed = true;
         deps.pointFrame(state.address);
-      }, POINT_FRAME_MS);
+      });
     },
 
     /** The frame finished loading; only the server page counts, not the spinner page. */
     frameLoaded(): void {
       if (!pointed || !listening) return;
       state.loadingCover = false;
-      clearTimeout(coverTimer);
+      life.cancel(coverTimer);
       releaseBack ??= deps.takeBackButton();
     },
 
@@ -133,10 +130,10 @@ export function createVueAppCtrl(urlParam: string, deps: VueAppDeps) {
     },
 
     destroy(): void {
-      clearTimers();
       listening = false;
       releaseBack?.();
       releaseBack = null;
+      life.destroy();
     },
   };
 }

@@ -12,6 +12,7 @@ import { BridgeOperationTable, runBridgeCode } from '../browser/operations';
 import { device } from '../device';
 import { g_homeScope, type SignOutcome } from '../homeScope';
 import { locate } from '../locating';
+import { createLifetime } from '../lifetime';
 import type { StateParams } from '../router/nav';
 import {
   asFrameMessage,
@@ -165,19 +166,11 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
   const loaded = new Map<FrameKey, string>();
   /** Which module's page each module frame holds (the last frame may hold the setting page). */
   const holds = new Map<number, WebModuleEntry | SettingModule>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let destroyed = false;
+  const life = createLifetime();
+  const later = life.later;
   /** While the host is the screen shown; the title to give back when it goes. */
   let showing = false;
   let titleBefore: string | undefined;
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      if (!destroyed) fn();
-    }, ms);
-    timers.add(t);
-  }
 
   function loadFrame(key: number, url: string, page: WebModuleEntry | SettingModule): void {
     state.loading = true;
@@ -236,7 +229,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
   }
 
   function showDetail(item: DetailRecord): void {
-    if (destroyed) return;
+    if (!life.alive()) return;
     state.detail = { url: frameAddress(item.url) ?? '', title: item.title == null ? '' : String(item.title) };
     loaded.set('detail', state.detail.url);
     state.detailSeq++;
@@ -259,7 +252,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
       return;
     }
     loadWebModules(state.name, state.params, (r) => {
-      if (destroyed) return;
+      if (!life.alive()) return;
       state.modules = r.modules;
       state.settingModule = r.settingModule;
       state.defaultActions = r.actions;
@@ -338,7 +331,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
           m.option && typeof m.option === 'object' && !Array.isArray(m.option) ? (m.option as LoadThirdUrlOptions) : { doCallback: true, noToolbar: true };
         const handle = g_loadThirdUrl(m.url, target, option);
         handle?.on('exit', () => {
-          if (destroyed) return;
+          if (!life.alive()) return;
           reply({ func: 'loadThirdUrl', event: 'exit' });
           if (option.needRefresh) reloadFrame(key);
         });
@@ -475,7 +468,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
 
     /** A message posted to the client's window: handled only when one of this host's frames sent it. */
     onMessage(e: FrameMessageEvent): void {
-      if (destroyed) return;
+      if (!life.alive()) return;
       const key = frameOf(e.source);
       if (key === undefined || !isServedOrigin(e.origin, loaded.get(key))) return;
       const m = asFrameMessage(e.data);
@@ -500,9 +493,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
     /** When the router drops the screen. */
     destroy(): void {
       this.onLeave();
-      destroyed = true;
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
+      life.destroy();
       if (detailHost === host) {
         detailHost = null;
         BridgeOperationTable.set('ionicFunc_webModuleShowDetail', null);

@@ -1,7 +1,9 @@
 // The page side of the web-module host: its frames as a FrameDriver, and the
 // navigation, title and action-sheet services its controller asks for.
-import { actionSheetController, type UseIonRouterResult } from '@ionic/vue';
+import type { UseIonRouterResult } from '@ionic/vue';
 import { nextTick } from 'vue';
+import { ionicActionSheet } from '../dialogs';
+import { pageTitle, setPageTitle } from '../pageTitle';
 import { go, goAddress } from '../router/nav';
 import type { FrameDriver, FrameKey, WebModuleDeps } from './WebModuleCtrl';
 
@@ -40,19 +42,9 @@ export function screenDeps(ionRouter: UseIonRouterResult, scrollDetailTop: () =>
       if (ionRouter.canGoBack()) ionRouter.back();
       else void go('tab.home');
     },
-    setTitle(title) {
-      document.title = title;
-    },
-    getTitle: () => document.title,
-    async actionSheet(header, labels) {
-      const sheet = await actionSheetController.create({
-        header,
-        buttons: [...labels.map((text, i) => ({ text, data: i })), { text: '取消', role: 'cancel' }],
-      });
-      await sheet.present();
-      const { data, role } = await sheet.onDidDismiss<number>();
-      return role === 'cancel' || typeof data !== 'number' ? undefined : data;
-    },
+    setTitle: setPageTitle,
+    getTitle: pageTitle,
+    actionSheet: (header, labels) => ionicActionSheet(header, labels),
     scrollDetailTop,
     afterDraw(cb) {
       void nextTick(cb);

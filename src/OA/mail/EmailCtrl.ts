@@ -1,0 +1,130 @@
+// The mail screen: one of the four boxes page by page, the box menu, and the
+// swipe buttons that move mails between boxes or delete them.
+import { reactive } from 'vue';
+import { ionicConfirm } from '@/shell/dialogs';
+import { MAIL_STATUS, mailApi, type MailListItem, type MailStatus } from './mailApi';
+
+export interface MailBox {
+  title: string;
+  type: number;
+  /** Icon name (ionicons). */
+  icon: 'mailOutline' | 'paperPlaneOutline' | 'createOutline' | 'trashOutline';
+}
+
+/** The boxes in menu order, with the `type` the list page takes. */
+export const BOXES: readonly MailBox[] = [
+  { title: '收件箱', type: 4, icon: 'mailOutline' },
+  { title: '已发送', type: 1, icon: 'paperPlaneOutline' },
+  { title: '草稿箱', type: 2, icon: 'createOutline' },
+  { title: '回收站', type: 3, icon: 'trashOutline' },
+];
+export const RECEIVED = 0;
+export const SENT = 1;
+export const DRAFTS = 2;
+export const RECYCLE_BIN = 3;
+
+export const DELETE_CONFIRM = '删除后将无法恢复，确定继续吗？';
+
+export interface EmailNav {
+  go(state: string, params: Record<string, unknown>): void;
+}
+
+export function createEmailCtrl(nav: EmailNav) {
+  const state = reactive({
+    box: RECEIVED,
+    title: BOXES[RECEIVED].title,
+    type: BOXES[RECEIVED].type,
+    pageNo: 0,
+    rows: [] as MailListItem[],
+    more: false,
+    /** A reply has arrived (an empty list then says so). */
+    loaded: false,
+    menuOpen: false,
+    menuEvent: undefined as Event | undefined,
+  });
+  // Only the latest load's reply is shown: a reply for a box the user has left is dropped.
+  let latest = 0;
+
+  async function loadDataFunc(): Promise<void> {
+    const ticket = ++latest;
+    const { pageNo, type } = state;
+    const reply = await mailApi.list(pageNo, type);
+    if (!reply || ticket !== latest) return;
+    const emails = Array.isArray(reply.emails) ? reply.emails : [];
+    state.loaded = true;
+    state.rows = pageNo === 0 ? emails : [...state.rows, ...emails];
+    const perPage = Number(reply.countPerPage);
+    state.more = Number.isFinite(perPage) && perPage > 0 && emails.length >= perPage;
+  }
+
+  function reloadFirstPage(): Promise<void> {
+    state.pageNo = 0;
+    return loadDataFunc();
+  }
+
+  return {
+    state,
+    boxes: BOXES,
+
+    /** Every entry: the first loads the received box, each later one page 0 of the current box. */
+    onEnter(): Promise<void> {
+      return reloadFirstPage();
+    },
+
+    /** The boxes the menu offers: all but the current one. */
+    menuBoxes(): { box: MailBox; position: number }[] {
+      return BOXES.map((box, position) => ({ box, position })).filter((b) => b.position !== state.box);
+    },
+    openMenu(ev: Event): void {
+      state.menuEvent = ev;
+      state.menuOpen = true;
+    },
+    closeMenu(): void {
+      state.menuOpen = false;
+    },
+    chooseBox(position: number): Promise<void> {
+      state.box = position;
+      state.title = BOXES[position].title;
+      state.type = BOXES[position].type;
+      state.menuOpen = false;
+      return reloadFirstPage();
+    },
+
+    async doRefresh(done?: () => void): Promise<void> {
+      const loading = reloadFirstPage();
+      done?.();
+      await loading;
+    },
+    loadMore(): Promise<void> {
+      state.pageNo += 1;
+      return loadDataFunc();
+    },
+
+    newMail(): void {
+      nav.go('tab.email-edit', { emailID: 0, replyEmailID: 0 });
+    },
+    openRow(row: MailListItem): void {
+      if (state.box === DRAFTS) nav.go('tab.email-edit', { emailID: row.ID, replyEmailID: 0 });
+      else nav.go('tab.email-detail', { emailID: row.ID });
+    },
+
+    /** The row's icon: a clip for received mails with attachments, a plane in the sent box, else an envelope. */
+    rowIcon(row: MailListItem): 'attachOutline' | 'paperPlaneOutline' | 'mailOutline' {
+      if (state.box === RECEIVED && row.hasAffix) return 'attachOutline';
+      if (state.box === SENT) return 'paperPlaneOutline';
+      return 'mailOutline';
+    },
+    showsUnread: (row: MailListItem) => state.box === RECEIVED && !row.isRead,
+    canRecycle: () => state.box === RECEIVED,
+    canRestore: () => state.box === RECYCLE_BIN,
+
+    async setStatus(row: MailListItem, status: MailStatus): Promise<void> {
+      if (status === MAIL_STATUS.deleted && !(await ionicConfirm(DELETE_CONFIRM))) return;
+      const reply = await mailApi.setStatus(row.ID, status);
+      if (reply === undefined) return;
+      state.rows = state.rows.filter((r) => String(r.ID) !== String(row.ID));
+    },
+  };
+}
+
+export type EmailCtrl = ReturnType<typeof createEmailCtrl>;

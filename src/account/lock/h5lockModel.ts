@@ -1,0 +1,303 @@
+// The gesture lock without its drawing: the ring grid, the hit test, picking
+// in passing, judging a finished drawing, the failure count and the lock-out.
+// The widget (H5lock.ts) feeds it canvas positions and draws what it holds.
+import { localStore, secureStore } from '@/platform/storage';
+import { CHOOSE_TYPE_KEY, ERR_TIMES_KEY, hasPattern, loginName, patternKey } from './lockKeys';
+
+export interface Point {
+  x: number;
+  y: number;
+  /** 1 to n², row by row from the top left. */
+  index: number;
+}
+
+export const CANVAS_SIZE = 300;
+export const MAX_FAILURES = 5;
+export const LOCKOUT_SECONDS = 30;
+/** The failure count returns to 0 this long after the last failure. */
+export const FAILURE_RESET_MS = 30_000;
+/** A finished drawing stays on the grid this long. */
+export const RESET_DELAY_MS = 300;
+
+export const TITLE_FIRST = '绘制解锁图案';
+export const TITLE_AGAIN = '再次输入';
+export const TITLE_SAVED = '密码保存成功';
+export const TITLE_MISMATCH = '两次不一致，重新输入';
+export const TITLE_UNLOCKED = '解锁成功';
+export const TITLE_DRAW = '请绘制你的解锁图案';
+export const TITLE_SET = '设置解锁图案';
+export const failedTitle = (count: number): string => '解锁失败，' + count + '次';
+export const lockoutTitle = (seconds: number): string => '错误次数过多，请稍后再试' + seconds + 's';
+
+export const COLOR_RING = '#FFFFFF';
+export const COLOR_OK = '#2CFF26';
+export const COLOR_BAD = 'red';
+
+/** Ring radius: the grid leaves 3r at every edge and 4r between centres. */
+export function ringRadius(width: number, n: number): number {
+  return width / (2 + 4 * n);
+}
+
+export function gridPoints(n: number, width: number = CANVAS_SIZE): Point[] {
+  const r = ringRadius(width, n);
+  const out: Point[] = [];
+  for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) out.push({ x: 4 * r * j + 3 * r, y: 4 * r * i + 3 * r, index: i * n + j + 1 });
+  return out;
+}
+
+/** The first point, in list order, whose square of side 2r around its centre holds the position. */
+export function hitTest(points: readonly Point[], x: number, y: number, r: number): Point | undefined {
+  return points.find((p) => Math.abs(x - p.x) < r && Math.abs(y - p.y) < r);
+}
+
+const dist = (a: Point, b: Point): number => Math.sqrt((a.x - b.x) * (a.x - b.x) + (a.y - b.y) * (a.y - b.y));
+
+/**
+ * The free points picked when the finger travels from A (the last picked) to
+ * B: those on the straight segment, in the order of travel, B last. A pattern
+ * therefore cannot jump over a free point.
+ */
+export function pointsInPassing(free: readonly Point[], a: Point, b: Point): Point[] {
+  const length = dist(a, b);
+  const walk = b.index > a.index ? [...free] : [...free].reverse();
+  return walk.filter((p) => dist(p, a) + dist(p, b) === length);
+}
+
+/** Same indices in the same order. */
+export function samePattern(a: readonly Point[], b: readonly Point[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.index === b[i].index);
+}
+
+/** The stored pattern; an unreadable value is a pattern no drawing matches (the user then signs in with the password). */
+export function parsePattern(text: string | null): Point[] {
+  try {
+    const v: unknown = JSON.parse(text ?? '');
+    if (Array.isArray(v)) return v.filter((p): p is Point => !!p && typeof p === 'object').map((p) => ({ x: Number(p.x), y: Number(p.y), index: Number(p.index) }));
+  } catch {
+    /* unreadable */
+  }
+  return [];
+}
+
+/** The grid size: the stored `chooseType` when it is a positive whole number, else the option. */
+export function gridSize(option: number, stored: string | null = localStore.get(CHOOSE_TYPE_KEY)): number {
+  const v = Number(stored);
+  return stored !== null && Number.isInteger(v) && v > 0 ? v : option;
+}
+
+// One reset timer and one lock-out count-down for the whole app: a new
+// widget's failure check takes them over from the previous widget.
+let resetTimer: ReturnType<typeof setTimeout> | null = null;
+let lockoutTimer: ReturnType<typeof setInterval> | null = null;
+
+/** Stops the app-wide failure reset and lock-out count-down. */
+export function stopLockTimers(): void {
+  if (resetTimer) clearTimeout(resetTimer);
+  if (lockoutTimer) clearInterval(lockoutTimer);
+  resetTimer = null;
+  lockoutTimer = null;
+}
+
+export interface LockCoreHooks {
+  /** The title changed. */
+  title(text: string): void;
+  /** What the grid shows changed. */
+  changed(): void;
+  /** A successful unlock or a saved pattern. */
+  success(): void;
+}
+
+/** Mode: undefined = setting, first drawing; 1 = setting, second drawing; 2 = unlocking. */
+export type LockStep = undefined | 1 | 2;
+
+export class LockCore {
+  readonly r: number;
+  readonly points: Point[];
+  step: LockStep = undefined;
+  /** The first drawing while setting. */
+  first: Point[] = [];
+  /** The pattern a drawing is compared with while unlocking. */
+  stored: Point[] = [];
+  err_count = 0;
+  free: Point[] = [];
+  picked: Point[] = [];
+  drawing = false;
+  /** The finger while drawing. */
+  finger: { x: number; y: number } | null = null;
+  /** Ring colour around the picked points of a judged drawing. */
+  marked: string | null = null;
+  title = TITLE_FIRST;
+  private resetLater: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly n: number,
+    private hooks: LockCoreHooks,
+    readonly size: number = CANVAS_SIZE,
+  ) {
+    this.r = ringRadius(size, n);
+    this.points = gridPoints(n, size);
+  }
+
+  /** Starts the widget: mode from the store, an empty grid, and the failure check. */
+  start(): void {
+    const name = loginName();
+    if (hasPattern(name)) {
+      this.step = 2;
+      this.stored = parsePattern(secureStore.get(patternKey(name)));
+    } else {
+      this.step = undefined;
+      this.first = [];
+    }
+    this.reset();
+    const left = localStore.get(ERR_TIMES_KEY);
+    // A lock-out was running when the app stopped: a full new one starts.
+    if (left !== null && Number(left) !== 0) this.err_count = MAX_FAILURES;
+    this.failureCheck();
+    // Without this the heading would invite drawing during the first second of that lock-out.
+    if (this.step === 2 && this.err_count >= MAX_FAILURES) this.setTitle(lockoutTitle(LOCKOUT_SECONDS));
+  }
+
+  private setTitle(text: string): void {
+    this.title = text;
+    this.hooks.title(text);
+  }
+
+  /** Only the unlocking mode sets a title of its own; the setting modes keep the last one. */
+  private titleForMode(): void {
+    if (this.step !== 2) return;
+    this.setTitle(this.err_count >= MAX_FAILURES ? lockoutTitle(LOCKOUT_SECONDS) : TITLE_DRAW);
+  }
+
+  /** Title for the mode and an empty grid. */
+  reset(): void {
+    this.titleForMode();
+    this.picked = [];
+    this.free = [...this.points];
+    this.drawing = false;
+    this.finger = null;
+    this.marked = null;
+    this.hooks.changed();
+  }
+
+  /** Forgets the stored pattern and asks for a new one. */
+  updatePassword(): void {
+    void secureStore.remove(patternKey(loginName()));
+    localStore.remove(CHOOSE_TYPE_KEY);
+    this.step = undefined;
+    this.first = [];
+    this.stored = [];
+    this.setTitle(TITLE_SET);
+    this.reset();
+  }
+
+  get lockedOut(): boolean {
+    return this.err_count >= MAX_FAILURES;
+  }
+
+  private pick(p: Point): void {
+    this.picked.push(p);
+    this.free = this.free.filter((f) => f !== p);
+  }
+
+  touchStart(x: number, y: number): void {
+    if (this.lockedOut) return;
+    const p = hitTest(this.points, x, y, this.r);
+    if (!p) return;
+    if (this.resetLater) clearTimeout(this.resetLater);
+    this.resetLater = null;
+    if (this.picked.length) this.reset();
+    this.drawing = true;
+    this.finger = { x, y };
+    this.pick(p);
+    this.hooks.changed();
+  }
+
+  touchMove(x: number, y: number): void {
+    if (this.lockedOut || !this.drawing) return;
+    this.finger = { x, y };
+    const reached = hitTest(this.free, x, y, this.r);
+    const last = this.picked[this.picked.length - 1];
+    if (reached && last) for (const p of pointsInPassing(this.free, last, reached)) this.pick(p);
+    this.hooks.changed();
+  }
+
+  touchEnd(): void {
+    if (this.lockedOut || !this.drawing) return;
+    this.drawing = false;
+    this.finger = null;
+    this.judge([...this.picked]);
+    this.resetLater = setTimeout(() => {
+      this.resetLater = null;
+      this.reset();
+    }, RESET_DELAY_MS);
+  }
+
+  private judge(drawn: Point[]): void {
+    if (this.step === 2) {
+      if (samePattern(drawn, this.stored)) {
+        this.setTitle(TITLE_UNLOCKED);
+        this.mark(COLOR_OK);
+        stopLockTimers();
+        localStore.remove(ERR_TIMES_KEY);
+        this.hooks.success();
+      } else {
+        this.err_count += 1;
+        this.failureCheck();
+        this.mark(COLOR_BAD);
+        this.setTitle(failedTitle(this.err_count));
+      }
+    } else if (this.step === 1) {
+      if (samePattern(drawn, this.first)) {
+        this.step = 2;
+        this.stored = drawn;
+        this.setTitle(TITLE_SAVED);
+        this.mark(COLOR_OK);
+        void secureStore.set(patternKey(loginName()), JSON.stringify(drawn.map(({ x, y, index }) => ({ x, y, index }))));
+        localStore.set(CHOOSE_TYPE_KEY, String(this.n));
+        this.hooks.success();
+      } else {
+        this.setTitle(TITLE_MISMATCH);
+        this.mark(COLOR_BAD);
+        this.step = undefined;
+        this.first = [];
+      }
+    } else {
+      this.first = drawn;
+      this.step = 1;
+      this.setTitle(TITLE_AGAIN);
+    }
+  }
+
+  private mark(color: string): void {
+    this.marked = color;
+    this.hooks.changed();
+  }
+
+  /** Restarts the 30 s failure reset and, from the fifth failure on, the lock-out count-down. */
+  private failureCheck(): void {
+    if (resetTimer) clearTimeout(resetTimer);
+    resetTimer = setTimeout(() => {
+      resetTimer = null;
+      this.err_count = 0;
+      this.setTitle(TITLE_DRAW);
+    }, FAILURE_RESET_MS);
+    if (this.err_count < MAX_FAILURES) return;
+    if (lockoutTimer) clearInterval(lockoutTimer);
+    let left = LOCKOUT_SECONDS;
+    lockoutTimer = setInterval(() => {
+      left -= 1;
+      localStore.set(ERR_TIMES_KEY, String(left));
+      if (left <= 0 && lockoutTimer) {
+        clearInterval(lockoutTimer);
+        lockoutTimer = null;
+      }
+      this.setTitle(left > 0 ? lockoutTitle(left) : TITLE_DRAW);
+    }, 1000);
+  }
+
+  /** The widget is gone: its own pending redraw goes too (the app-wide timers stay). */
+  destroy(): void {
+    if (this.resetLater) clearTimeout(this.resetLater);
+    this.resetLater = null;
+  }
+}
