@@ -19,7 +19,8 @@
 //
 // Settings: BENCH_ROUNDS (first screen, default 9), BENCH_CHAT_ROUNDS (5),
 // BENCH_TAB_ROUNDS (5), BENCH_WALK_ROUNDS (12), BENCH_ONLY=home,chat,tabs,walk,
-// BENCH_NO_BUILD=1, BENCH_LABEL (names bench/out/results-<label>.json).
+// BENCH_NO_BUILD=1, BENCH_CLIENT_DIST (another build of the client), BENCH_LABEL
+// (names bench/out/results-<label>.json).
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -130,7 +131,8 @@ if (!env.BENCH_NO_BUILD) {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' });
   execSync('npx vite build --config bench/baseline/vite.config.ts', { cwd: root, stdio: 'inherit' });
 }
-const dists = { client: join(root, 'dist'), base: join(root, 'bench/out/baseline') };
+// BENCH_CLIENT_DIST measures another build of the client (an earlier version, for a before-and-after).
+const dists = { client: env.BENCH_CLIENT_DIST ?? join(root, 'dist'), base: join(root, 'bench/out/baseline') };
 const servers = {
   client: await startServer({ distDir: dists.client, quiet: true }),
   base: await startServer({ distDir: dists.base, quiet: true }),
