@@ -1,11 +1,13 @@
 // Places where the login hands over to flows of their own modules: the
 // dialogs the server demands around a login and the other editions' login
-// flows. Tests put recorders in their place.
+// flows. The composition root installs them (src/modules.ts); tests put
+// recorders in their place. Until a handler is installed, a demand shows the
+// server's own words instead of leaving the user on the login screen without one.
+import { ionicAlert } from '@/shell/dialogs';
 import type { CheckLoginHint } from './accountApi';
 import type { LoginCtrl, LoginOthers } from './LoginCtrl';
-import { orgChoice } from './login/orgChoice';
-import { verifyBindPhone } from './login/phoneBind';
-import { tnfeLoginFunc } from './login/tnfeSso';
+import { NEW_DEVICE_TITLE } from './login/newDevice';
+import { BIND_TITLE } from './login/phoneBind';
 
 export interface LoginHooks {
   /** The new-device check, opened with the check-login reply that asked for it. */
@@ -22,16 +24,16 @@ export interface LoginHooks {
   };
 }
 
-export const loginHooks: LoginHooks = {
-  newDeviceAuthFunc: (hint, ctrl) => ctrl.newDevice.open(hint),
-  phoneBindFunc: (reason, done, ctrl) => ctrl.phoneBind.open(reason, done),
-  verifyBindPhone: () => void verifyBindPhone(),
-  flows: {
-    tnfeLoginFunc,
-    orgChoice,
-    wechatGate: (ctrl, next, others) => ctrl.subscribeGate.run(next, others),
-  },
+/** What stands while nothing is installed: a demand is told, an offer is left out. */
+export const uninstalledLoginHooks: Readonly<LoginHooks> = {
+  newDeviceAuthFunc: (hint) => ionicAlert(String(hint?.error ?? '') || NEW_DEVICE_TITLE),
+  // Without the binding the login does not lead on to home.
+  phoneBindFunc: (reason) => ionicAlert(reason || BIND_TITLE),
+  verifyBindPhone: () => {},
+  flows: {},
 };
+
+export const loginHooks: LoginHooks = { ...uninstalledLoginHooks, flows: {} };
 
 /** Wires a flow in (from the composition root, or a test). */
 export function setLoginHooks(h: Partial<LoginHooks>): void {

@@ -82,6 +82,31 @@ describe('tabs and the administrator', () => {
   });
 });
 
+describe('replies arriving late', () => {
+  it('the reply of a tab the user has left is not shown over the new tab', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: unknown, init?: RequestInit) => {
+        const tab = new URLSearchParams(String(init?.body ?? '')).get('pageNo');
+        if (tab === '2') await held;
+        return new Response(JSON.stringify({ info: [doc(Number(tab), 'tab' + tab)], path: 'p' + tab, classID: 12, admin: tab === '2' }));
+      }),
+    );
+    localStore.set('file-index', '2');
+    const c = createFileCtrl({ ID: '0', name: '', type: '1', showType: '2' });
+    c.start();
+    c.switchTab(1);
+    await flush();
+    release();
+    await flush();
+    expect(c.state.items.map((i) => i.fileName)).toEqual(['tab1']);
+    expect([c.state.isAdmin, localStore.get('path')]).toEqual([false, 'p1']);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('changes', () => {
   it.each([
     [1, '您不是管理员！没有对公有文档的操作权限。'],

@@ -1,12 +1,13 @@
 // The document library's folder screen (`file`): one folder of one tab with
 // search and sorting, sub-folders and documents, and the changes that the
 // user's rights on an entry allow.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { mediaLibrary } from '@/platform/camera';
 import { localStore } from '@/platform/storage';
 import { g_downloadAffix, g_uploadAffix } from '@/shell/attachments';
 import { device } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
+import { createPagedList, type PagedList } from '@/shell/pagedList';
 import { go } from '@/shell/router/nav';
 import { fileApi, FILE_DATA, FILE_UPLOAD, TAB_CLASS, TAB_PRIVATE, TAB_PUBLIC, type DocItem, type FolderReply } from './fileApi';
 import {
@@ -92,6 +93,27 @@ export interface FileRoute {
 
 export function createFileCtrl(route: FileRoute) {
   const storedField = localStore.get(KEY_REORDER);
+  // One page holds the whole folder; the list keeps a reply for a tab or search since left from showing.
+  const list: PagedList<DocItem> = createPagedList({
+    firstPage: 1,
+    query: () => JSON.stringify([state.tab, state.folderID, state.searchTxt]),
+    fetch: () =>
+      new Promise((resolve) =>
+        fileApi.folder(state.tab, state.folderID, state.searchTxt, (r: FolderReply) =>
+          resolve({
+            items: Array.isArray(r.info) ? r.info.map((it) => ({ ...it, open: false })) : [],
+            more: false,
+            shown: () => {
+              localStore.set(KEY_PATH, String(r.path ?? ''));
+              const classID = Number(r.classID);
+              state.classID = Number.isFinite(classID) ? classID : 0;
+              state.isAdmin = adminOf(state.tab, r.admin);
+              libraryShared.checkAdmin = state.isAdmin;
+            },
+          }),
+        ),
+      ),
+  });
   const state = reactive({
     folderID: route.ID || '0',
     title: route.name || DEFAULT_TITLE,
@@ -101,27 +123,16 @@ export function createFileCtrl(route: FileRoute) {
     /** Before the first reply the user counts as having no class. */
     classID: 0,
     isAdmin: true,
-    loaded: false,
-    items: [] as DocItem[],
+    loaded: toRef(list.state, 'loaded'),
+    items: toRef(list.state, 'items'),
     searchTxt: '',
     sortField: (SORTS.some((s) => s.field === storedField) ? storedField : '') as SortField,
     descending: localStore.get(KEY_CUTBACK) === 'true',
     sortOpen: false,
   });
-  let refresherDone: (() => void) | undefined;
 
   function getData() {
-    fileApi.folder(state.tab, state.folderID, state.searchTxt, (r: FolderReply) => {
-      state.items = Array.isArray(r.info) ? r.info.map((it) => ({ ...it, open: false })) : [];
-      localStore.set(KEY_PATH, String(r.path ?? ''));
-      const classID = Number(r.classID);
-      state.classID = Number.isFinite(classID) ? classID : 0;
-      state.isAdmin = adminOf(state.tab, r.admin);
-      libraryShared.checkAdmin = state.isAdmin;
-      state.loaded = true;
-    });
-    refresherDone?.();
-    refresherDone = undefined;
+    void list.reload();
   }
 
   const shownItems = () => sortedItems(state.items, state.sortField, state.descending);
@@ -250,8 +261,7 @@ export function createFileCtrl(route: FileRoute) {
       if (takeFolderReload()) getData();
     },
     pullRefresh(done: () => void) {
-      refresherDone = done;
-      getData();
+      void list.refresh(done);
     },
     shownItems,
     tabs,

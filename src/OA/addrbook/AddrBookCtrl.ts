@@ -1,10 +1,11 @@
 // The folder screen of the address book: one folder of one source at a time,
 // with the search, calls, and in the editable sources the folder and entry
 // forms and deleting.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { localStore } from '@/platform/storage';
 import { ionicAlert } from '@/shell/dialogs';
 import { removeArrayItem } from '@/shell/helpers';
+import { createPagedList, type PagedList } from '@/shell/pagedList';
 import {
   addrbookApi, rightsFor, secretTypeOf, toRows, SOURCE_KEY, type AddrFolder, type AddrMember, type AddrRow, type DataSourceType, type RightsGate,
 } from './addrbookApi';
@@ -45,6 +46,15 @@ export function readSource(): DataSourceType {
 const str = (v: unknown) => (v == null ? '' : String(v));
 
 export function createAddrBookCtrl(deps: AddrBookDeps) {
+  // One page holds the whole department; a reply for a source, department or search since left is not shown.
+  const list: PagedList<AddrRow> = createPagedList({
+    firstPage: 1,
+    query: () => JSON.stringify([state.source, state.curGroupID || '0', state.searchText]),
+    fetch: () =>
+      new Promise((resolve) =>
+        addrbookApi.list(state.source, state.curGroupID || '0', state.searchText, (reply) => resolve({ items: toRows(reply), more: false })),
+      ),
+  });
   const state = reactive({
     source: 1 as DataSourceType,
     curGroupID: '0',
@@ -52,7 +62,7 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
     routeTitle: '',
     title: DEFAULT_TITLE,
     searchText: '',
-    rows: [] as AddrRow[],
+    rows: toRef(list.state, 'items'),
     rightStr: '',
     rightsLoaded: false,
     addOpen: false,
@@ -64,12 +74,7 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   const getSecretType = () => secretTypeOf(state.source);
 
   function loadDataFunc(): void {
-    const source = state.source;
-    addrbookApi.list(source, state.curGroupID || '0', state.searchText, (reply) => {
-      // A reply for a source the user has since left is not shown.
-      if (source !== state.source) return;
-      state.rows = toRows(reply);
-    });
+    void list.reload();
   }
 
   function hasPublicRightProc(): void {

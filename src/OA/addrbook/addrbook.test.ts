@@ -167,6 +167,31 @@ describe('folder screen', () => {
     expect(deps.handOff).toHaveBeenLastCalledWith('tel:0571-10');
   });
 
+  it('a search answered after a newer one is not shown', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: unknown, init?: RequestInit) => {
+        const search = new URLSearchParams(String(init?.body ?? '')).get('searchTxt') ?? '';
+        if (search === '赵') await held;
+        return new Response(JSON.stringify({ member: [{ id: search.length, name: search || '全部', mobile: '' }] }));
+      }),
+    );
+    const ctrl = createAddrBookCtrl(deps);
+    ctrl.start({ curGroupID: '0', title: '' });
+    await flush();
+    ctrl.state.searchText = '赵';
+    ctrl.searchAction();
+    ctrl.state.searchText = '钱工';
+    ctrl.searchAction();
+    await flush();
+    release();
+    await flush();
+    expect(ctrl.state.rows.map((r) => r.name)).toEqual(['钱工']);
+    vi.unstubAllGlobals();
+  });
+
   it('the search text goes with every reload, also after a save, until cleared', async () => {
     localStore.set(SOURCE_KEY, '2');
     const ctrl = createAddrBookCtrl(deps);

@@ -1,7 +1,8 @@
 // The mail screen: one of the four boxes page by page, the box menu, and the
 // swipe buttons that move mails between boxes or delete them.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { ionicConfirm } from '@/shell/dialogs';
+import { createPagedList, type PagedList } from '@/shell/pagedList';
 import { MAIL_STATUS, mailApi, type MailListItem, type MailStatus } from './mailApi';
 
 export interface MailBox {
@@ -30,46 +31,36 @@ export interface EmailNav {
 }
 
 export function createEmailCtrl(nav: EmailNav) {
+  const list: PagedList<MailListItem> = createPagedList({
+    firstPage: 0,
+    query: () => String(state.type),
+    async fetch(pageNo) {
+      const reply = await mailApi.list(pageNo, state.type);
+      if (!reply) return undefined;
+      const emails = Array.isArray(reply.emails) ? reply.emails : [];
+      const perPage = Number(reply.countPerPage);
+      return { items: emails, more: Number.isFinite(perPage) && perPage > 0 && emails.length >= perPage };
+    },
+  });
   const state = reactive({
     box: RECEIVED,
     title: BOXES[RECEIVED].title,
     type: BOXES[RECEIVED].type,
-    pageNo: 0,
-    rows: [] as MailListItem[],
-    more: false,
+    pageNo: toRef(list.state, 'page'),
+    rows: toRef(list.state, 'items'),
+    more: toRef(list.state, 'more'),
     /** A reply has arrived (an empty list then says so). */
-    loaded: false,
+    loaded: toRef(list.state, 'loaded'),
     menuOpen: false,
     menuEvent: undefined as Event | undefined,
   });
-  // Only the latest load's reply is shown: a reply for a box the user has left is dropped.
-  let latest = 0;
-
-  async function loadDataFunc(): Promise<void> {
-    const ticket = ++latest;
-    const { pageNo, type } = state;
-    const reply = await mailApi.list(pageNo, type);
-    if (!reply || ticket !== latest) return;
-    const emails = Array.isArray(reply.emails) ? reply.emails : [];
-    state.loaded = true;
-    state.rows = pageNo === 0 ? emails : [...state.rows, ...emails];
-    const perPage = Number(reply.countPerPage);
-    state.more = Number.isFinite(perPage) && perPage > 0 && emails.length >= perPage;
-  }
-
-  function reloadFirstPage(): Promise<void> {
-    state.pageNo = 0;
-    return loadDataFunc();
-  }
 
   return {
     state,
     boxes: BOXES,
 
     /** Every entry: the first loads the received box, each later one page 0 of the current box. */
-    onEnter(): Promise<void> {
-      return reloadFirstPage();
-    },
+    onEnter: list.reload,
 
     /** The boxes the menu offers: all but the current one. */
     menuBoxes(): { box: MailBox; position: number }[] {
@@ -87,18 +78,11 @@ export function createEmailCtrl(nav: EmailNav) {
       state.title = BOXES[position].title;
       state.type = BOXES[position].type;
       state.menuOpen = false;
-      return reloadFirstPage();
+      return list.reload();
     },
 
-    async doRefresh(done?: () => void): Promise<void> {
-      const loading = reloadFirstPage();
-      done?.();
-      await loading;
-    },
-    loadMore(): Promise<void> {
-      state.pageNo += 1;
-      return loadDataFunc();
-    },
+    doRefresh: list.refresh,
+    loadMore: list.loadMore,
 
     newMail(): void {
       nav.go('tab.email-edit', { emailID: 0, replyEmailID: 0 });
@@ -122,7 +106,7 @@ export function createEmailCtrl(nav: EmailNav) {
       if (status === MAIL_STATUS.deleted && !(await ionicConfirm(DELETE_CONFIRM))) return;
       const reply = await mailApi.setStatus(row.ID, status);
       if (reply === undefined) return;
-      state.rows = state.rows.filter((r) => String(r.ID) !== String(row.ID));
+      list.remove((r) => String(r.ID) === String(row.ID));
     },
   };
 }

@@ -1,11 +1,12 @@
 // The workflow screen: lists by status with counts, the combined search with
 // its filter panel, favourites, read marks, and opening a flow's form.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { localStore } from '@/platform/storage';
 import { createLifetime, type TimerId } from '@/shell/lifetime';
 import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { ionicConfirm, plainAlert } from '@/shell/dialogs';
+import { askPage, createPagedList, type PagedList, type PageOf } from '@/shell/pagedList';
 import { go } from '@/shell/router/nav';
 import {
   absoluteImg, cutAfterMinutes, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readTextReply, stepFormUrl,
@@ -80,17 +81,25 @@ export interface WorkflowDeps {
 }
 
 export function createWorkflowCtrl(deps: WorkflowDeps) {
+  /** Which list the paged list asks for: the flows of a tab or search, or the favourites. */
+  let source: 'flows' | 'collects' = 'flows';
+  const list: PagedList<FlowListItem> = createPagedList({
+    firstPage: 1,
+    query: () =>
+      source === 'collects' ? source : JSON.stringify([state.searchMode, state.listType, state.searchText, state.searchMode ? state.criteria : '']),
+    fetch: (pageNo) => (source === 'collects' ? askCollects(pageNo) : askFlows(pageNo)),
+  });
   const state = reactive({
     /** The tab chosen last; it stays while a search shows, which marks no tab. */
     tab: 0,
     title: TABS[0].title,
     listType: TABS[0].listType,
     runMode: TABS[0].runMode,
-    pageNo: 1,
-    rows: [] as FlowListItem[],
-    more: false,
+    pageNo: toRef(list.state, 'page'),
+    rows: toRef(list.state, 'items'),
+    more: toRef(list.state, 'more'),
     searchMode: false,
-    loadDataFuncLoading: false,
+    loadDataFuncLoading: toRef(list.state, 'loading'),
     counts: { numDaiban: 0, numZhihui: 0, numFenfa: 0, numCollect: 0 } as FlowCounts,
     zhihuiRead: 0 as 0 | 1,
     searchText: '',
@@ -120,54 +129,58 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     return row;
   }
 
-  function onListText(pageNo: number, text: string) {
+  function readListText(text: string): PageOf<FlowListItem> | undefined {
     const parsed = readTextReply<FlowListItem[]>(text, 'ifEscaped');
     if (!parsed.ok) {
       plainAlert(PARSE_ERROR_PREFIX + parsed.message + PARSE_ERROR_RAW + parsed.text);
-      return;
+      return undefined;
     }
-    const list = Array.isArray(parsed.value) ? parsed.value : [];
-    if (pageNo === 1) state.rows = [];
-    const pageRows: FlowListItem[] = [];
-    for (const el of list) {
-      state.rows.push(prepareRow(el, el.runMode ?? state.runMode, true));
-      pageRows.push(state.rows[state.rows.length - 1]);
-    }
-    state.more = list.length === PAGE_SIZE;
-    // The flags belong to the rows of this page, wherever the list has gone since.
-    flowApi.refreshCollectFlag(
-      pageRows.map((r) => ({ FlowID: r.FlowID, FlowInstName: r.FlowInstName, FlowInstID: r.FlowInstID })),
+    const page = Array.isArray(parsed.value) ? parsed.value : [];
+    return {
+      items: page.map((el) => prepareRow(el, el.runMode ?? state.runMode, true)),
+      more: page.length === PAGE_SIZE,
+      // The flags belong to the rows of this page, wherever the list has gone since.
+      shown: (pageRows) =>
+        flowApi.refreshCollectFlag(
+          pageRows.map((r) => ({ FlowID: r.FlowID, FlowInstName: r.FlowInstName, FlowInstID: r.FlowInstID })),
+          (reply) => {
+            if (!Array.isArray(reply)) return;
+            reply.slice(0, pageRows.length).forEach((f, i) => (pageRows[i].isCollect = !!f?.isCollect));
+          },
+        ),
+    };
+  }
+
+  function askFlows(pageNo: number) {
+    return askPage<string, FlowListItem>(
+      (ok, ops) =>
+        state.searchMode
+          ? flowApi.complexSearch({ search: state.searchText, ...state.criteria, pageNo }, ok, ops)
+          : flowApi.list(state.listType, pageNo, state.searchText, ok, ops),
+      readListText,
+    );
+  }
+
+  function askCollects(pageNo: number) {
+    return askPage<FlowListItem[], FlowListItem>(
+      (ok, ops) => flowApi.getCollects(pageNo, ok, ops),
       (reply) => {
-        if (!Array.isArray(reply)) return;
-        reply.slice(0, pageRows.length).forEach((f, i) => (pageRows[i].isCollect = !!f?.isCollect));
+        const page = Array.isArray(reply) ? reply : [];
+        return { items: page.map((el) => prepareRow(el, el.runMode ?? '', false)), more: page.length === PAGE_SIZE };
       },
     );
   }
 
+  /** Loads the page asked for last of the flows of the tab or search. */
   function loadDataFunc() {
-    state.loadDataFuncLoading = true;
-    const pageNo = state.pageNo;
-    const ops = { callbackAny: () => (state.loadDataFuncLoading = false) };
-    if (state.searchMode) {
-      flowApi.complexSearch({ search: state.searchText, ...state.criteria, pageNo }, (t) => onListText(pageNo, t), ops);
-    } else {
-      flowApi.list(state.listType, pageNo, state.searchText, (t) => onListText(pageNo, t), ops);
-    }
+    source = 'flows';
+    void list.load();
   }
 
+  /** Loads the page asked for last of the favourites. */
   function loadCollectFunc() {
-    state.loadDataFuncLoading = true;
-    const pageNo = state.pageNo;
-    flowApi.getCollects(
-      pageNo,
-      (reply) => {
-        const list = Array.isArray(reply) ? reply : [];
-        if (pageNo === 1) state.rows = [];
-        for (const el of list) state.rows.push(prepareRow(el, el.runMode ?? '', false));
-        state.more = list.length === PAGE_SIZE;
-      },
-      { callbackAny: () => (state.loadDataFuncLoading = false) },
-    );
+    source = 'collects';
+    void list.load();
   }
 
   function getNumFunc() {
@@ -179,15 +192,9 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     });
   }
 
-  function loadShown() {
-    if (showsFavourites()) loadCollectFunc();
-    else loadDataFunc();
-  }
-
   function doRefresh(skipCounts = false) {
-    state.loadDataFuncLoading = false;
-    state.pageNo = 1;
-    loadShown();
+    source = showsFavourites() ? 'collects' : 'flows';
+    void list.reload();
     if (!skipCounts) getNumFunc();
     refresherDone?.();
     refresherDone = undefined;
@@ -215,11 +222,6 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     state.runMode = v.runMode;
     doRefresh(true);
     deps.scrollTop();
-  }
-
-  function loadMore() {
-    state.pageNo += 1;
-    loadShown();
   }
 
   function canShowStatus(filterNo: number): boolean {
@@ -266,8 +268,8 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     }
     state.searchMode = true;
     state.title = SEARCH_TITLE;
-    state.pageNo = 1;
-    loadDataFunc();
+    source = 'flows';
+    void list.reload();
     if (!options.noNeedApply && !options.noNeedClose) oaWorkFlowSearchFilterClose();
   }
 
@@ -328,10 +330,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
 
   function deleteCollect(e: Event | undefined, row: FlowListItem) {
     e?.stopPropagation();
-    flowApi.deleteCollect(row.collectID, () => {
-      const i = state.rows.indexOf(row);
-      if (i >= 0) state.rows.splice(i, 1);
-    });
+    flowApi.deleteCollect(row.collectID, () => list.remove((r) => r === row));
   }
 
   async function setHasRead(e: Event | undefined, row: FlowListItem, all: boolean) {
@@ -376,7 +375,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     },
     setWorkflowTabIndex,
     setZhiHuiIsRead,
-    loadMore,
+    loadMore: list.loadMore,
     canShowStatus,
     badgeOf,
     openSearchFilter,

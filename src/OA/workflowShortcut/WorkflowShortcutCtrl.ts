@@ -1,8 +1,9 @@
 // The notice shortcut screen: the notices of one type, unread or read, each
 // opened in the in-app browser whose form page may queue actions for the
 // client; entitled users start a new notice from a form page.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { flags } from '@/shell/appState';
+import { createPagedList, type PagedList } from '@/shell/pagedList';
 import { startPagePolling, type InAppBrowserHandle, type QueuedActionName } from '@/shell/browser';
 import { shortcutApi, type NoticeShortcutItem, type ReadFilter } from './shortcutApi';
 
@@ -29,39 +30,36 @@ export interface ShortcutDeps {
 }
 
 export function createWorkflowShortcutCtrl(type: string, deps: ShortcutDeps) {
+  const list: PagedList<NoticeShortcutItem> = createPagedList({
+    firstPage: 1,
+    clearOnReload: true,
+    query: () => String(state.filter),
+    async fetch(pageNo) {
+      const reply = await shortcutApi.list(state.filter, state.type, pageNo);
+      if (!reply) return undefined;
+      const page = Array.isArray(reply.notices) ? reply.notices : [];
+      return {
+        items: page,
+        more: (all) => page.length >= MIN_PAGE && all.length <= MAX_HELD,
+        shown: () => {
+          state.hasRightStartupNotice = reply.hasRightStartupNotice === true;
+          state.startupNoticeFormUrl = String(reply.startupNoticeFormUrl ?? '');
+          state.title = String(reply.showNavTitle ?? '');
+        },
+      };
+    },
+  });
   const state = reactive({
     type,
     filter: 0 as ReadFilter,
-    pageNo: 1,
-    notices: [] as NoticeShortcutItem[],
-    more: false,
-    loaded: false,
+    pageNo: toRef(list.state, 'page'),
+    notices: toRef(list.state, 'items'),
+    more: toRef(list.state, 'more'),
+    loaded: toRef(list.state, 'loaded'),
     hasRightStartupNotice: false,
     startupNoticeFormUrl: '',
     title: LOADING_TITLE,
   });
-  // Only the latest load's reply is shown: an older one belongs to a list since emptied.
-  let latest = 0;
-
-  async function loadPage(): Promise<void> {
-    const ticket = ++latest;
-    const reply = await shortcutApi.list(state.filter, state.type, state.pageNo);
-    if (!reply || ticket !== latest) return;
-    state.hasRightStartupNotice = reply.hasRightStartupNotice === true;
-    state.startupNoticeFormUrl = String(reply.startupNoticeFormUrl ?? '');
-    state.title = String(reply.showNavTitle ?? '');
-    const page = Array.isArray(reply.notices) ? reply.notices : [];
-    state.notices.push(...page);
-    state.more = page.length >= MIN_PAGE && state.notices.length <= MAX_HELD;
-    state.loaded = true;
-  }
-
-  function reloadFromFirstPage(): Promise<void> {
-    state.notices = [];
-    state.more = false;
-    state.pageNo = 1;
-    return loadPage();
-  }
 
   function openForm(url: string, fromList: boolean): void {
     if (!url) return;
@@ -70,7 +68,7 @@ export function createWorkflowShortcutCtrl(type: string, deps: ShortcutDeps) {
       state: SCREEN_STATE,
       actions: QUEUED_ACTIONS,
       oldAndroidDelay: fromList ? OLD_ANDROID_NOTICE_DELAY : undefined,
-      onExit: () => void reloadFromFirstPage(),
+      onExit: () => void list.reload(),
     });
   }
 
@@ -80,20 +78,13 @@ export function createWorkflowShortcutCtrl(type: string, deps: ShortcutDeps) {
     /** The 未阅/已阅 switch shows once a reply has come without a title of its own. */
     showsSwitch: () => state.loaded && !state.title,
 
-    start: () => reloadFromFirstPage(),
+    start: list.reload,
     setFilterStatus(filter: ReadFilter): Promise<void> {
       state.filter = filter;
-      return reloadFromFirstPage();
+      return list.reload();
     },
-    async doRefresh(done?: () => void): Promise<void> {
-      const loading = reloadFromFirstPage();
-      done?.();
-      await loading;
-    },
-    loadMore(): Promise<void> {
-      state.pageNo += 1;
-      return loadPage();
-    },
+    doRefresh: list.refresh,
+    loadMore: list.loadMore,
     viewFormUrlAction(notice: NoticeShortcutItem): void {
       notice.xIsRead = true;
       flags.g_NEED_REFRESH_kivHome = true;

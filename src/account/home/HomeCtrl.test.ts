@@ -4,7 +4,8 @@ import { edition } from '@/shell/config';
 import { g_homeScope } from '@/shell/homeScope';
 import { flush, stubFetch, type FetchCall } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
-import { badgeTotal, createHomeCtrl, homeExtensions, welcomeName, type HomeCtrl, type HomeDeps } from './HomeCtrl';
+import { createHomeCtrl, homeExtensions, type HomeCtrl, type HomeDeps } from './HomeCtrl';
+import { badgeTotal, welcomeName } from './homeGrid';
 import type { HomeData, HomeModuleGroup } from './homeApi';
 
 type Reply = Record<string, unknown>;

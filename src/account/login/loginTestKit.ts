@@ -9,16 +9,15 @@ import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
 import { stubFetch, type FetchCall, type Scripted } from '@/test/fetchStub';
 import { createLoginCtrl, type LoginCtrlOptions } from '../LoginCtrl';
-import { loginHooks, setLoginHooks } from '../loginHooks';
+import { setLoginHooks } from '../loginHooks';
 import { setChooser } from './actionSheet';
+import { loginFlowHooks as realHooks } from './install';
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile Safari/537.36';
 export const HASH_123456 = 'E10ADC3949BA59ABBE56E057F20F883E';
 export const SESSION_USER = { userID: 1001, userEName: 'zhangsan', userCName: '张三', sessionRandomID: 'sess-1001', triggerMobileBind: false };
 export const LOGIN_OK = { body: '<html>登录成功</html>' };
 export const json = (v: unknown): Scripted => ({ body: JSON.stringify(v) });
-
-const realHooks = { ...loginHooks, flows: { ...loginHooks.flows } };
 
 /** A school server scripted by "page" or "page#action". */
 export function schoolServer(pages: Record<string, (c: FetchCall) => Scripted>) {

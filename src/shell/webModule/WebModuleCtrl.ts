@@ -3,15 +3,8 @@
 // over it. Pages in its frames reach the client through the frame bridge.
 import { markRaw, reactive } from 'vue';
 import { isPhoneBridge } from '@/platform/bridge';
-import { pictureSource, type PictureRequest } from '@/platform/camera';
-import { scanner } from '@/platform/scanner';
-import { flags } from '../appState';
-import { pageFunctionName, pictureRequestOf, type BrowserBridgeMessage } from '../browser/bridge';
-import { g_loadThirdUrl, type LoadThirdUrlOptions } from '../browser/opener';
 import { BridgeOperationTable, runBridgeCode } from '../browser/operations';
 import { device } from '../device';
-import { g_homeScope, type SignOutcome } from '../homeScope';
-import { locate } from '../locating';
 import { createLifetime } from '../lifetime';
 import type { StateParams } from '../router/nav';
 import {
@@ -20,28 +13,18 @@ import {
   isServedOrigin,
   originOf,
   postToFrame,
-  type FrameMessage,
   type FrameMessageEvent,
   type FrameReply,
   type MessageTarget,
 } from './frameBridge';
+import { runFrameAction, webModuleFlags, type FrameActionHost } from './frameActions';
 import { loadWebModules, recordsOf, type SettingModule, type WebModuleAction, type WebModuleEntry } from './webModuleApi';
 
-
-/**
- * A frame's picture request. Frames keep their own source table: mode 0 is
- * the camera, any other mode or none the photo library (the page bridge
- * takes an absent mode for the camera).
- */
-export function framePictureRequestOf(m: BrowserBridgeMessage): PictureRequest {
-  const zero = m.mode === 0 || (typeof m.mode === 'string' && m.mode.trim() !== '' && Number(m.mode) === 0);
-  return { ...pictureRequestOf(m), source: zero ? 'camera' : 'library' };
-}
+export { framePictureRequestOf, NO_POSITION_SOURCE_TEXT, webModuleFlags } from './frameActions';
 
 export const MAINTENANCE_TEXT = '模块升级维护中...';
 export const DETAIL_LOADING_TEXT = '模块加载中...';
 export const MORE_LABEL = '更多';
-export const NO_POSITION_SOURCE_TEXT = '插件不可用';
 export const TITLE_AGAIN_MS = 1000;
 export const SLIDE_DOWN_MS = 500;
 export const DETAIL_FOCUS_MS = 100;
@@ -78,9 +61,6 @@ export interface DetailRecord {
   url?: unknown;
   title?: unknown;
 }
-
-/** Window-wide: set, the next host to be entered reloads its current page. */
-export const webModuleFlags = { webModule_flagSetBackNeedRefresh: false };
 
 interface HostHandle {
   showDetail(item: DetailRecord): void;
@@ -270,86 +250,15 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
     return undefined;
   }
 
-  function handleAction(key: FrameKey, m: FrameMessage, reply: (r: FrameReply) => void): void {
-    switch (m.action) {
-      case 'frame_reload':
-        hideDetail();
-        reloadFrame(key);
-        return;
-      case 'modal_hide':
-        hideDetail();
-        return;
-      case 'transfer':
-        // Only routes of the client itself.
-        if (typeof m.url === 'string' && m.url.startsWith('#/')) {
-          hideDetail();
-          deps.route(m.url);
-        }
-        return;
-      case 'transferBack':
-        if (m.needRefresh) webModuleFlags.webModule_flagSetBackNeedRefresh = true;
-        deps.back();
-        return;
-      case 'getScanQR':
-        scanner().scan(
-          (r) => reply({ func: 'getScanQR', return: { text: r.text, format: r.format, cancelled: r.cancelled } }),
-          (e) => reply({ func: 'getScanQR', return: '_error,' + e }),
-        );
-        return;
-      case 'getPicture': {
-        // Without the camera plug-in the browser's picture chooser serves.
-        const cam = pictureSource();
-        if (!cam) return;
-        const req = framePictureRequestOf(m as BrowserBridgeMessage);
-        cam.getPicture(
-          req,
-          (base64) => reply({ func: 'getPicture', return: (m.prefixed ? `data:image/${req.encoding};base64,` : '') + base64 }),
-          () => {},
-        );
-        return;
-      }
-      case 'getPosition': {
-        const func = pageFunctionName(m.callback) ?? 'getPosition';
-        const asked = locate(
-          { hideLoading: !!m.hideLoading },
-          (p) => reply({ func, return: p }),
-          (error) => reply({ func, return: { error } }),
-        );
-        if (!asked) reply({ func, return: { error: NO_POSITION_SOURCE_TEXT } });
-        return;
-      }
-      case 'homeAttSignAction': {
-        const sign = g_homeScope()?.attSignAction;
-        if (!sign) return;
-        sign((outcome: SignOutcome) => reply({ func: 'homeAttSignAction', return: outcome }), typeof m.inOrOut === 'string' ? m.inOrOut : '');
-        return;
-      }
-      case 'loadThirdUrl': {
-        if (typeof m.url !== 'string') return;
-        const target = typeof m.target === 'string' && m.target ? m.target : '_blank';
-        const option: LoadThirdUrlOptions =
-          m.option && typeof m.option === 'object' && !Array.isArray(m.option) ? (m.option as LoadThirdUrlOptions) : { doCallback: true, noToolbar: true };
-        const handle = g_loadThirdUrl(m.url, target, option);
-        handle?.on('exit', () => {
-          if (!life.alive()) return;
-          reply({ func: 'loadThirdUrl', event: 'exit' });
-          if (option.needRefresh) reloadFrame(key);
-        });
-        return;
-      }
-      case 'setBackNeedRefresh':
-        webModuleFlags.webModule_flagSetBackNeedRefresh = m.flag === undefined ? true : !!m.flag;
-        return;
-      case 'disallowOverscroll':
-        state.overflow = typeof m.overflow === 'string' && m.overflow ? m.overflow : 'hidden';
-        return;
-      case 'needRefreshHome':
-        flags.g_NEED_REFRESH_kivHome = true;
-        return;
-      default:
-        if (m.url !== undefined && m.url !== null && m.url !== '') ionicFunc_webModuleShowDetail({ url: m.url, title: m.title });
-    }
-  }
+  const actionHost: FrameActionHost = {
+    hideDetail,
+    reloadFrame,
+    route: (fragment) => deps.route(fragment),
+    back: () => deps.back(),
+    setOverflow: (overflow) => (state.overflow = overflow),
+    showEnteredDetail: ionicFunc_webModuleShowDetail,
+    alive: life.alive,
+  };
 
   go = deps.go;
   BridgeOperationTable.set('ionicFunc_webModuleNextModule', ionicFunc_webModuleNextModule);
@@ -480,7 +389,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
         reply(outcome.result === undefined ? { func: m.code } : { func: m.code, return: outcome.result });
         return;
       }
-      handleAction(key, m, reply);
+      runFrameAction({ key, m, reply, host: actionHost });
     },
 
     /** Leaving the screen gives back the title that was shown before it. */
