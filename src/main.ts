@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import type { Router } from 'vue-router';
 import App from './App.vue';
 import { isPhoneBridge } from './platform/bridge';
-import { secureStore } from './platform/storage';
+import { localStore, secureStore } from './platform/storage';
 import { device } from './shell/device';
 import { afterFirstScreen } from './shell/afterFirstScreen';
 import { createAppRouter } from './shell/router';
@@ -44,7 +44,7 @@ function fetchFirstScreens(router: Router): void {
   }
 }
 
-/** The live channel, the push service, the device-ready set-up and WeChat's kit: nothing a first screen draws. */
+/** The login's flows, the live channel, the push service, the device-ready set-up and WeChat's kit: nothing a first screen draws. */
 const platformModules = () => Promise.all([import('./modules'), import('./shell/mainPage')]);
 
 async function start() {
@@ -52,10 +52,11 @@ async function start() {
   const router = createAppRouter();
   fetchFirstScreens(router);
   // Under the phone shell they are set up before the start-up block, as
-  // before: the shell's events may come at any moment. A browser has none of
-  // those events and gets them once the first screen is drawn (the start-up
-  // block's channel opening waits for the channel's module).
-  const early = isPhoneBridge() ? platformModules() : null;
+  // before: the shell's events may come at any moment. So they are for a
+  // visitor who may sign in at once (the login's flows are among them). A
+  // signed-in browser session gets them once its first screen is drawn (the
+  // start-up block's channel opening waits for the channel's module).
+  const early = isPhoneBridge() || localStore.get('isLogin') !== 'true' ? platformModules() : null;
   // The lock and password keys are read by the start-up block: the store has loaded before it runs.
   await stored;
   trackTabStacks(router);
