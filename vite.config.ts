@@ -2,7 +2,8 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { ionicModuleSideEffects, ionicSplit } from './build/ionicSplit';
+import { firstScreenChunk } from './build/firstScreen';
+import { ioniconsSplit, ionicModuleSideEffects, ionicSplit, throughFacade } from './build/ionicSplit';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -13,9 +14,12 @@ for (const name of ['pathconf', 'vpninit']) {
   if (existsSync(root + name + '.html')) pages[name] = root + name + '.html';
 }
 
+// The tab frame and the default home screen are what the main page shows first.
+const firstScreen = firstScreenChunk({ roots: [root + 'src/shell/TabsPage.vue', root + 'src/account/home/Home.vue'], mainEntry: pages.index, imports: throughFacade });
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicSplit()],
+  plugins: [vue(), ionicSplit(), ioniconsSplit(), firstScreen.plugin],
   resolve: { alias: { '@': root + 'src' } },
   build: {
     target: 'es2020',
@@ -25,6 +29,9 @@ export default defineConfig({
       // the bundler lets it drop the components no screen uses.
       treeshake: {
         moduleSideEffects: ionicModuleSideEffects,
+      },
+      output: {
+        codeSplitting: { groups: [firstScreen.group] },
       },
     },
   },

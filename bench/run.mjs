@@ -1,20 +1,46 @@
-// Start-up benchmark (not a test): time from navigation start to the first
-// screen, and gzip bytes of the JS and CSS loaded for it, for the client and
-// for a bare Ionic Vue page with three tabs. Headless Chromium, phone viewport,
-// 4x CPU slow-down, median of fresh loads.
+// Performance benchmark (not a test). The client and a bare three-tab Ionic
+// Vue page built with the same tools (bench/baseline) are measured side by
+// side, interleaved in the same rounds, each round's order alternating, with
+// a warm-up round thrown away: headless Chromium, 390×844 phone, CPU 4× slower,
+// a fresh browser context (cold cache) per load. Both are served by the fake
+// school server, which answers the client's pages as a school would.
+//
+//   home        first screen: home with its server tiles drawn / the bare list
+//   bytes       JavaScript fetched before that screen is shown (gzip, CSS apart)
+//   chat        opening a conversation whose page holds 1,000 messages / a bare
+//               page of 1,000 rows: time to the newest message shown, longest
+//               task, total long-task time
+//   tabs        tab switches with 60 conversations in the list: longest task and
+//               total long-task time per switch
+//   walk        15 screens opened and left, 12 rounds: heap and DOM after each
+//
+// "Shown" means drawn inside the viewport, fully opaque up the whole tree and
+// on top at its centre (not behind a kept page or an entering one).
+//
+// Settings: BENCH_ROUNDS (first screen, default 9), BENCH_CHAT_ROUNDS (5),
+// BENCH_TAB_ROUNDS (5), BENCH_WALK_ROUNDS (12), BENCH_ONLY=home,chat,tabs,walk,
+// BENCH_NO_BUILD=1, BENCH_CLIENT_DIST (another build of the client), BENCH_LABEL
+// (names bench/out/results-<label>.json).
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { longConversationSeed, manyConversationsSeed } from '../devserver/benchSeeds.ts';
+import { startServer } from '../devserver/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const env = process.env;
+const ROUNDS = Number(env.BENCH_ROUNDS ?? 9);
+const CHAT_ROUNDS = Number(env.BENCH_CHAT_ROUNDS ?? 5);
+const TAB_ROUNDS = Number(env.BENCH_TAB_ROUNDS ?? 5);
+const WALK_ROUNDS = Number(env.BENCH_WALK_ROUNDS ?? 12);
+const ONLY = new Set((env.BENCH_ONLY ?? 'home,chat,tabs,walk').split(','));
+const USER = { userID: '1001', userName: 'zhangsan', sessionRandomID: 'sess-1001', userCName: '张三' };
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       return execSync(`command -v ${n}`, { encoding: 'utf8' }).trim();
@@ -25,74 +51,381 @@ function chromiumPath() {
   return undefined;
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wav': 'audio/wav' };
+// ---- in the page ---------------------------------------------------------------
 
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url, 'http://x').pathname;
-    let file = normalize(join(dir, path === '/' ? 'index.html' : decodeURIComponent(path)));
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      // The client's requests to its server get an empty answer: the benchmark measures the client alone.
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{}');
-      return;
+/** Installed before any script of the page: long tasks, clicks, and the "shown" watch. */
+function pageProbe() {
+  const b = (window.__bench = { longTasks: [], clicks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (e) => b.clicks.push(e.timeStamp), true);
+
+  const opaque = (el) => {
+    for (let n = el; n; n = n.parentElement ?? n.getRootNode().host) {
+      if (Number(getComputedStyle(n).opacity) < 0.99) return false;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
-}
-
-async function measure(browser, url, selector) {
-  const times = [];
-  let bytes = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript((sel) => {
-      const check = () => {
-        const el = document.querySelector(sel);
-        if (el && el.getBoundingClientRect().height > 0) window.__firstScreen = performance.now();
-        else requestAnimationFrame(check);
+    return true;
+  };
+  b.shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    if (r.bottom <= 0 || r.top >= innerHeight || r.left < -1 || r.right > innerWidth + 1) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (!opaque(el)) return false;
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + Math.min(r.height, 40) / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (el === hit || el.contains(hit));
+  };
+  /** Resolves with the time the first (or last) element matching `selector` is shown. */
+  b.watch = (selector, which = 'first', timeout = 60000) =>
+    new Promise((resolve, reject) => {
+      const t0 = performance.now();
+      const tick = () => {
+        const all = document.querySelectorAll(selector);
+        const el = which === 'last' ? all[all.length - 1] : all[0];
+        if (el && b.shown(el)) resolve(performance.now());
+        else if (performance.now() - t0 > timeout) reject(new Error('never shown: ' + selector));
+        else requestAnimationFrame(tick);
       };
-      requestAnimationFrame(check);
-    }, selector);
-    const sizes = [];
-    page.on('response', (res) => {
-      const type = res.headers()['content-type'] ?? '';
-      if (!/javascript|css/.test(type)) return;
-      sizes.push(res.body().then((b) => gzipSync(b).length, () => 0));
+      tick();
     });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
-    times.push(await page.evaluate(() => window.__firstScreen));
-    await page.waitForLoadState('networkidle');
-    bytes = (await Promise.all(sizes)).reduce((a, n) => a + n, 0);
-    await context.close();
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], bytes };
+  /** Resolves once `ms` passed with no long task and no finite animation running. */
+  b.quiet = (ms, cap = 20000) =>
+    new Promise((resolve) => {
+      const t0 = performance.now();
+      let activity = t0;
+      const check = () => {
+        const now = performance.now();
+        const last = b.longTasks[b.longTasks.length - 1];
+        if (last) activity = Math.max(activity, last.start + last.duration);
+        if (document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)) activity = now;
+        if (now - activity >= ms || now - t0 > cap) resolve();
+        else setTimeout(check, 50);
+      };
+      check();
+    });
+  /** JS files whose response had ended by `t`. */
+  b.scriptsBy = (t) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd > 0 && e.responseEnd <= t && /\.m?js$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname);
 }
 
-execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-execSync('npx vite build --config bench/baseline/vite.config.ts', { cwd: root, stdio: 'inherit' });
+// ---- statistics -------------------------------------------------------------------
 
-const appServer = await serve(join(root, 'dist'));
-const baseServer = await serve(join(root, 'bench/out/baseline'));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+};
+const stats = (xs) => ({ min: Math.min(...xs), median: median(xs), max: Math.max(...xs), n: xs.length });
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '-');
+const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+const triple = (s, f = ms) => `${f(s.min)} / ${f(s.median)} / ${f(s.max)}`;
 
-const selector = 'ion-tab-bar.hydrated';
-const app = await measure(browser, `http://127.0.0.1:${appServer.address().port}/index.html#/tab/home`, selector);
-const base = await measure(browser, `http://127.0.0.1:${baseServer.address().port}/index.html`, selector);
+// ---- set-up ------------------------------------------------------------------------
+
+if (!env.BENCH_NO_BUILD) {
+  execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+  execSync('npx vite build --config bench/baseline/vite.config.ts', { cwd: root, stdio: 'inherit' });
+}
+// BENCH_CLIENT_DIST measures another build of the client (an earlier version, for a before-and-after).
+const dists = { client: env.BENCH_CLIENT_DIST ?? join(root, 'dist'), base: join(root, 'bench/out/baseline') };
+const servers = {
+  client: await startServer({ distDir: dists.client, quiet: true }),
+  base: await startServer({ distDir: dists.base, quiet: true }),
+};
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'],
+});
+
+async function openPage({ throttle = true, signedIn = true } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (signedIn) {
+    await page.addInitScript((u) => {
+      localStorage.setItem('isLogin', 'true');
+      localStorage.setItem('loginUserID', u.userID);
+      localStorage.setItem('loginUserName', u.userName);
+      localStorage.setItem('loginUserCName', u.userCName);
+      localStorage.setItem('sessionRandomID', u.sessionRandomID);
+    }, USER);
+  }
+  await page.addInitScript(pageProbe);
+  return { context, page, cdp };
+}
+
+/** A stored photo for the long conversation's picture messages, drawn by the browser. */
+async function makePicture() {
+  const { context, page } = await openPage({ throttle: false, signedIn: false });
+  await page.goto(servers.base.url + 'index.html');
+  const data = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 800;
+    c.height = 600;
+    const g = c.getContext('2d');
+    const grad = g.createLinearGradient(0, 0, 800, 600);
+    grad.addColorStop(0, '#3a7bd5');
+    grad.addColorStop(1, '#f9d423');
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 800, 600);
+    return c.toDataURL('image/jpeg', 0.8).split(',')[1];
+  });
+  await context.close();
+  return data;
+}
+const picture = ONLY.has('chat') || ONLY.has('walk') ? await makePicture() : undefined;
+
+/** The client's server starts each load from fresh fixture state, with the benchmark's seeds when asked. */
+function resetServer(seeded) {
+  const st = servers.client.state;
+  for (const k of Object.keys(st)) delete st[k];
+  servers.client.log.length = 0;
+  if (seeded) {
+    st.chat = longConversationSeed({ count: 1000, pictureBase64: picture });
+    st.chats = manyConversationsSeed(60);
+  }
+}
+
+const gzCache = new Map();
+function gzipSize(which, path) {
+  const key = which + path;
+  if (!gzCache.has(key)) {
+    let n = 0;
+    try {
+      n = gzipSync(readFileSync(join(dists[which], decodeURIComponent(path)))).length;
+    } catch {
+      /* not one of the built files */
+    }
+    gzCache.set(key, n);
+  }
+  return gzCache.get(key);
+}
+
+/** Long tasks since `from` (page time): the longest and the total. */
+async function longTasksSince(page, from) {
+  const tasks = await page.evaluate((t) => window.__bench.longTasks.filter((x) => x.start + x.duration > t), from);
+  return { longest: tasks.reduce((m, x) => Math.max(m, x.duration), 0), total: tasks.reduce((s, x) => s + x.duration, 0), count: tasks.length };
+}
+
+const tabButton = (page, label) => page.locator('ion-tab-button').filter({ hasText: label });
+const lastClick = (page) => page.evaluate(() => window.__bench.clicks[window.__bench.clicks.length - 1]);
+
+// ---- the measures ---------------------------------------------------------------------
+
+const SUBJECTS = {
+  client: {
+    home: 'index.html#/tab/home',
+    homeShown: '.home-tile',
+    listAddress: 'index.html#/tab/chats',
+    listShown: '.chats-session',
+    openRow: (page) => page.locator('.chats-session').filter({ hasText: '李四' }).first().click(),
+    newest: '.chat-dialog .chat-entry',
+    tabs: [
+      { button: '应用', shown: '.home-tile' },
+      { button: 'Z讯', shown: '.chats-session' },
+      { button: '设置', shown: '.setting-page .setting-title' },
+    ],
+  },
+  base: {
+    home: 'index.html#/tabs/a',
+    homeShown: '.bare-list-a ion-item',
+    listAddress: 'index.html#/tabs/b',
+    listShown: '.bare-list-b ion-item',
+    openRow: (page) => page.locator('.bare-list-b ion-item').first().click(),
+    newest: '.bare-msg',
+    tabs: [
+      { button: '应用', shown: '.bare-list-a ion-item' },
+      { button: 'Z讯', shown: '.bare-list-b ion-item' },
+      { button: '设置', shown: '.bare-list-c ion-item' },
+    ],
+  },
+};
+
+async function firstScreen(which) {
+  resetServer(false);
+  const s = SUBJECTS[which];
+  const { context, page } = await openPage();
+  await page.goto(servers[which].url + s.home);
+  const shown = await page.evaluate((sel) => window.__bench.watch(sel), s.homeShown);
+  const scripts = await page.evaluate((t) => window.__bench.scriptsBy(t), shown);
+  await context.close();
+  const files = [...new Set(scripts)];
+  return { time: shown, bytes: files.reduce((n, p) => n + gzipSize(which, p), 0), files: files.length };
+}
+
+async function conversation(which) {
+  resetServer(true);
+  const s = SUBJECTS[which];
+  const { context, page } = await openPage();
+  await page.goto(servers[which].url + s.listAddress);
+  await page.evaluate((sel) => window.__bench.watch(sel), s.listShown);
+  await page.evaluate(() => window.__bench.quiet(800));
+  await s.openRow(page);
+  const clicked = await lastClick(page);
+  const shown = await page.evaluate((sel) => window.__bench.watch(sel, 'last'), s.newest);
+  await page.evaluate(() => window.__bench.quiet(1000));
+  const tasks = await longTasksSince(page, clicked);
+  await context.close();
+  return { time: shown - clicked, ...tasks };
+}
+
+/** Visits every tab once (pages made), then switches round the tabs, measuring each switch. */
+async function tabSwitches(which) {
+  resetServer(true);
+  const s = SUBJECTS[which];
+  const { context, page } = await openPage();
+  await page.goto(servers[which].url + s.home);
+  await page.evaluate((sel) => window.__bench.watch(sel), s.homeShown);
+  for (const t of [s.tabs[1], s.tabs[2], s.tabs[0]]) {
+    await tabButton(page, t.button).click();
+    await page.evaluate((sel) => window.__bench.watch(sel), t.shown);
+  }
+  await page.evaluate(() => window.__bench.quiet(800));
+  const switches = [];
+  for (const t of [1, 2, 0, 1, 0, 2, 0]) {
+    const tab = s.tabs[t];
+    await tabButton(page, tab.button).click();
+    const clicked = await lastClick(page);
+    const shown = await page.evaluate((sel) => window.__bench.watch(sel), tab.shown);
+    await page.evaluate(() => window.__bench.quiet(500));
+    switches.push({ time: shown - clicked, ...(await longTasksSince(page, clicked)) });
+  }
+  await context.close();
+  return switches;
+}
+
+const WALK = [
+  '/tab/workflow',
+  '/tab/workflow-history',
+  '/tab/start-workflow',
+  '/tab/addrbook/0/' + encodeURIComponent('通讯录'),
+  '/tab/attRecord',
+  '/tab/attStat',
+  '/tab/chats',
+  '/tab/chat-dialog/1002/',
+  '/tab/chat-man-profile/1002',
+  '/tab/chat-room-profile/601',
+  '/tab/chat-room-members/601',
+  '/tab/setting',
+  '/tab/news',
+  '/tab/email',
+  '/tab/about',
+];
+
+/** 15 screens opened and left again, WALK_ROUNDS times: JS heap and DOM nodes after a collection per round. */
+async function walk() {
+  resetServer(true);
+  const { context, page, cdp } = await openPage({ throttle: false });
+  await cdp.send('Performance.enable');
+  await page.goto(servers.client.url + SUBJECTS.client.home);
+  await page.evaluate((sel) => window.__bench.watch(sel), SUBJECTS.client.homeShown);
+  const rounds = [];
+  for (let r = 0; r < WALK_ROUNDS; r++) {
+    for (const address of WALK) {
+      await page.evaluate((a) => (location.hash = '#' + a), address);
+      await page.waitForFunction((a) => location.hash === '#' + a, address);
+      await page.evaluate(() => window.__bench.quiet(250, 8000));
+      await page.evaluate(() => history.back());
+      await page.waitForFunction(() => location.hash === '#/tab/home');
+      await page.evaluate(() => window.__bench.quiet(250, 8000));
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    rounds.push({ heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners });
+  }
+  await context.close();
+  return rounds;
+}
+
+// ---- the run ------------------------------------------------------------------------------
+
+/** Runs `fn` for both pages in `n + 1` rounds, alternating the order, dropping round 0. */
+async function interleaved(n, fn, label) {
+  const out = { client: [], base: [] };
+  for (let r = 0; r <= n; r++) {
+    const order = r % 2 ? ['base', 'client'] : ['client', 'base'];
+    for (const which of order) {
+      const v = await fn(which);
+      if (r > 0) out[which].push(v);
+    }
+    process.stdout.write(`\r${label}: round ${r}/${n}${r === 0 ? ' (warm-up)' : ''}   `);
+  }
+  process.stdout.write('\n');
+  return out;
+}
+
+const results = { date: new Date().toISOString(), rounds: { home: ROUNDS, chat: CHAT_ROUNDS, tabs: TAB_ROUNDS, walk: WALK_ROUNDS } };
+if (ONLY.has('home')) results.home = await interleaved(ROUNDS, firstScreen, 'first screen');
+if (ONLY.has('chat')) results.chat = await interleaved(CHAT_ROUNDS, conversation, 'conversation');
+if (ONLY.has('tabs')) results.tabs = await interleaved(TAB_ROUNDS, tabSwitches, 'tab switches');
+if (ONLY.has('walk')) results.walk = await walk();
 await browser.close();
-appServer.close();
-baseServer.close();
+await servers.client.close();
+await servers.base.close();
 
-const kb = (b) => (b / 1024).toFixed(1) + ' KB';
-console.log(`\nFirst screen (median of ${RUNS}, 4x CPU slow-down, phone viewport)`);
-console.log(`${'page'.padEnd(10)} ${'time'.padStart(10)} ${'JS+CSS gzip'.padStart(14)}`);
-console.log(`${'client'.padEnd(10)} ${(app.median.toFixed(0) + ' ms').padStart(10)} ${kb(app.bytes).padStart(14)}`);
-console.log(`${'baseline'.padEnd(10)} ${(base.median.toFixed(0) + ' ms').padStart(10)} ${kb(base.bytes).padStart(14)}`);
-console.log(`${'ratio'.padEnd(10)} ${(app.median / base.median).toFixed(2).padStart(10)} ${(app.bytes / base.bytes).toFixed(2).padStart(14)}`);
+mkdirSync(join(root, 'bench/out'), { recursive: true });
+writeFileSync(join(root, `bench/out/results${env.BENCH_LABEL ? '-' + env.BENCH_LABEL : ''}.json`), JSON.stringify(results, null, 2));
+
+// ---- the report --------------------------------------------------------------------------
+
+const rows = [];
+const row = (what, client, base, ratio, bar) => rows.push([what, client, base, ratio, bar]);
+const ratioOf = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '-');
+
+if (results.home) {
+  const c = stats(results.home.client.map((x) => x.time));
+  const b = stats(results.home.base.map((x) => x.time));
+  const perRound = results.home.client.map((x, i) => x.time / results.home.base[i].time);
+  row('home shown (tiles drawn) vs bare page', triple(c), triple(b), `${ratioOf(c.median, b.median)} (rounds ${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)})`, '≤ 1.0×');
+  const cb = median(results.home.client.map((x) => x.bytes));
+  const bb = median(results.home.base.map((x) => x.bytes));
+  const cf = median(results.home.client.map((x) => x.files));
+  const bf = median(results.home.base.map((x) => x.files));
+  row('JS fetched before shown (gzip)', `${kb(cb)} in ${cf} files`, `${kb(bb)} in ${bf} files`, ratioOf(cb, bb), '≤ 120 KB');
+}
+if (results.chat) {
+  for (const [key, what, bar] of [
+    ['time', 'conversation of 1,000: shown after', '≤ 1500 ms'],
+    ['longest', 'conversation of 1,000: longest task', '≤ 200 ms'],
+    ['total', 'conversation of 1,000: long-task total', ''],
+  ]) {
+    const c = stats(results.chat.client.map((x) => x[key]));
+    const b = stats(results.chat.base.map((x) => x[key]));
+    row(what, triple(c), triple(b), ratioOf(c.median, b.median), bar);
+  }
+}
+if (results.tabs) {
+  const flat = (w) => results.tabs[w].flat();
+  for (const [key, what, bar] of [
+    ['longest', 'tab switch (60 conversations): longest task', '≤ 100 ms'],
+    ['total', 'tab switch: long-task total per switch', ''],
+    ['time', 'tab switch: shown after', ''],
+  ]) {
+    const c = stats(flat('client').map((x) => x[key]));
+    const b = stats(flat('base').map((x) => x[key]));
+    row(what, triple(c), triple(b), ratioOf(c.median, b.median), bar);
+  }
+}
+if (results.walk) {
+  const w = results.walk;
+  const early = median(w.slice(1, 4).map((x) => x.heap));
+  const late = median(w.slice(-3).map((x) => x.heap));
+  const growth = late - early;
+  const nodes = `${w[1]?.nodes ?? w[0].nodes} → ${w[w.length - 1].nodes} nodes`;
+  const verdict = growth < Math.max(1024 * 1024, early * 0.1) ? 'no leak' : 'GROWS';
+  row(`15-screen walk, ${w.length} rounds: heap`, `${kb(early)} → ${kb(late)}; ${nodes}`, '', verdict, 'no leak');
+}
+
+const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...[['what', 'client min / median / max', 'bare page min / median / max', 'ratio (medians)', 'bar'], ...rows].map((r) => String(r[i]).length)));
+const line = (r) => r.map((x, i) => String(x).padEnd(widths[i])).join('  ');
+console.log(`\nHeadless Chromium, 390×844 phone, CPU 4× slower, cold loads; interleaved rounds (first screen ${ROUNDS}, conversation ${CHAT_ROUNDS}, tab switches ${TAB_ROUNDS} × 7 switches), warm-up round dropped`);
+console.log(line(['what', 'client min / median / max', 'bare page min / median / max', 'ratio (medians)', 'bar']));
+for (const r of rows) console.log(line(r));

@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { splitIonicVue } from './ionicSplit';
+import { parseIcons, splitIonicVue } from './ionicSplit';
 
 describe('splitting the Ionic Vue wrappers', () => {
   const require = createRequire(import.meta.url);
@@ -14,7 +15,7 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(wrappers.has('IonSearchbar')).toBe(true);
     expect(wrappers.has('IonTabs')).toBe(false);
     expect(core).not.toMatch(/const IonSearchbar =/);
-    expect(core).toMatch(/export \{ defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer, createController as __createController \};/);
+    expect(core).toMatch(/export \{ defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer, createController as __createController(, [\w$]+ as __[\w$]+)* \};/);
     const exportList = /^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1];
     expect(exportList).not.toMatch(/\bIonSearchbar\b/);
     expect(exportList).toMatch(/\bIonTabs\b/);
@@ -26,11 +27,41 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(wrappers.get('alertController')).toMatch(/import \{ __createController as createController \}/);
   });
 
+  it('moves the back button, with the core binding it needs exported under a "__" name', () => {
+    const w = wrappers.get('IonBackButton')!;
+    expect(w).toMatch(/from '@ionic\/core\/components\/ion-back-button\.js'/);
+    expect(w).toMatch(/import \{ __getConfig as getConfig \} from "\/core\.js"/);
+    expect(core).not.toMatch(/const IonBackButton =/);
+    expect(core).toMatch(/getConfig as __getConfig/);
+    expect(/^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1]).not.toMatch(/\bIonBackButton\b/);
+  });
+
+  it('serves one module per icon', () => {
+    const icons = parseIcons(readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8'));
+    expect(icons.size).toBeGreaterThan(1000);
+    expect(icons.get('checkmark')).toMatch(/^"data:image\/svg\+xml;utf8,<svg /);
+  });
+
   it('each wrapper needs only its element and the core, never the reverse', () => {
     const w = wrappers.get('IonSearchbar')!;
     expect(w).toMatch(/from '@ionic\/core\/components\/ion-searchbar\.js'/);
     expect(w).toMatch(/import \{ __defineContainer as defineContainer \} from "\/core\.js"/);
     expect(w).toMatch(/^export const IonSearchbar = /m);
     expect(core).not.toMatch(/ionic-wrapper/);
+  });
+});
+
+describe('the client\'s own code', () => {
+  it('never imports "@ionic/vue" as a whole on first use, which would keep every component of the package', () => {
+    const offenders: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, e.name);
+        if (e.isDirectory()) walk(path);
+        else if (/\.(ts|vue)$/.test(e.name) && /(?<!typeof )import\(\s*['"]@ionic\/vue['"]\s*\)/.test(readFileSync(path, 'utf8'))) offenders.push(path);
+      }
+    };
+    walk(join(process.cwd(), 'src'));
+    expect(offenders).toEqual([]);
   });
 });

@@ -8,6 +8,9 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 const CORE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+const ICONS = /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
+const ICON_PREFIX = '\0ionicon:';
+const ICON_FACADE = '\0ionicons-icons-facade';
 const PREFIX = '\0ionic-wrapper:';
 const FACADE = '\0ionic-vue-facade';
 
@@ -18,6 +21,9 @@ interface Split {
 
 /** The factories whose products move out: component wrappers, overlay wrappers and overlay controllers. */
 const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController'];
+
+/** Hand-written components that no first screen draws (the back button: pages below the tab roots). */
+const MOVED_COMPONENTS = ['IonBackButton'];
 
 /** Splits the wrapper module's source; exported for its test. */
 export function splitIonicVue(code: string, coreId: string): Split {
@@ -49,22 +55,110 @@ export function splitIonicVue(code: string, coreId: string): Split {
         `export ${stmt}\n`,
     );
   }
+  // Hand-written components that only some screens use move too; what they
+  // need of the module's own bindings is exported from it under a "__" name.
+  const sharedLocals = new Set<string>();
+  for (const name of MOVED_COMPONENTS) {
+    const m = new RegExp(`^const ${name} = \\/\\*@__PURE__\\*\\/ defineComponent\\([\\s\\S]*?^\\}\\);$`, 'm').exec(core);
+    if (!m) continue;
+    const stmt = m[0];
+    const rest = core.replace(stmt, '');
+    const body = rest.replace(/^import [^\n]*$/gm, '');
+    if ((body.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g')) ?? []).length !== 1) continue;
+    const words = new Set(stmt.replace(/"[^"]*"|'[^']*'|\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '').match(/[A-Za-z_$][\w$]*/g) ?? []);
+    const fromImports = [...words].filter((w) => imports.has(w) && w !== name);
+    const locals = [...words].filter((w) => w !== name && !imports.has(w) && new RegExp(`^(?:const|let|function) ${w.replace(/\$/g, '\\$')}\\b`, 'm').test(rest));
+    core = rest;
+    locals.forEach((l) => sharedLocals.add(l));
+    wrappers.set(
+      name,
+      fromImports.map((n) => `import { ${imports.get(n)!.name} as ${n} } from '${imports.get(n)!.from}';\n`).join('') +
+        locals.map((l) => `import { __${l} as ${l} } from ${JSON.stringify(coreId)};\n`).join('') +
+        `export ${stmt}\n`,
+    );
+  }
   if (!wrappers.size) return { code, wrappers };
   // Drop the moved names from the export list; the facade exports them from their modules.
   core = core.replace(/^export \{ ([^}]*IonicVue[^}]*) \};$/m, (_m, list: string) => {
     const kept = list.split(',').map((x) => x.trim()).filter((n) => !wrappers.has(n));
     return `export { ${kept.join(', ')} };`;
   });
-  core += `\nexport { ${FACTORIES.map((f) => `${f} as __${f}`).join(', ')} };\n`;
+  core += `\nexport { ${[...FACTORIES, ...sharedLocals].map((f) => `${f} as __${f}`).join(', ')} };\n`;
   return { code: core, wrappers };
 }
+
+/**
+ * The modules a module really reaches: through the "@ionic/vue" facade, the
+ * split wrappers of the names it imports and the rest of the package (the
+ * facade re-exports every wrapper, which would make a module that imports one
+ * component look as if it imported them all); from the rest of the package,
+ * only the components it still defines itself.
+ */
+export function throughFacade(id: string, importedIds: readonly string[], code: string | null): string[] {
+  const text = code ?? '';
+  if (id === lastCoreId) {
+    const used = (local: string) => (text.match(new RegExp(`(?<![\\w$])${local.replace(/\$/g, '\\$')}(?![\\w$])`, 'g')) ?? []).length > 1;
+    const dropped = new Set<string>();
+    for (const m of text.matchAll(/^import \{ defineCustomElement as ([\w$]+) \} from '([^']+)';$/gm)) if (!used(m[1])) dropped.add(m[2]);
+    return importedIds.filter((i) => ![...dropped].some((d) => i.endsWith(d.replace(/^@ionic\/core/, '').replace(/\//g, '/'))));
+  }
+  const names = (pkg: string) =>
+    [...text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${pkg}["']`, 'g'))].flatMap((m) =>
+      m[1].split(',').map((p) => p.trim().split(/\s+as\s+/)[0]).filter(Boolean),
+    );
+  const out = importedIds.filter((i) => i !== FACADE && i !== ICON_FACADE);
+  if (importedIds.includes(FACADE)) out.push(...names('@ionic/vue').map((n) => PREFIX + n), ...(lastCoreId ? [lastCoreId] : []));
+  if (importedIds.includes(ICON_FACADE)) out.push(...names('ionicons/icons').map((n) => ICON_PREFIX + n));
+  return out;
+}
+
+/** The icon constants of ionicons' icon module, by name, as the literals it writes. */
+export function parseIcons(code: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const m of code.matchAll(/^export const ([A-Za-z_$][\w$]*) = ("[^"\n]*");?$/gm)) icons.set(m[1], m[2]);
+  return icons;
+}
+
+/**
+ * ionicons keeps every icon in one module, so a chunk that uses one icon
+ * would carry every icon any screen uses. This serves "ionicons/icons" as a
+ * facade over one module per icon, so each chunk carries its own icons.
+ */
+export function ioniconsSplit(): Plugin {
+  let icons: Map<string, string> | null = null;
+  return {
+    name: 'ionicons-split-icons',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source === ICON_FACADE || source.startsWith(ICON_PREFIX)) return source;
+      if (source !== 'ionicons/icons') return null;
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!found || !ICONS.test(found.id)) return null;
+      icons ??= parseIcons(readFileSync(found.id, 'utf8'));
+      return icons.size ? ICON_FACADE : null;
+    },
+    load(id) {
+      if (!icons) return null;
+      if (id === ICON_FACADE) return [...icons.keys()].map((n) => `export { ${n} } from '${ICON_PREFIX}${n}';`).join('\n');
+      if (id.startsWith(ICON_PREFIX)) {
+        const name = id.slice(ICON_PREFIX.length);
+        const value = icons.get(name);
+        return value === undefined ? null : `export const ${name} = ${value};\n`;
+      }
+      return null;
+    },
+  };
+}
+
+let lastCoreId = '';
 
 export function ionicSplit(): Plugin {
   let split: Split | null = null;
   let coreId = '';
   const ensure = (id: string) => {
     if (!split) {
-      coreId = id;
+      coreId = lastCoreId = id;
       split = splitIonicVue(readFileSync(id, 'utf8'), id);
     }
     return split;
@@ -98,10 +192,10 @@ export function ionicSplit(): Plugin {
 }
 
 /**
- * Ionic's component modules and the split wrappers have no side effects of
+ * Ionic's component modules, the split wrappers and the icon modules have no side effects of
  * their own; telling the bundler lets it drop what no screen uses and place
  * the rest in the chunks that use them.
  */
 export function ionicModuleSideEffects(id: string): boolean {
-  return !(/@ionic[\\/]core[\\/]components[\\/]/.test(id) || id.startsWith(PREFIX) || id === FACADE);
+  return !(/@ionic[\\/]core[\\/]components[\\/]/.test(id) || id.startsWith(PREFIX) || id === FACADE || id.startsWith(ICON_PREFIX) || id === ICON_FACADE);
 }

@@ -1,31 +1,67 @@
 // The main page: edition settings first, then the router and the start-up block.
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
+import type { Router } from 'vue-router';
 import App from './App.vue';
-import { secureStore } from './platform/storage';
+import { isPhoneBridge } from './platform/bridge';
+import { localStore, secureStore } from './platform/storage';
 import { device } from './shell/device';
+import { afterFirstScreen } from './shell/afterFirstScreen';
 import { createAppRouter } from './shell/router';
 import { go } from './shell/router/nav';
-import { installMainPageStartup } from './shell/mainPage';
 import { runStartupBlock } from './shell/startup';
 import { trackTabStacks } from './shell/tabStacks';
-import { installModules } from './modules';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import './theme.css';
 
+type Loader = () => Promise<unknown>;
+
+/** A route's lazy screen, as opposed to a component given as it is. */
+function isLoader(c: unknown): c is Loader {
+  return typeof c === 'function' && !('displayName' in c) && !('props' in c) && !('__vccOpts' in c);
+}
+
+/**
+ * Starts fetching the screens of the address being opened, so that their code
+ * arrives while the credential store loads instead of after it. The router
+ * asks the same loaders again and gets the same modules.
+ */
+function fetchFirstScreens(router: Router): void {
+  let target = router.resolve(location.hash.replace(/^#/, '') || '/');
+  for (let hops = 0; hops < 3; hops++) {
+    const last = target.matched[target.matched.length - 1];
+    if (!last || typeof last.redirect !== 'string') break;
+    target = router.resolve(last.redirect);
+  }
+  for (const record of target.matched) {
+    const c = record.components?.default;
+    if (isLoader(c)) void c().catch(() => {});
+  }
+}
+
+/** The login's flows, the live channel, the push service, the device-ready set-up and WeChat's kit: nothing a first screen draws. */
+const platformModules = () => Promise.all([import('./modules'), import('./shell/mainPage')]);
+
 async function start() {
-  // The lock and password keys are read by the start-up block: load the store first.
-  await secureStore.load();
+  const stored = secureStore.load();
   const router = createAppRouter();
+  fetchFirstScreens(router);
+  // Under the phone shell they are set up before the start-up block, as
+  // before: the shell's events may come at any moment. So they are for a
+  // visitor who may sign in at once (the login's flows are among them). A
+  // signed-in browser session gets them once its first screen is drawn (the
+  // start-up block's channel opening waits for the channel's module).
+  const early = isPhoneBridge() || localStore.get('isLogin') !== 'true' ? platformModules() : null;
+  // The lock and password keys are read by the start-up block: the store has loaded before it runs.
+  await stored;
   trackTabStacks(router);
-  installModules();
+  const [modules, mainPage] = (await early) ?? [];
+  modules?.installModules();
   const app = createApp(App)
     .use(IonicVue, {
       mode: 'ios',
@@ -34,9 +70,17 @@ async function start() {
     })
     .use(router);
   runStartupBlock({ go: (state, params) => void go(state, params) });
-  installMainPageStartup();
+  mainPage?.installMainPageStartup();
   await router.isReady();
   app.mount('#app');
+  if (!early) {
+    afterFirstScreen(() =>
+      void platformModules().then(([m, p]) => {
+        m.installModules();
+        p.installMainPageStartup();
+      }),
+    );
+  }
 }
 
 void start();

@@ -1,5 +1,7 @@
 // The baseline of the start-up benchmark: a bare Ionic Vue page with three
-// tabs and a list, nothing of the client.
+// tabs and a list, nothing of the client. The second tab holds 60 rows and
+// a row opens a page of 1,000 rows: the counterparts of the conversation list
+// and of a long conversation.
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
@@ -20,9 +22,11 @@ const router = createRouter({
       path: '/tabs/',
       component: Tabs,
       children: [
-        { path: 'a', component: ListPage },
-        { path: 'b', component: ListPage },
-        { path: 'c', component: ListPage },
+        { path: 'a', component: ListPage, props: { tab: 'a', rows: 20 } },
+        // The counterpart of the conversation list: 60 rows.
+        { path: 'b', component: ListPage, props: { tab: 'b', rows: 60 } },
+        { path: 'c', component: ListPage, props: { tab: 'c', rows: 20 } },
+        { path: 'b/chat', component: () => import('./ChatPage.vue') },
       ],
     },
   ],

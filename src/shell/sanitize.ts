@@ -48,24 +48,6 @@ export function cleanStyle(style: string): string {
   return kept.join('; ');
 }
 
-// The profile of the call in progress; sanitising is synchronous, so one slot serves.
-let activeProfile: SanitizeProfile | null = null;
-
-let hooked = false;
-function installStyleHook() {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'style') {
-      const cleaned = cleanStyle(String(data.attrValue));
-      if (cleaned) data.attrValue = cleaned;
-      else data.keepAttr = false;
-    }
-    const check = activeProfile?.allowAttr;
-    if (data.keepAttr && check && !check(node.nodeName.toLowerCase(), data.attrName, String(data.attrValue))) data.keepAttr = false;
-  });
-}
-
 export interface SanitizeProfile {
   tags: string[];
   attrs: string[];
@@ -86,8 +68,16 @@ export const SIMPLE_MARKUP: SanitizeProfile = {
 const SAFE_URI = /^(?:(?:https?|ftp|mailto|tel|sms|file):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const SAFE_URI_WITH_DATA_IMG = /^(?:(?:https?|ftp|mailto|tel|sms|file):|data:image\/(?:png|jpe?g|gif|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-export function sanitizeHtml(html: string, profile: SanitizeProfile = SIMPLE_MARKUP): string {
-  installStyleHook();
+type Purifier = ReturnType<typeof DOMPurify>;
+
+// One sanitiser per profile, configured once: reading a configuration builds
+// its allow-lists anew, which costs more than cleaning a short body.
+const purifiers = new WeakMap<SanitizeProfile, Purifier>();
+
+function purifierFor(profile: SanitizeProfile): Purifier {
+  let p = purifiers.get(profile);
+  if (p) return p;
+  p = DOMPurify(window);
   const config: Config = {
     ALLOWED_TAGS: profile.tags,
     ALLOWED_ATTR: profile.attrs,
@@ -96,10 +86,20 @@ export function sanitizeHtml(html: string, profile: SanitizeProfile = SIMPLE_MAR
     FORBID_TAGS: ['script', 'style'],
   };
   if (profile.textAttrs) config.ADD_URI_SAFE_ATTR = profile.textAttrs;
-  activeProfile = profile;
-  try {
-    return String(DOMPurify.sanitize(html ?? '', config));
-  } finally {
-    activeProfile = null;
-  }
+  p.setConfig(config);
+  const check = profile.allowAttr;
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'style') {
+      const cleaned = cleanStyle(String(data.attrValue));
+      if (cleaned) data.attrValue = cleaned;
+      else data.keepAttr = false;
+    }
+    if (data.keepAttr && check && !check(node.nodeName.toLowerCase(), data.attrName, String(data.attrValue))) data.keepAttr = false;
+  });
+  purifiers.set(profile, p);
+  return p;
+}
+
+export function sanitizeHtml(html: string, profile: SanitizeProfile = SIMPLE_MARKUP): string {
+  return String(purifierFor(profile).sanitize(html ?? ''));
 }

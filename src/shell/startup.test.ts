@@ -133,6 +133,23 @@ describe('start-up block timing', () => {
   });
 });
 
+describe('the live channel loaded after the first screen', () => {
+  it('an opening asked for before the channel registered its opener runs once it does', async () => {
+    vi.useFakeTimers();
+    setResumeChannelOpener(null as unknown as (id: string) => void);
+    localStore.set('isLogin', 'true');
+    localStore.set('loginUserID', '1001');
+    runStartupBlock({ go: () => {} });
+    await vi.advanceTimersByTimeAsync(0);
+    const opened: string[] = [];
+    setResumeChannelOpener((id) => opened.push(id));
+    expect(opened).toEqual(['1001']);
+    setResumeChannelOpener((id) => opened.push('again ' + id));
+    expect(opened).toEqual(['1001']);
+    vi.useRealTimers();
+  });
+});
+
 describe('device resume', () => {
   it('broadcasts the event and reopens the channel only for a stored user', () => {
     const opened: string[] = [];

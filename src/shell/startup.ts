@@ -32,17 +32,28 @@ export function shouldAutoLogin(sessionRandomID: string | null, lockKeyPresent: 
 }
 
 let resumeOpener: ((userID: string) => void) | null = null;
+/** A channel opening asked for before the channel's module had registered its opener. */
+let pendingOpen: string | null = null;
 
-/** The live channel registers how the resume handler reopens it. */
+/** The live channel registers how the resume handler reopens it; an opening asked for before runs now. */
 export function setResumeChannelOpener(fn: (userID: string) => void): void {
   resumeOpener = fn;
+  const userID = pendingOpen;
+  pendingOpen = null;
+  if (userID !== null) fn(userID);
+}
+
+/** Opens the live channel for a user, or as soon as the channel's module (loaded after the first screen) is there. */
+function openChannel(userID: string): void {
+  if (resumeOpener) resumeOpener(userID);
+  else pendingOpen = userID;
 }
 
 /** Device resume: broadcast the event, then reopen the live channel for a stored user. */
 export function deviceResume(): void {
   broadcast(DEVICE_RESUME_EVENT);
   const userID = localStore.get('loginUserID');
-  if (userID && resumeOpener) resumeOpener(userID);
+  if (userID) openChannel(userID);
 }
 
 export interface StartupNav {
@@ -73,7 +84,7 @@ export function runStartupBlock(nav: StartupNav): void {
       // WeChat sign-in hand-off arrives as a load with the session written):
       // the live channel opens for it, as the login would have opened it.
       const userID = localStore.get('loginUserID');
-      if (localStore.get('isLogin') === 'true' && userID && resumeOpener) resumeOpener(userID);
+      if (localStore.get('isLogin') === 'true' && userID) openChannel(userID);
     }
     onResume(deviceResume);
   }, 0);

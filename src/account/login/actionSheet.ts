@@ -3,7 +3,7 @@
 export type Chooser = (title: string, labels: string[]) => Promise<number | undefined>;
 
 const ionicChooser: Chooser = async (title, labels) => {
-  const { actionSheetController } = await import('@ionic/vue');
+  const { actionSheetController } = await import('@/shell/overlayKit');
   const sheet = await actionSheetController.create({
     header: title,
     buttons: labels.map((text, i) => ({ text, data: i })),

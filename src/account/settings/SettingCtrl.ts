@@ -103,7 +103,7 @@ const defaultDeps: SettingDeps = {
   },
   loadThirdUrl: (url, target, other) => void import('@/shell/browser').then(({ g_loadThirdUrl }) => g_loadThirdUrl(url, target, other)),
   async actionSheet(title, buttons, cancel) {
-    const { actionSheetController } = await import('@ionic/vue');
+    const { actionSheetController } = await import('@/shell/overlayKit');
     const sheet = await actionSheetController.create({
       header: title,
       buttons: [...buttons.map((text, i) => ({ text, data: i })), { text: cancel, role: 'cancel', data: null }],

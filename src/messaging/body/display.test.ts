@@ -157,6 +157,45 @@ describe('picture size', () => {
   });
 });
 
+describe('plain text', () => {
+  /** What the full preparation makes of a body: sanitised, parsed and written back. */
+  const prepared = (body: string) => {
+    const t = document.createElement('template');
+    t.innerHTML = sanitizeChatHtml(body);
+    return t.innerHTML;
+  };
+
+  it.each([
+    '好的，收到。',
+    'say "hi" and \'bye\'',
+    'two\nlines',
+    '  spaced  ',
+    'wwwx',
+    'a\r\nb',
+    'a\u00a0b',
+    'a & b < c',
+  ])('%j comes out as the full preparation makes it', (body) => {
+    expect(initMsgContentStyle(body)).toBe(prepared(body));
+  });
+});
+
+describe('pictures fitted by style', () => {
+  it('a loaded picture is reported when it is larger than 60 % of the screen, its size left to the style', () => {
+    const box = shownIn('<img src="http://h/big.jpg"><img src="http://h/small.jpg">');
+    const shrunk = vi.fn();
+    wireBodyContainer(box, { open: () => {}, onPictureShrunk: shrunk, screen: () => ({ width: 400, height: 800 }), fittedByStyle: true });
+    const [big, small] = [...box.querySelectorAll('img')];
+    Object.defineProperty(big, 'naturalWidth', { value: 1000 });
+    Object.defineProperty(big, 'naturalHeight', { value: 200 });
+    Object.defineProperty(small, 'naturalWidth', { value: 200 });
+    Object.defineProperty(small, 'naturalHeight', { value: 400 });
+    big.dispatchEvent(new Event('load'));
+    small.dispatchEvent(new Event('load'));
+    expect(shrunk).toHaveBeenCalledTimes(1);
+    expect(big.getAttribute('style')).toBeNull();
+  });
+});
+
 describe('taps and pictures in a wired container', () => {
   it('every link tap is kept from navigating and handed to the opener with its action', () => {
     const box = shownIn(

@@ -153,8 +153,13 @@ function rebuiltCard(card: FileCard, opts: PrepareOptions): HTMLElement {
 
 // ---- preparation -------------------------------------------------------------------
 
+/** Text that parsing, sanitising and linking leave as it is: no tag, entity, no-break space, carriage return, NUL or address. */
+const PLAIN_TEXT = /^(?![\s\S]*(?:[<>&\u00a0\r\0]|http|www\.))/i;
+
 /** A body made ready for showing: sanitised, its file card rebuilt, its web addresses made tappable. */
 export function initMsgContentStyle(content: string, opts: PrepareOptions = {}): string {
+  // Plain text without markup, entities or addresses comes out as it went in.
+  if (PLAIN_TEXT.test(content)) return content;
   const t = document.createElement('template');
   t.innerHTML = sanitizeChatHtml(content);
   const root = t.content;
@@ -242,6 +247,17 @@ export interface BodyWiring {
   /** Called when a picture had to be made smaller once it loaded. */
   onPictureShrunk?: () => void;
   screen?: () => ScreenSize;
+  /**
+   * The container's style fits pictures (at most 60 % of the screen's width
+   * and height): a loaded picture is then only reported when it was larger,
+   * read from its own size, with no layout read or size written per picture.
+   */
+  fittedByStyle?: boolean;
+}
+
+/** True when a loaded picture is larger than 60 % of the screen either way. */
+export function exceedsFit(img: HTMLImageElement, screen: ScreenSize = windowSize()): boolean {
+  return img.naturalWidth > screen.width * 0.6 || img.naturalHeight > screen.height * 0.6;
 }
 
 function tapOf(anchor: HTMLAnchorElement): BodyTap | null {
@@ -275,8 +291,15 @@ export function wireBodyContainer(container: HTMLElement, wiring: BodyWiring): (
   const onError = (ev: Event) => {
     if (ev.target instanceof HTMLImageElement) useFallback(ev.target);
   };
+  // The window's size, read once and again after a resize: reading it while
+  // pictures load one by one would lay the page out for each of them.
+  let size: ScreenSize | null = null;
+  const onResize = () => void (size = null);
+  window.addEventListener('resize', onResize);
   const onLoad = (ev: Event) => {
-    if (ev.target instanceof HTMLImageElement && fitPicture(ev.target, wiring.screen?.() ?? windowSize())) wiring.onPictureShrunk?.();
+    if (!(ev.target instanceof HTMLImageElement)) return;
+    const screen = wiring.screen?.() ?? (size ??= windowSize());
+    if (wiring.fittedByStyle ? exceedsFit(ev.target, screen) : fitPicture(ev.target, screen)) wiring.onPictureShrunk?.();
   };
   // Capture: image load and error events do not bubble, and a link's default
   // must be stopped even when something inside it stops the click.
@@ -289,5 +312,6 @@ export function wireBodyContainer(container: HTMLElement, wiring: BodyWiring): (
     container.removeEventListener('auxclick', onClick, true);
     container.removeEventListener('error', onError, true);
     container.removeEventListener('load', onLoad, true);
+    window.removeEventListener('resize', onResize);
   };
 }

@@ -12,7 +12,7 @@ import { getWebsocketOnMessageCallFunc, resetLiveChannel, setWebsocketOnMessageC
 import { PHOTO_TOO_BIG } from '../body';
 import { ACTION_PAGE, DIALOG_PAGE, SEND_PAGE, type DialogMessage } from './chatApi';
 import { formatLocalTime, parseLocalTime } from './chatTime';
-import { copyTextOf, createChatDialogCtrl, SEND_FAILED, SENDING, type ChatDialogRoute, type ChatMessage } from './ChatDialogCtrl';
+import { copyTextOf, createChatDialogCtrl, FIRST_SLICE, SEND_FAILED, SENDING, SLICE, SLICE_MS, type ChatDialogRoute, type ChatMessage } from './ChatDialogCtrl';
 
 vi.mock('@/shell/router/nav', async (orig) => ({ ...(await orig<typeof import('@/shell/router/nav')>()), go: vi.fn(async () => undefined) }));
 
@@ -109,6 +109,54 @@ describe('opening', () => {
     const { s } = open({ manID: '', roomID: '601' });
     await flush();
     expect(s.title).toBe('课题组');
+  });
+});
+
+describe('a long newest page', () => {
+  it('is drawn from its end: the newest entries prepared first, the older ones slice by slice, keeping the view', async () => {
+    serve({ pages: { 0: newest({ messages: messages(FIRST_SLICE + SLICE + 5).map((m, i) => ({ ...m, content: i % 2 ? '<b>粗</b>' : m.content })) }) } });
+    const { s, view } = open();
+    const kept = vi.fn((draw: () => void) => draw());
+    Object.assign(view, { keepViewWhilePrepending: kept });
+    await flush();
+    const total = FIRST_SLICE + SLICE + 5;
+    expect(s.messages).toHaveLength(total);
+    expect(s.undrawn).toBe(SLICE + 5);
+    expect(s.messages.slice(s.undrawn).every((m) => m.html !== '')).toBe(true);
+    expect(s.messages.slice(0, s.undrawn).every((m) => m.html === '')).toBe(true);
+    vi.advanceTimersByTime(SLICE_MS);
+    expect(s.undrawn).toBe(5);
+    vi.advanceTimersByTime(SLICE_MS);
+    expect(s.undrawn).toBe(0);
+    expect(kept).toHaveBeenCalledTimes(2);
+    expect(s.messages.map((m) => m.html)).toEqual(s.messages.map((_, i) => (i % 2 ? '<b>粗</b>' : '第' + (i + 1) + '条')));
+  });
+
+  it('an older page arriving first draws the rest, so the entry on top is kept in view over all that went in above it', async () => {
+    serve({ pages: { 0: newest({ messages: messages(FIRST_SLICE + 3, T0 + 3_600_000, 50) }), 1: { messages: messages(2, T0, 10) } } });
+    const { ctrl, s, view } = open();
+    await flush();
+    expect(s.undrawn).toBe(3);
+    ctrl.loadDataFunc(1);
+    await flush();
+    expect(s.undrawn).toBe(0);
+    expect(s.messages.every((m) => m.html !== '')).toBe(true);
+    expect(view.keepTopAfterInsert).toHaveBeenCalledWith(5);
+  });
+
+  it('an entry not drawn yet is prepared when it is copied; nothing more is drawn once the screen has gone', async () => {
+    serve({ pages: { 0: newest({ messages: messages(FIRST_SLICE + 1).map((m) => ({ ...m, content: 'a&amp;b' })) }) } });
+    const { ctrl, s } = open();
+    await flush();
+    const oldest = s.messages[0];
+    expect(oldest.html).toBe('');
+    const copied: string[] = [];
+    setClipboardFacility({ copy: async (t) => void copied.push(t) });
+    ctrl.msgMenuItems(oldest).find((i) => i.name === '复制')!.action();
+    expect(copied).toEqual(['a&b']);
+    ctrl.destroy();
+    vi.advanceTimersByTime(1000);
+    expect(s.undrawn).toBe(1);
   });
 });
 

@@ -46,6 +46,14 @@ export const HISTORY_LIMIT = 200;
 /** Own messages may be revoked while younger than this many minutes (rounded). */
 export const REVOKE_MINUTES = 3;
 export const LONG_PRESS_MS = 800;
+/**
+ * A newest page is drawn from its end: this many entries at once (more than a
+ * screenful), then the older ones in slices of SLICE, one slice a frame, so
+ * that no single task prepares and draws a long page.
+ */
+export const FIRST_SLICE = 20;
+export const SLICE = 20;
+export const SLICE_MS = 16;
 
 /** One entry of the list: a message as pages give it, and what this screen adds. */
 export interface ChatMessage extends DialogMessage {
@@ -76,6 +84,10 @@ export interface ChatDialogView {
   scrollToBottom(durationMs: number): void;
   /** Keeps the entry that was on top in view after `count` entries went in above it. */
   keepTopAfterInsert(count: number): void;
+  /** Runs `draw`, which puts entries in above the drawn ones, keeping what is in view where it is. */
+  keepViewWhilePrepending?(draw: () => void): void;
+  /** Runs `fn` when the page has time to spare (the older slices of a long page). */
+  whenIdle?(fn: () => void): void;
   /** Adds a face picture at the end of the editor, with the caret after it. */
   appendToEditor(html: string): void;
   clearEditor(): void;
@@ -121,6 +133,8 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     myName: '我',
     myPhoto: DEFAULT_FACE,
     messages: [] as ChatMessage[],
+    /** The oldest entries of `messages` not drawn yet (a newest page is drawn from its end). */
+    undrawn: 0,
     /** Last page requested; 0 is the newest. */
     pageNo: 0,
     editorLines: 1,
@@ -157,10 +171,44 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   // ---- entries ----------------------------------------------------------------
 
+  /** Entries of a page whose body is prepared when it is about to be drawn. */
+  const unprepared = new WeakSet<ChatMessage>();
+
   function prepare(entry: ChatMessage, shownBody = entry.content): void {
+    unprepared.delete(entry);
     entry.html = initMsgContentStyle(shownBody, { isGroup: state.isGroup, msgId: entry.ID });
     if (readFileCard(entry.content)) entry.contentBak = entry.content;
     files.decorate(entry);
+  }
+
+  /** The entry with its body prepared (once). */
+  function ready(entry: ChatMessage): ChatMessage {
+    if (unprepared.has(entry)) prepare(entry);
+    return entry;
+  }
+
+  /** Draws the next older slice of a newest page, then schedules the one after. */
+  function drawOlderSlice(): void {
+    const n = Math.min(SLICE, state.undrawn);
+    if (n <= 0) return;
+    const from = state.undrawn - n;
+    for (let i = from; i < state.undrawn; i++) ready(state.messages[i]);
+    const draw = () => void (state.undrawn = from);
+    if (view.keepViewWhilePrepending) view.keepViewWhilePrepending(draw);
+    else draw();
+    if (state.undrawn > 0) nextSlice();
+  }
+
+  function nextSlice(): void {
+    if (view.whenIdle) view.whenIdle(() => !destroyed && drawOlderSlice());
+    else later(SLICE_MS, drawOlderSlice);
+  }
+
+  /** Every entry prepared and drawn at once (before older pages go in above them). */
+  function drawAll(): void {
+    if (!state.undrawn) return;
+    for (let i = 0; i < state.undrawn; i++) ready(state.messages[i]);
+    state.undrawn = 0;
   }
 
   function makeEntry(fields: Partial<ChatMessage>): ChatMessage {
@@ -186,10 +234,11 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   function fromPage(m: DialogMessage): ChatMessage {
     const entry = makeEntry({ ...m });
-    prepare(entry);
+    unprepared.add(entry);
     return entry;
   }
 
+  /** A page's entries; their bodies are prepared when they are drawn. */
   function pageEntries(reply: DialogData): ChatMessage[] {
     return reply.messages.map(fromPage);
   }
@@ -207,7 +256,10 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     const record: ChatHomeNewMsg = { summary: state.isGroup ? entry.name + '：' + summary : summary, manID: state.manID, roomID: state.roomID };
     flags.g_NEED_REFRESH_eChatHomeNewMsg = record;
 
-    if (state.messages.length > LIST_CAP) state.messages.splice(0, LIST_DROP);
+    if (state.messages.length > LIST_CAP) {
+      state.messages.splice(0, LIST_DROP);
+      state.undrawn = Math.max(0, state.undrawn - LIST_DROP);
+    }
     prepare(entry, shownBody);
 
     entry.IS_HIDE_TIME = state.messages.length > 0 && marker !== null && withinTimeLine(entry, marker);
@@ -234,7 +286,12 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     if (reply.myID !== undefined) state.myID = reply.myID;
     if (reply.myName) state.myName = reply.myName;
     if (reply.myPhoto) state.myPhoto = reply.myPhoto;
+    // The newest entries are drawn first; the older ones follow slice by slice.
+    const first = Math.max(0, entries.length - FIRST_SLICE);
+    for (let i = first; i < entries.length; i++) ready(entries[i]);
+    state.undrawn = first;
     state.messages = entries;
+    if (first > 0) nextSlice();
     later(100, () => view.scrollToBottom(0));
   }
 
@@ -242,9 +299,13 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     const entries = pageEntries(reply);
     if (!entries.length) return;
     markTimeLines(entries);
+    // Entries of the newest page not drawn yet go in above the top one too.
+    const above = entries.length + state.undrawn;
+    drawAll();
+    entries.forEach(ready);
     state.messages.unshift(...entries);
-    view.keepTopAfterInsert(entries.length);
-    later(500, () => view.keepTopAfterInsert(entries.length));
+    view.keepTopAfterInsert(above);
+    later(500, () => view.keepTopAfterInsert(above));
   }
 
   /** Requests one page: 0 is the newest, which also names the persons and the title. */
@@ -452,7 +513,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   function copyMsg(entry: ChatMessage): void {
     clipboard()
-      .copy(copyTextOf(entry.html))
+      .copy(copyTextOf(ready(entry).html))
       .catch(() => alertx(COPY_FAILED));
   }
 
@@ -514,6 +575,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   /** What forwarding sends: a card as it came, any other body as sent or as stored, never the shown form. */
   function forwardBody(entry: ChatMessage): string {
+    ready(entry);
     return entry.contentBak ?? entry.content;
   }
 
@@ -544,7 +606,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     if (tap.action === 'openurl') {
       if (tap.href) openUrlAction(tap.href);
     } else if (tap.action === 'down') {
-      if (tap.card && entry) void files.downloadCard(tap.card, tap.msgId, entry);
+      if (tap.card && entry) void files.downloadCard(tap.card, tap.msgId, ready(entry));
     } else if (tap.action === 'transfer') {
       if (entry) transferAction(forwardBody(entry));
     } else if (tap.action === 'whohasdown') {
@@ -570,6 +632,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     state.roomID = toText(route.roomID).trim();
     state.isGroup = state.manID === 0;
     state.pageNo = 0;
+    state.undrawn = 0;
     loadDataFunc(0);
     setWebsocketOnMessageCallFunc(g_websocketOnMessageCallFunc);
   }

@@ -21,7 +21,21 @@ function ionContent(els: DialogElements): HTMLIonContentElement | null {
   return (els.content.value?.$el as HTMLIonContentElement | undefined) ?? null;
 }
 
+const ANCHORS_SCROLLING = typeof CSS !== 'undefined' && CSS.supports('overflow-anchor', 'auto');
+
+/** Runs `fn` when the main thread is free (soon at the latest), or in the next task where idle callbacks are missing. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 300 });
+  else setTimeout(fn, 16);
+}
+
 export function dialogView(els: DialogElements): ChatDialogView {
+  // The list's scrolling element, known once the content has drawn its own.
+  let scroller: HTMLElement | null = null;
+  const scrollerNow = (): HTMLElement | null => {
+    if (!scroller) void ionContent(els)?.getScrollElement().then((el) => (scroller = el));
+    return scroller;
+  };
   return {
     scrollToBottom(durationMs) {
       void nextTick(() => void ionContent(els)?.scrollToBottom(durationMs));
@@ -33,6 +47,19 @@ export function dialogView(els: DialogElements): ChatDialogView {
         for (let i = 0; i < count && i < entries.length; i++) height += entries[i].offsetHeight;
         void ionContent(els)?.scrollToPoint(0, Math.max(0, height - KEEP_TOP_MARGIN), 0);
       });
+    },
+    whenIdle,
+    keepViewWhilePrepending(draw) {
+      // A browser that anchors scrolling keeps what is in view by itself.
+      if (ANCHORS_SCROLLING) {
+        draw();
+        return;
+      }
+      const el = scrollerNow();
+      // What is in view keeps its distance from the end of the list.
+      const fromEnd = el ? el.scrollHeight - el.scrollTop : 0;
+      draw();
+      if (el) void nextTick(() => (el.scrollTop = el.scrollHeight - fromEnd));
     },
     appendToEditor(html) {
       if (els.editor.value) appendAtEnd(els.editor.value, html);

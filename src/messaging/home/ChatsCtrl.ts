@@ -72,6 +72,20 @@ function isNewMsgRecord(v: unknown): v is ChatHomeNewMsg {
   return !!v && typeof v === 'object' && typeof (v as { summary?: unknown }).summary === 'string';
 }
 
+/** Cleaned summaries by their text: drawing the list again cleans nothing again. */
+const SUMMARY_CACHE_MAX = 500;
+const cleanedSummaries = new Map<string, string>();
+
+function summaryOf(summary: string): string {
+  let html = cleanedSummaries.get(summary);
+  if (html === undefined) {
+    html = sanitizeChatHtml(summary);
+    if (cleanedSummaries.size >= SUMMARY_CACHE_MAX) cleanedSummaries.clear();
+    cleanedSummaries.set(summary, html);
+  }
+  return html;
+}
+
 export function isGroupSession(s: ChatSession): boolean {
   return toInt(s.sessionType) !== 0 || roomKey(s.roomID) !== '';
 }
@@ -220,9 +234,9 @@ export function createChatsCtrl(opts: ChatsCtrlOptions) {
     openRoom(r: ChatRoomRef): void {
       openConversation('', r.ID);
     },
-    /** The summary as the list shows it: the chat allow-list only. */
+    /** The summary as the list shows it: the chat allow-list only, cleaned once per text. */
     summaryHtml(s: ChatSession): string {
-      return sanitizeChatHtml(s.summary ?? '');
+      return summaryOf(s.summary ?? '');
     },
     sessionFace(s: ChatSession): string {
       return s.photo || (isGroupSession(s) ? DEF_FACE_ROOM : DEF_FACE_PERSON);

@@ -8,7 +8,7 @@ export type { DatePickerFacility };
 
 export const browserDatePicker: DatePickerFacility = {
   async pickDate(initial) {
-    const [{ modalController }, { default: DateWheel }] = await Promise.all([import('@ionic/vue'), import('./DateWheel.vue')]);
+    const [{ modalController }, { default: DateWheel }] = await Promise.all([import('@/shell/overlayKit'), import('./DateWheel.vue')]);
     const modal = await modalController.create({ component: DateWheel, componentProps: { initial }, cssClass: 'date-wheel-modal' });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<Date>();
@@ -35,7 +35,7 @@ export function setDatePickerFacility(f: DatePickerFacility | undefined): void {
  * framework's wheel serves everywhere.
  */
 export async function pickDateTime(initial: string): Promise<string | undefined> {
-  const [{ modalController }, { default: DateWheel }] = await Promise.all([import('@ionic/vue'), import('./DateWheel.vue')]);
+  const [{ modalController }, { default: DateWheel }] = await Promise.all([import('@/shell/overlayKit'), import('./DateWheel.vue')]);
   const start = parseLocalDate(initial) ?? new Date();
   const modal = await modalController.create({ component: DateWheel, componentProps: { initial: start, withTime: true }, cssClass: 'date-wheel-modal' });
   await modal.present();

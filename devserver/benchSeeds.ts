@@ -1,0 +1,100 @@
+// Opt-in state seeds for the benchmark (and for anyone who wants to try the
+// client with a busy account): a long conversation between 张三 (1001) and
+// 李四 (1002), answered as one page, and a long conversation list for 张三.
+// Nothing loads them by default; a test or tool merges them into the server's
+// state (`Object.assign(server.state, seed)` or a POST to /__test/state).
+import type { ChatState } from './handlers/chat';
+import type { ChatsServerState } from './handlers/chats';
+
+const ME = '1001';
+const PARTNER = '1002';
+/** The stored picture the long conversation's photo messages show. */
+export const SEED_PICTURE_ID = 'seed-picture';
+
+const two = (n: number) => String(n).padStart(2, '0');
+function stamp(minutes: number): string {
+  const d = new Date(Date.UTC(2025, 0, 1, 8, 0, 0) + minutes * 60_000);
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+}
+
+const TEXTS = [
+  '好的，收到。',
+  '明天上午的教研会改到三楼会议室，请通知组里的老师。',
+  '这周的课表已经发到群里了，有问题随时找我。',
+  '期中考试的监考安排请大家核对一下，若有冲突今天下班前反馈。',
+  '嗯',
+  '学生的实验报告我已经批改完了，成绩单稍后上传到系统里，麻烦你帮忙审核一下，谢谢！',
+];
+
+/** The body of the i-th message: mostly text, with faces, links, formatting and photos among them. */
+function seedBody(i: number, withPicture: boolean): string {
+  if (withPicture && i % 10 === 3) return `<img src="{server}mobile/chat/affix.jsp?AffixID=${SEED_PICTURE_ID}">`;
+  if (i % 7 === 0) return `${TEXTS[i % TEXTS.length]} <img style='width:25px;' src="{server}mobile/images/face/${(i % 56) + 1}.png">`;
+  if (i % 13 === 0) return `资料在这里 www.example.edu/plan?id=${i}&amp;b=2 ，另见 http://www.example.edu/notice/${i}`;
+  if (i % 17 === 0) return `<span style="color:#c00;font-weight:bold">重要：</span>${TEXTS[(i + 1) % TEXTS.length]}<div>第 ${i} 条</div>`;
+  return `${TEXTS[i % TEXTS.length]}（${i}）`;
+}
+
+export interface LongConversationOptions {
+  /** Messages in the conversation (default 1,000). */
+  count?: number;
+  /** A stored JPEG (base64) for the photo messages; without one there are none. */
+  pictureBase64?: string;
+}
+
+/**
+ * State for `state.chat`: the fixture rooms stay, the conversation of 张三 and
+ * 李四 holds `count` messages, and one page holds them all.
+ */
+export function longConversationSeed(opts: LongConversationOptions = {}): Partial<ChatState> {
+  const count = opts.count ?? 1000;
+  const withPicture = !!opts.pictureBase64;
+  const messages: ChatState['messages'] = [];
+  for (let i = 0; i < count; i++) {
+    const mine = i % 3 === 1;
+    messages.push({
+      ID: 20001 + i,
+      senderID: mine ? ME : PARTNER,
+      receiverID: mine ? PARTNER : ME,
+      roomID: 0,
+      // One to four minutes apart, so some entries show their time line.
+      time: stamp(i * 2 + (i % 3)),
+      isRead: true,
+      content: seedBody(i, withPicture),
+    });
+  }
+  return {
+    messages,
+    pageSize: count,
+    nextID: 20001 + count,
+    affixes: opts.pictureBase64 ? { [SEED_PICTURE_ID]: opts.pictureBase64 } : {},
+  };
+}
+
+/**
+ * State for `state.chats`: 张三's conversation list with `count` entries (default
+ * 60), 李四's conversation first, then people and groups with markup and faces
+ * in their summaries.
+ */
+export function manyConversationsSeed(count = 60): ChatsServerState {
+  const list: Record<string, unknown>[] = [
+    { manID: Number(PARTNER), sessionType: 0, name: '李四', photo: '', sendDate: '01-05 09:40', summary: '好的，收到。', unreadCount: 2 },
+  ];
+  for (let i = 1; i < count; i++) {
+    const group = i % 4 === 0;
+    const summary =
+      i % 5 === 0
+        ? `资料在这里 <img style='width:25px;' src="mobile/images/face/${(i % 56) + 1}.png">`
+        : i % 6 === 0
+          ? `<b>通知</b>：${TEXTS[i % TEXTS.length]}`
+          : TEXTS[i % TEXTS.length];
+    list.push({
+      ...(group ? { roomID: 7000 + i, sessionType: 1, name: `教研群 ${i}` } : { manID: 3000 + i, sessionType: 0, name: `老师 ${i}` }),
+      photo: '',
+      sendDate: `01-${two(1 + (i % 28))} ${two(8 + (i % 10))}:${two(i % 60)}`,
+      summary,
+      unreadCount: i % 3 === 0 ? i % 9 : 0,
+    });
+  }
+  return { sessions: { [ME]: list } };
+}
