@@ -1,21 +1,38 @@
 // Installs the home screen's features beside its controller: the back button,
 // the icon badges, the pop-ups of each reply and the privacy consent; and the
-// set-up every home layout shares.
+// set-up every home layout shares. The badges and the pop-ups load when a
+// load needs them, not with the first screen; their calls keep
+// their order, as each waits for the same module.
 import { onIonViewWillEnter } from '@ionic/vue';
 import { onUnmounted } from 'vue';
 import { useRouter } from 'vue-router';
+import { edition } from '@/shell/config';
 import { createHomeCtrl, setHomeExtensions, type HomeCtrl } from './HomeCtrl';
+import type { HomeData } from './homeApi';
 import { installHomeBackButton, removeHomeBackButton } from './homeBack';
-import { showIconBadges } from './homeBadges';
 import { askPrivacyConsent } from './homePrivacy';
-import { raiseReplyPrompts } from './homePrompts';
+
+/** Whether a reply names a version at all. */
+export function hasVersion(v: unknown): boolean {
+  return v !== undefined && v !== null && String(v) !== '';
+}
+
+/** Whether a reply may raise a pop-up: a version other than this one, a tip, a password hint. */
+function mayPrompt(reply: HomeData): boolean {
+  const otherVersion = hasVersion(reply.latestVersion) && String(reply.latestVersion) !== edition.g_CurAppVersion;
+  return otherVersion || !!reply.msgTips?.length || !!reply.pwdIsSimple || !!reply.pwdIsExpired;
+}
 
 export function installHomeFeatures(): void {
   setHomeExtensions({
     created: installHomeBackButton,
     entered: (ctrl) => askPrivacyConsent(ctrl),
-    badgeTotal: showIconBadges,
-    replyPrompts: raiseReplyPrompts,
+    badgeTotal(total, ctrl) {
+      void import('./homeBadges').then((m) => m.showIconBadges(total, ctrl));
+    },
+    replyPrompts(reply, ctrl) {
+      if (mayPrompt(reply)) void import('./homePrompts').then((m) => m.raiseReplyPrompts(reply, ctrl));
+    },
     destroyed: removeHomeBackButton,
   });
 }

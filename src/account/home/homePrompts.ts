@@ -6,6 +6,7 @@ import { edition } from '@/shell/config';
 import { confirmUpdate, startAppUpdate } from './appUpdate';
 import type { HomeData, MsgTip } from './homeApi';
 import type { HomeCtrl } from './HomeCtrl';
+import { hasVersion } from './homeFeatures';
 
 /** Page-wide: once set, home raises no update prompt for the rest of the run. */
 export const updateHint = { g_curSessionNotHintUpdateForHome: false };
@@ -21,10 +22,6 @@ export function passwordHintText(reply: HomeData): string | null {
   if (reply.pwdIsSimple) return '密码' + (reply.pwdIsTemp ? '属于临时使用' : '过于简单') + '，请立即修改';
   if (reply.pwdIsExpired) return '密码过期，请立即修改';
   return null;
-}
-
-function hasVersion(v: unknown): boolean {
-  return v !== undefined && v !== null && String(v) !== '';
 }
 
 function updatePrompt(reply: HomeData, ctrl: HomeCtrl): void {
