@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
+import { expect, loginThroughForm, openFromHome, signIn, test, turnWheel } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -163,14 +163,6 @@ test.describe('whereabouts history', () => {
 
 /** Moves the form's wheels to `day` 09:00 (begin) and 10:00 (end). */
 const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
-
-/** Turns a wheel as a user does: a tap on the option of each column, then waits until the wheel holds it. */
-async function turnWheel(dt: Locator, options: string[], expected: RegExp) {
-  for (const [c, text] of options.entries()) {
-    await dt.locator('ion-picker-column').nth(c).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) }).click();
-  }
-  await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
-}
 
 async function setWheels(form: Locator, day: Date) {
   const iso = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
