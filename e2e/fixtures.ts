@@ -1,7 +1,7 @@
 // Browser-test fixtures: one fake school server per worker serving the built
 // client, helpers to sign a user in by storage, and access to what the server
 // received.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type FakeServer } from '../devserver/server';
 import type { LoggedRequest } from '../devserver/types';
 
@@ -117,4 +117,15 @@ export async function screenSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
+}
+
+/**
+ * Turns a wheel (an `ion-datetime` shown as wheels) as a user does: a tap on
+ * the option of each column in turn, then waits until the wheel holds it.
+ */
+export async function turnWheel(dt: Locator, options: string[], expected: RegExp): Promise<void> {
+  for (const [c, text] of options.entries()) {
+    await dt.locator('ion-picker-column').nth(c).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) }).click();
+  }
+  await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
+import { expect, loginThroughForm, openFromHome, signIn, test, turnWheel } from './fixtures';
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const title = (page: Page, text: string) => visible(page, 'ion-title').filter({ hasText: new RegExp(`^${text}$`) });
@@ -73,9 +73,8 @@ test('do-not-disturb: a new weekly period is saved and listed; equal times are r
   await expect(page.getByText('结束时间和开始时间不能一样')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await editor.getByLabel('开始时间时').selectOption('08');
-  await editor.getByLabel('结束时间时').selectOption('09');
-  await editor.getByLabel('结束时间分').selectOption('30');
+  await turnWheel(editor.locator('[data-wheel="begin"] ion-datetime'), ['08', '00'], /08:00/);
+  await turnWheel(editor.locator('[data-wheel="end"] ion-datetime'), ['09', '30'], /09:30/);
   await editor.getByLabel('每周').check();
   await editor.getByLabel('周一').check();
   await editor.getByLabel('周三').check();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
+import { expect, loginThroughForm, openFromHome, signIn, test, turnWheel } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -162,17 +162,14 @@ test.describe('whereabouts history', () => {
 });
 
 /** Moves the form's wheels to `day` 09:00 (begin) and 10:00 (end). */
+const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
+
 async function setWheels(form: Locator, day: Date) {
   const iso = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  const values = { begin: [iso, `${iso}T09:00`], end: [iso, `${iso}T10:00`] };
-  for (const [which, [date, time]] of Object.entries(values)) {
+  const dateOptions = [MONTHS[day.getMonth()], `${day.getDate()}日`, `${day.getFullYear()}年`];
+  for (const [which, hour] of [['begin', '09'], ['end', '10']] as const) {
     const wheels = form.locator(`[data-wheel="${which}"] ion-datetime`);
-    for (const [i, v] of [date, time].entries()) {
-      await wheels.nth(i).evaluate((el, value) => {
-        const dt = el as HTMLIonDatetimeElement;
-        dt.value = value;
-        dt.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-      }, v);
-    }
+    await turnWheel(wheels.nth(0), dateOptions, new RegExp(`^${iso}`));
+    await turnWheel(wheels.nth(1), [hour, '00'], new RegExp(`T${hour}:00`));
   }
 }

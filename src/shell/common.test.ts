@@ -5,7 +5,7 @@ import { localStore } from '@/platform/storage';
 import { applyStoredServerAddress, edition } from './config';
 import { flagsFromUserAgent, setPlatformFromDevice, device } from './device';
 import { alertx, interceptLinks, ionicAlert, openPopupLink } from './dialogs';
-import { installFakeBrowser } from './browser/test/fakeBrowser';
+import { installFakeBrowser } from '@/test/fakeBrowser';
 import { setBrowserFacility } from '@/platform/inappbrowser';
 import { removeArrayItem } from './helpers';
 import { sanitizeHtml } from './sanitize';

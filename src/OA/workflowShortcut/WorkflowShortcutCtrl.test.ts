@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { flags } from '@/shell/appState';
 import { POLL_SCRIPT } from '@/shell/browser/polling';
-import { FakeBrowser, installFakeBrowser, type FakeFacility } from '@/shell/browser/test/fakeBrowser';
+import { FakeBrowser, installFakeBrowser, type FakeFacility } from '@/test/fakeBrowser';
 import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
 import { bindRouter } from '@/shell/router/nav';

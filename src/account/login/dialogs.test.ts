@@ -6,7 +6,7 @@ import { answers, shown } from '@/test/popups';
 import { makeStars } from '../LoginCtrl';
 import { loginHooks } from '../loginHooks';
 import { createCodeButton } from './countdown';
-import { HASH_123456, LOGIN_OK, SESSION_USER, json, makeLoginCtrl, resetLoginWorld, schoolServer } from './loginTestKit';
+import { HASH_123456, LOGIN_OK, SESSION_USER, json, makeLoginCtrl, resetLoginWorld, schoolServer } from '@/test/loginTestKit';
 import { deviceSubtitle, maskMobile } from './newDevice';
 import { smsCodeSent, verifyBindPhone } from './phoneBind';
 

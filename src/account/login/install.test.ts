@@ -3,7 +3,7 @@ import { flush } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
 import { setLoginHooks, uninstalledLoginHooks } from '../loginHooks';
 import { installLoginFlows } from './install';
-import { LOGIN_OK, SESSION_USER, json, makeLoginCtrl, resetLoginWorld, schoolServer } from './loginTestKit';
+import { LOGIN_OK, SESSION_USER, json, makeLoginCtrl, resetLoginWorld, schoolServer } from '@/test/loginTestKit';
 import { BIND_TITLE } from './phoneBind';
 import { NEW_DEVICE_TITLE } from './newDevice';
 

@@ -6,7 +6,7 @@ import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
 import { flush } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
-import { HASH_123456, LOGIN_OK, SESSION_USER, json, makeLoginCtrl, picks, resetLoginWorld, schoolServer, sheets, testKeys } from './loginTestKit';
+import { HASH_123456, LOGIN_OK, SESSION_USER, json, makeLoginCtrl, picks, resetLoginWorld, schoolServer, sheets, testKeys } from '@/test/loginTestKit';
 import { authPageConfig, createOneTap, decryptOneTap, readAuthAnswer, readPhoneToken } from './oneTap';
 
 vi.mock('@/messaging/liveChannel', () => ({ g_websocketInit: () => true }));

@@ -5,7 +5,7 @@ import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { flush } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
-import { ANDROID_UA, HASH_123456, LOGIN_OK, SESSION_USER, json, makeLoginCtrl, picks, resetLoginWorld, schoolServer, sheets } from './loginTestKit';
+import { ANDROID_UA, HASH_123456, LOGIN_OK, SESSION_USER, json, makeLoginCtrl, picks, resetLoginWorld, schoolServer, sheets } from '@/test/loginTestKit';
 import { SUBSCRIBE_JS_APIS } from './wechatGate';
 
 vi.mock('@/messaging/liveChannel', () => ({ g_websocketInit: () => true }));

@@ -3,7 +3,7 @@ import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { flush } from '@/test/fetchStub';
 import { shown, toasts } from '@/test/popups';
-import { HASH_123456, LOGIN_OK, SESSION_USER, json, makeLoginCtrl, picks, resetLoginWorld, schoolServer, sheets, testKeys } from './loginTestKit';
+import { HASH_123456, LOGIN_OK, SESSION_USER, json, makeLoginCtrl, picks, resetLoginWorld, schoolServer, sheets, testKeys } from '@/test/loginTestKit';
 import { readSmsAccounts } from './smsLogin';
 
 vi.mock('@/messaging/liveChannel', () => ({ g_websocketInit: () => true }));

@@ -30,6 +30,24 @@ async function loaded() {
 
 beforeEach(() => (edition.g_ServerBaseUrl = 'http://school.test/'));
 
+describe('the time wheels', () => {
+  it.each([
+    ['08:30', { h: '08', m: '30' }],
+    ['9:05', { h: '09', m: '05' }],
+    ['2027-01-01T23:45:00', { h: '23', m: '45' }],
+  ])('%j sets the editor to %j; a value without a time changes nothing', async (value, time) => {
+    server();
+    const c = await loaded();
+    c.addPeriod();
+    c.timeChanged('end', value);
+    expect(c.state.editor!.end).toEqual(time);
+    c.timeChanged('end', '');
+    c.timeChanged('end', null);
+    expect(c.state.editor!.end).toEqual(time);
+    expect(c.state.editor!.begin).toEqual({ h: '00', m: '00' });
+  });
+});
+
 describe('saving a period', () => {
   it('checks the times first, then the weekdays, then sends; on the reply the list reloads and the editor closes', async () => {
     const calls = server();

@@ -16,8 +16,6 @@ export const WEEKDAY_BOXES = [
   { digit: '6', label: '周五' },
   { digit: '7', label: '周六' },
 ] as const;
-export const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
-export const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
 
 export const modeWord = (p: DisturbPeriod) => (p.disturbMode ? '屏蔽' : '静音');
 
@@ -112,7 +110,14 @@ export function createSettingDisturbCtrl() {
     });
   }
 
-  return { state, load, toggleEnabled, deletePeriod, addPeriod, editPeriod, cancelEdit, saveEdit, leave, modeWord };
+  /** A time wheel turned: "HH:mm" (possibly after a date) into the editor's hour and minute. */
+  function timeChanged(which: 'begin' | 'end', value: string | string[] | null | undefined) {
+    const m = /(\d{1,2}):(\d{2})/.exec(String(Array.isArray(value) ? value[0] : (value ?? '')).split('T').pop() ?? '');
+    if (!state.editor || !m) return;
+    state.editor[which] = { h: m[1].padStart(2, '0'), m: m[2] };
+  }
+
+  return { state, load, toggleEnabled, deletePeriod, addPeriod, editPeriod, cancelEdit, saveEdit, leave, modeWord, timeChanged };
 }
 
 export type SettingDisturbCtrl = ReturnType<typeof createSettingDisturbCtrl>;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { edition } from '@/shell/config';
-import { usePeopleServer } from '@/shell/pickers/pickerTestServer';
+import { usePeopleServer } from '@/test/pickerTestServer';
 import { settle } from '@/test/fetchStub';
 import { answers, shown } from '@/test/popups';
 import { PAGE_ADD_FRIEND, PAGE_DEL_FRIEND } from '../home/chatsApi';

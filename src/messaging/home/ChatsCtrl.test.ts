@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { broadcast, DEVICE_RESUME_EVENT, flags, g_rootScope } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { DISPLAY_MODE_KEY, PAGE_DEPT_MEMBERS, PAGE_MY_CHAT_ROOMS } from '@/shell/pickers/pickerApi';
-import { usePeopleServer } from '@/shell/pickers/pickerTestServer';
+import { usePeopleServer } from '@/test/pickerTestServer';
 import { settle } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
 import { getWebsocketOnMessageCallFunc, handleLiveFrame, resetLiveChannel, type LiveMessage } from '../liveChannel';

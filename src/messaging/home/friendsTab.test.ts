@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { edition } from '@/shell/config';
 import { PAGE_DEPT_MEMBERS, type Pick as Chosen } from '@/shell/pickers/pickerApi';
-import { usePeopleServer } from '@/shell/pickers/pickerTestServer';
+import { usePeopleServer } from '@/test/pickerTestServer';
 import { settle } from '@/test/fetchStub';
 import { answers, shown } from '@/test/popups';
 import { PAGE_ADD_FRIEND, PAGE_DEL_FRIEND, PAGE_DEL_FRIEND_GROUP, PAGE_MY_FRIENDS } from './chatsApi';

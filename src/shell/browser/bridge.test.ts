@@ -6,7 +6,7 @@ import { edition } from '../config';
 import { g_loadThirdUrl } from './opener';
 import { BridgeOperationTable } from './operations';
 import { callScript, NO_CAMERA_TEXT, splitPicture } from './bridge';
-import { installFakeBrowser, type FakeBrowser, type FakeFacility } from './test/fakeBrowser';
+import { installFakeBrowser, type FakeBrowser, type FakeFacility } from '@/test/fakeBrowser';
 
 const attachments = vi.hoisted(() => ({ downloads: [] as { url: string; name: string; done?: (n: string, ok: true) => void }[], opened: [] as string[] }));
 vi.mock('@/shell/attachments', () => ({

@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { device } from '../device';
 import { bindRouter } from '../router/nav';
 import { browserSettings, g_loadThirdUrl, LOAD_FAILED_TEXT } from './opener';
-import { installFakeBrowser, type FakeFacility } from './test/fakeBrowser';
+import { installFakeBrowser, type FakeFacility } from '@/test/fakeBrowser';
 
 let f: FakeFacility;
 let router: Router;

@@ -4,7 +4,7 @@ import { edition } from '../config';
 import { device } from '../device';
 import { bindRouter } from '../router/nav';
 import { g_timerForXWfunc, POLL_SCRIPT, startPagePolling, type PagePollingOptions } from './polling';
-import { FakeBrowser, installFakeBrowser, type FakeFacility } from './test/fakeBrowser';
+import { FakeBrowser, installFakeBrowser, type FakeFacility } from '@/test/fakeBrowser';
 
 const attachments = vi.hoisted(() => ({ downloads: [] as { url: string; name: string; done?: (n: string, ok: true) => void }[], opened: [] as string[] }));
 vi.mock('@/shell/attachments', () => ({

@@ -3,7 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { DISPLAY_MODE_KEY, selManModalService, type Pick } from './index';
-import { usePeopleServer } from './pickerTestServer';
+import { usePeopleServer } from '@/test/pickerTestServer';
 
 usePeopleServer();
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown } from '@/test/popups';
 import { DISPLAY_MODE_KEY, PAGE_DEPT_MEMBERS, PAGE_MY_CHAT_ROOMS, type DeptMember, type Pick } from './pickerApi';
-import { usePeopleServer } from './pickerTestServer';
+import { usePeopleServer } from '@/test/pickerTestServer';
 import { createSelManModal, type SelManModalCtrl } from './selManModal';
 
 const { sent } = usePeopleServer();

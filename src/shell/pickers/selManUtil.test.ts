@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DISPLAY_MODE_KEY, type ManPick } from './pickerApi';
-import { usePeopleServer } from './pickerTestServer';
+import { usePeopleServer } from '@/test/pickerTestServer';
 import { createSelManUtil, type CheckableMember, type SelManUtilCtrl } from './selManUtil';
 
 usePeopleServer();

@@ -440,7 +440,7 @@ describe('frame messages', () => {
   });
 
   it('loadThirdUrl opens the in-app browser; its exit is told and reloads the frame when asked', async () => {
-    const { installFakeBrowser } = await import('../browser/test/fakeBrowser');
+    const { installFakeBrowser } = await import('@/test/fakeBrowser');
     const f = installFakeBrowser();
     const h = entered();
     h.send(0, { action: 'loadThirdUrl', url: `${PAGES}/form.jsp` });

@@ -3,8 +3,8 @@
 // files through file addresses, which the page-like test environment rewrites.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { LoggedRequest } from '../../../devserver/types';
-import { edition } from '../config';
+import type { LoggedRequest } from '../../devserver/types';
+import { edition } from '@/shell/config';
 
 const ENVELOPE = ['CLIENTPLATFORM', 'CLIENTDEVICE', 'MOBILEVERSION', 'userID', 'sessionRandomID'];
 

@@ -8,10 +8,10 @@ import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
 import { stubFetch, type FetchCall, type Scripted } from '@/test/fetchStub';
-import { createLoginCtrl, type LoginCtrlOptions } from '../LoginCtrl';
-import { setLoginHooks } from '../loginHooks';
-import { setChooser } from './actionSheet';
-import { loginFlowHooks as realHooks } from './install';
+import { createLoginCtrl, type LoginCtrlOptions } from '@/account/LoginCtrl';
+import { setLoginHooks } from '@/account/loginHooks';
+import { setChooser } from '@/account/login/actionSheet';
+import { loginFlowHooks as realHooks } from '@/account/login/install';
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile Safari/537.36';
 export const HASH_123456 = 'E10ADC3949BA59ABBE56E057F20F883E';
