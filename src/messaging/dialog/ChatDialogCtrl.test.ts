@@ -12,7 +12,8 @@ import { getWebsocketOnMessageCallFunc, resetLiveChannel, setWebsocketOnMessageC
 import { PHOTO_TOO_BIG } from '../body';
 import { ACTION_PAGE, DIALOG_PAGE, SEND_PAGE, type DialogMessage } from './chatApi';
 import { formatLocalTime, parseLocalTime } from './chatTime';
-import { copyTextOf, createChatDialogCtrl, FIRST_SLICE, SEND_FAILED, SENDING, SLICE, SLICE_MS, type ChatDialogRoute, type ChatMessage } from './ChatDialogCtrl';
+import { copyTextOf } from './dialogMenu';
+import { createChatDialogCtrl, FIRST_SLICE, SEND_FAILED, SENDING, SLICE, SLICE_MS, type ChatDialogRoute, type ChatMessage } from './ChatDialogCtrl';
 
 vi.mock('@/shell/router/nav', async (orig) => ({ ...(await orig<typeof import('@/shell/router/nav')>()), go: vi.fn(async () => undefined) }));
 
@@ -152,7 +153,7 @@ describe('a long newest page', () => {
     expect(oldest.html).toBe('');
     const copied: string[] = [];
     setClipboardFacility({ copy: async (t) => void copied.push(t) });
-    ctrl.msgMenuItems(oldest).find((i) => i.name === '复制')!.action();
+    ctrl.menu.msgMenuItems(oldest).find((i) => i.name === '复制')!.action();
     expect(copied).toEqual(['a&b']);
     ctrl.destroy();
     vi.advanceTimersByTime(1000);
@@ -419,7 +420,7 @@ describe('long press: copy and revoke', () => {
     clock += sentAgoMs;
     return { ...o, calls, entry };
   }
-  const names = (ctrl: { msgMenuItems: (e: ChatMessage) => { name: string }[] }, e: ChatMessage) => ctrl.msgMenuItems(e).map((i) => i.name);
+  const names = (ctrl: { menu: { msgMenuItems: (e: ChatMessage) => { name: string }[] } }, e: ChatMessage) => ctrl.menu.msgMenuItems(e).map((i) => i.name);
 
   it('offers 撤回 on my own message at 2:29, not at 2:30, and never on others or unsent ones', async () => {
     const { ctrl, entry, s } = await withMine(149_000);
@@ -437,7 +438,7 @@ describe('long press: copy and revoke', () => {
   it('a granted revocation turns the entry into "我 已撤回"; a refused one shows the reason and changes nothing', async () => {
     let result = '发送时间超过2分钟的消息不能撤回';
     const { ctrl, entry, calls } = await withMine(60_000, { action: () => ({ result }) });
-    const revoke = () => ctrl.msgMenuItems(entry).find((i) => i.name === '撤回')!.action();
+    const revoke = () => ctrl.menu.msgMenuItems(entry).find((i) => i.name === '撤回')!.action();
     revoke();
     await flush();
     expect(shown).toEqual([{ kind: 'plain', message: result }]);
@@ -453,25 +454,25 @@ describe('long press: copy and revoke', () => {
     const copied: string[] = [];
     setClipboardFacility({ copy: async (t) => void copied.push(t) });
     const { ctrl, entry } = await withMine(0);
-    ctrl.msgMenuItems(entry)[0].action();
+    ctrl.menu.msgMenuItems(entry)[0].action();
     expect(copied).toEqual(['好 & 坏']);
     expect(copyTextOf('a&nbsp;&nbsp;b<div>c &lt;d&gt;</div>')).toBe('a  bc <d>');
   });
 
   it('holding a bubble 800 ms opens the menu at the touch point; lifting earlier cancels it', async () => {
     const { ctrl, entry } = await withMine(0);
-    ctrl.pressStart(entry, 200, 300);
+    ctrl.menu.pressStart(entry, 200, 300);
     vi.advanceTimersByTime(799);
-    expect(ctrl.pressEnd()).toBe(false);
+    expect(ctrl.menu.pressEnd()).toBe(false);
     vi.advanceTimersByTime(10);
     expect(document.querySelector('.kiv-context-menu')).toBeNull();
 
-    ctrl.pressStart(entry, 200, 300);
+    ctrl.menu.pressStart(entry, 200, 300);
     vi.advanceTimersByTime(800);
     const menu = document.querySelector<HTMLElement>('.kiv-context-menu');
     expect(menu?.textContent).toBe('复制撤回转发');
     expect(menu?.style.top).toBe('230px');
-    expect(ctrl.pressEnd()).toBe(true); // the caller keeps this lift from closing the menu
-    expect(ctrl.pressEnd()).toBe(false);
+    expect(ctrl.menu.pressEnd()).toBe(true); // the caller keeps this lift from closing the menu
+    expect(ctrl.menu.pressEnd()).toBe(false);
   });
 });

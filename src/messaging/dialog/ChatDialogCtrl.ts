@@ -3,30 +3,25 @@
 // photos and files, shows what arrives on the live channel while it is open,
 // sends read receipts, offers copying, revoking and forwarding on a long press,
 // downloads the files of cards and shows who has read or downloaded them.
+// The live messages, the long-press menu, files, forwarding, who has read and
+// the pages opened outside are sub-modules beside it; this holds the list.
 import { reactive } from 'vue';
 import { pictureSource } from '@/platform/camera';
-import { clipboard } from '@/platform/clipboard';
 import { flags } from '@/shell/appState';
-import { edition } from '@/shell/config';
-import { alertx, plainAlert } from '@/shell/dialogs';
+import { createLifetime } from '@/shell/lifetime';
 import { toInt, toText } from '@/shell/reply';
 import { DEF_FACE_PERSON } from '@/shell/pickers/pickerApi';
 import { go } from '@/shell/router/nav';
-import { g_createContextMenu, type ContextMenuItem } from '@/shell/viewer';
-import {
-  bodySummary, initMsgContentStyle, photoBody, PHOTO_CAPTURE, readFileCard, splitBody, stripTags,
-  type BodyKind, type BodyTap,
-} from '../body';
-import {
-  releaseWebsocketOnMessageCallFunc, setWebsocketOnMessageCallFunc, type LiveMessage, type LiveMessageHandler,
-} from '../liveChannel';
+import { bodySummary, initMsgContentStyle, photoBody, PHOTO_CAPTURE, readFileCard, splitBody, type BodyKind, type BodyTap } from '../body';
 import type { ChatHomeNewMsg } from '../home/ChatsCtrl';
 import { chatApi, type DialogData, type DialogMessage, type SendMsgReply } from './chatApi';
-import { ageInMinutes, formatHourMinute, formatLocalTime, hourMinuteOf, markTimeLines, withinTimeLine } from './chatTime';
+import { formatHourMinute, formatLocalTime, markTimeLines, withinTimeLine } from './chatTime';
 import { createDialogFiles } from './dialogFiles';
 import { createDialogForward } from './dialogForward';
 import { createDialogLinks } from './dialogLinks';
-import { createDialogReaders, type WhoHasKind } from './dialogReaders';
+import { createDialogLive } from './dialogLive';
+import { createDialogMenu } from './dialogMenu';
+import { createDialogReaders } from './dialogReaders';
 import { editorFaceHtml, isBlankBody } from './editor';
 
 export const DEFAULT_TITLE = '聊天对话';
@@ -34,18 +29,12 @@ export const DEFAULT_FACE = DEF_FACE_PERSON;
 export const LOADING_PICTURE = 'img/loading.gif';
 export const SENDING = '正在发送...';
 export const SEND_FAILED = '发送失败';
-export const REVOKED_BY_ME = '我 已撤回';
-export const REVOKED_SUFFIX = ' 已撤回';
-export const COPY_FAILED = '复制失败';
 
 /** Additions drop the oldest entries once the list holds more than this. */
 export const LIST_CAP = 100;
 export const LIST_DROP = 50;
 /** Older pages are loaded only while the list holds at most this many. */
 export const HISTORY_LIMIT = 200;
-/** Own messages may be revoked while younger than this many minutes (rounded). */
-export const REVOKE_MINUTES = 3;
-export const LONG_PRESS_MS = 800;
 /**
  * A newest page is drawn from its end: this many entries at once (more than a
  * screenful), then the older ones in slices of SLICE, one slice a frame, so
@@ -106,18 +95,6 @@ export function routeManID(v: unknown): number {
   return /^\d+$/.test(s) && Number(s) >= 1 ? Number(s) : 0;
 }
 
-/** A live message without a group: `roomID` absent, empty or 0. */
-function hasNoRoom(roomID: unknown): boolean {
-  return roomID == null || String(roomID).trim() === '' || String(roomID).trim() === '0';
-}
-
-/** What "复制" puts on the clipboard: the shown body without its tags, entities read back. */
-export function copyTextOf(html: string): string {
-  const t = document.createElement('textarea');
-  t.innerHTML = stripTags(html).replace(/&nbsp;/gi, ' ');
-  return t.value.replace(/\u00a0/g, ' ');
-}
-
 let keys = 0;
 
 export function createChatDialogCtrl(view: ChatDialogView, now: () => number = Date.now) {
@@ -146,21 +123,10 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   /** The newest entry that shows its time line. */
   let marker: ChatMessage | null = null;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let pressTimer: ReturnType<typeof setTimeout> | undefined;
-  let menuOpenedByPress = false;
-  let destroyed = false;
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      if (!destroyed) fn();
-    }, ms);
-    timers.add(t);
-  }
+  const life = createLifetime();
 
   const files = createDialogFiles({
-    later,
+    later: life.later,
     sendMsgContent: (body, kind) => sendMsgContent(body, kind),
     scrollToBottom: (ms) => view.scrollToBottom(ms),
     openFileChooser: () => view.openFileChooser?.(),
@@ -168,6 +134,12 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   const forward = createDialogForward(state);
   const readers = createDialogReaders();
   const links = createDialogLinks(state);
+  const live = createDialogLive(state, (fields) => addMsgObj(fields), life);
+  const menu = createDialogMenu({ conv: state, now, ready, prepare, forward: (entry) => forward.transferAction(forwardBody(entry)) }, life);
+  life.own(forward.destroy);
+  life.own(readers.destroy);
+  life.own(links.closeOpenWith);
+  life.own(files.closeChooser);
 
   // ---- entries ----------------------------------------------------------------
 
@@ -200,8 +172,8 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   }
 
   function nextSlice(): void {
-    if (view.whenIdle) view.whenIdle(() => !destroyed && drawOlderSlice());
-    else later(SLICE_MS, drawOlderSlice);
+    if (view.whenIdle) view.whenIdle(() => life.alive() && drawOlderSlice());
+    else life.later(SLICE_MS, drawOlderSlice);
   }
 
   /** Every entry prepared and drawn at once (before older pages go in above them). */
@@ -266,8 +238,8 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     if (!entry.IS_HIDE_TIME) marker = entry;
 
     state.messages.push(entry);
-    later(500, () => view.scrollToBottom(300));
-    later(1000, () => view.scrollToBottom(300));
+    life.later(500, () => view.scrollToBottom(300));
+    life.later(1000, () => view.scrollToBottom(300));
     return entry;
   }
 
@@ -292,7 +264,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     state.undrawn = first;
     state.messages = entries;
     if (first > 0) nextSlice();
-    later(100, () => view.scrollToBottom(0));
+    life.later(100, () => view.scrollToBottom(0));
   }
 
   function onOlderPage(reply: DialogData): void {
@@ -305,13 +277,13 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     entries.forEach(ready);
     state.messages.unshift(...entries);
     view.keepTopAfterInsert(above);
-    later(500, () => view.keepTopAfterInsert(above));
+    life.later(500, () => view.keepTopAfterInsert(above));
   }
 
   /** Requests one page: 0 is the newest, which also names the persons and the title. */
   function loadDataFunc(pageNo: number): void {
     chatApi.getDialogData({ manID: state.manID, roomID: state.roomID, pageNo }, (reply) => {
-      if (destroyed) return;
+      if (!life.alive()) return;
       if (pageNo === 0) onNewestPage(reply);
       else onOlderPage(reply);
     });
@@ -393,7 +365,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   /** A touch on the editor and leaving it bring the newest messages back into view. */
   function editorFocusChanged(isIos: boolean): void {
-    later(isIos ? 1000 : 500, () => view.scrollToBottom(0));
+    life.later(isIos ? 1000 : 500, () => view.scrollToBottom(0));
   }
 
   // ---- faces and more actions ------------------------------------------------------
@@ -427,7 +399,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
         height: PHOTO_CAPTURE.targetHeight,
       },
       (base64) => {
-        if (destroyed) return;
+        if (!life.alive()) return;
         const body = photoBody(base64);
         if (body) sendMsgContent(body, 'image');
       },
@@ -458,140 +430,12 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     action.run();
   }
 
-  // ---- live messages ----------------------------------------------------------------
-
-  function onRevoked(msg: LiveMessage): void {
-    const id = toInt(msg.msgID);
-    const entry = state.messages.find((m) => m.ID === id);
-    if (!entry) return;
-    entry.isRevoked = true;
-    entry.remark = toText(msg.sender) + REVOKED_SUFFIX;
-  }
-
-  function onReadReceipt(msg: LiveMessage): void {
-    if (state.isGroup || toInt(msg.senderID) !== state.manID) return;
-    const id = toInt(msg.msgID);
-    const upTo = id > 0 ? state.messages.findIndex((m) => m.ID === id) : -1;
-    const last = upTo < 0 ? state.messages.length - 1 : upTo;
-    for (let i = 0; i <= last; i++) state.messages[i].isRead = true;
-  }
-
-  function belongsHere(msg: LiveMessage): boolean {
-    if (state.isGroup) return !hasNoRoom(msg.roomID) && String(msg.roomID).trim() === state.roomID;
-    return hasNoRoom(msg.roomID) && toInt(msg.senderID) === state.manID;
-  }
-
-  function onChat(msg: LiveMessage): void {
-    if (!belongsHere(msg)) return;
-    const msgID = toInt(msg.msgID);
-    const sender = toText(msg.sender);
-    addMsgObj({
-      ID: msgID,
-      manID: toInt(msg.senderID),
-      content: toText(msg.content),
-      name: sender,
-      photo: edition.g_ServerBaseUrl + toText(msg.senderPhotoUri),
-      time: hourMinuteOf(msg.time),
-      timex: toText(msg.time),
-    });
-    chatApi.updateChatMsgIsRead(msgID, !state.isGroup, sender);
-  }
-
-  /** The live-message handler this screen keeps in the channel's slot. */
-  const g_websocketOnMessageCallFunc: LiveMessageHandler = (msg) => {
-    if (destroyed) return;
-    if (msg.msgType === 'RevokeChatMsg') onRevoked(msg);
-    else if (msg.msgType === 'UpdateChatMsgHasRead') onReadReceipt(msg);
-    else if (msg.msgType === 'chat') onChat(msg);
-  };
-
-  // ---- long press: copy and revoke -----------------------------------------------------
-
-  function canRevoke(entry: ChatMessage): boolean {
-    return entry.isMyMsg && entry.ID > 0 && !entry.isRevoked && ageInMinutes(entry.timex, now()) < REVOKE_MINUTES;
-  }
-
-  function copyMsg(entry: ChatMessage): void {
-    clipboard()
-      .copy(copyTextOf(ready(entry).html))
-      .catch(() => alertx(COPY_FAILED));
-  }
-
-  function revokeMsg(entry: ChatMessage): void {
-    chatApi.revokeChatMsg(entry.ID, !state.isGroup, (reply) => {
-      if (reply.result !== 'ok') {
-        plainAlert(reply.result);
-        return;
-      }
-      entry.isRevoked = true;
-      entry.content = REVOKED_BY_ME + ' ';
-      prepare(entry);
-      entry.remark = REVOKED_BY_ME;
-    });
-  }
-
-  /** The items of the long-press menu of one entry. */
-  function msgMenuItems(entry: ChatMessage): ContextMenuItem[] {
-    const items: ContextMenuItem[] = [{ name: '复制', action: () => copyMsg(entry) }];
-    if (canRevoke(entry)) items.push({ name: '撤回', action: () => revokeMsg(entry) });
-    items.push({ name: '转发', action: () => transferAction(forwardBody(entry)) });
-    return items;
-  }
-
-  function openMsgContextMenu(entry: ChatMessage, pos: { x: number; y: number }): void {
-    g_createContextMenu(msgMenuItems(entry), pos);
-  }
-
-  function pressCancel(): void {
-    clearTimeout(pressTimer);
-    pressTimer = undefined;
-  }
-
-  /** A finger (or button) goes down on a bubble at page point (x, y). */
-  function pressStart(entry: ChatMessage, x: number, y: number): void {
-    pressCancel();
-    menuOpenedByPress = false;
-    pressTimer = setTimeout(() => {
-      pressTimer = undefined;
-      if (destroyed) return;
-      menuOpenedByPress = true;
-      openMsgContextMenu(entry, { x, y });
-    }, LONG_PRESS_MS);
-  }
-
-  /**
-   * The finger is lifted. Before the menu opened this cancels it; after, it is
-   * true, and the caller keeps the lift from reaching the page (where it
-   * would close the menu it has just opened).
-   */
-  function pressEnd(): boolean {
-    pressCancel();
-    const opened = menuOpenedByPress;
-    menuOpenedByPress = false;
-    return opened;
-  }
-
-  // ---- forwarding, who has read ---------------------------------------------------------
+  // ---- taps inside bodies ------------------------------------------------------------
 
   /** What forwarding sends: a card as it came, any other body as sent or as stored, never the shown form. */
   function forwardBody(entry: ChatMessage): string {
     ready(entry);
     return entry.contentBak ?? entry.content;
-  }
-
-  function transferAction(body: string): void {
-    forward.transferAction(body);
-  }
-
-  function showWhoHasRD(kind: WhoHasKind, msgId: string | number): void {
-    readers.showWhoHasRD(kind, msgId);
-  }
-
-  // ---- taps inside bodies ------------------------------------------------------------
-
-  /** A web address in a body: the open-with pop-up asks how to open it. */
-  function openUrlAction(address: string): void {
-    links.openUrlAction(address);
   }
 
   /** The entry a link's message id names, when the page could not tell which entry was tapped. */
@@ -604,13 +448,14 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
   function onBodyTap(tap: BodyTap, tapped?: ChatMessage): void {
     const entry = tapped ?? entryById(tap.msgId);
     if (tap.action === 'openurl') {
-      if (tap.href) openUrlAction(tap.href);
+      // the open-with pop-up asks how to open it
+      if (tap.href) links.openUrlAction(tap.href);
     } else if (tap.action === 'down') {
       if (tap.card && entry) void files.downloadCard(tap.card, tap.msgId, ready(entry));
     } else if (tap.action === 'transfer') {
-      if (entry) transferAction(forwardBody(entry));
+      if (entry) forward.transferAction(forwardBody(entry));
     } else if (tap.action === 'whohasdown') {
-      showWhoHasRD('down', tap.msgId);
+      readers.showWhoHasRD('down', tap.msgId);
     } else if (tap.action === 'preview') {
       if (tap.card) links.previewAction(tap.card);
     }
@@ -634,20 +479,12 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     state.pageNo = 0;
     state.undrawn = 0;
     loadDataFunc(0);
-    setWebsocketOnMessageCallFunc(g_websocketOnMessageCallFunc);
+    live.takeSlot();
   }
 
-  /** Leaves the slot to whoever took it since, and drops the pickers and pending timers. */
+  /** Leaves the slot to whoever took it since, and drops the pickers, pop-ups and pending timers. */
   function destroy(): void {
-    destroyed = true;
-    releaseWebsocketOnMessageCallFunc(g_websocketOnMessageCallFunc);
-    pressCancel();
-    forward.destroy();
-    readers.destroy();
-    links.closeOpenWith();
-    files.closeChooser();
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+    life.destroy();
     state.facePickerMade = false;
     state.facePickerOpen = false;
     state.morePickerMade = false;
@@ -656,11 +493,12 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
 
   return {
     state,
+    // the sub-modules whose state and handlers the templates bind
     files,
     readers,
     links,
+    menu,
     moreActions,
-    g_websocketOnMessageCallFunc,
     start,
     destroy,
     loadDataFunc,
@@ -677,23 +515,19 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     closeMorePicker,
     chooseMoreAction,
     sendPhotoWithMode,
-    canRevoke,
-    msgMenuItems,
-    openMsgContextMenu,
-    pressStart,
-    pressEnd,
-    pressCancel,
     onBodyTap,
-    openUrlAction,
-    transferAction,
-    showWhoHasRD,
+    openCard,
+    // the screen's operations that its sub-modules carry
+    g_websocketOnMessageCallFunc: live.g_websocketOnMessageCallFunc,
+    openMsgContextMenu: menu.openMsgContextMenu,
+    transferAction: forward.transferAction,
+    showWhoHasRD: readers.showWhoHasRD,
     viewHistory: links.viewHistory,
     chatDialog_sendFileAction: files.chatDialog_sendFileAction,
     chatDialog_FileInputChangeEvent: files.chatDialog_FileInputChangeEvent,
     chatDialog_uploadFile: files.chatDialog_uploadFile,
     chatDialog_addUploadItem: files.chatDialog_addUploadItem,
     cancelUpload: files.cancelUpload,
-    openCard,
   };
 }
 

@@ -88,15 +88,15 @@ export function longPress(ctrl: ChatDialogCtrl) {
   const start = (ev: TouchEvent | MouseEvent, entry: ChatMessage) => {
     if ('button' in ev && ev.button !== 0) return;
     origin = pointOf(ev);
-    ctrl.pressStart(entry, origin.x, origin.y);
+    ctrl.menu.pressStart(entry, origin.x, origin.y);
   };
   const move = (ev: TouchEvent) => {
     const p = pointOf(ev);
-    if (origin && Math.hypot(p.x - origin.x, p.y - origin.y) > PRESS_SLOP_PX) ctrl.pressCancel();
+    if (origin && Math.hypot(p.x - origin.x, p.y - origin.y) > PRESS_SLOP_PX) ctrl.menu.pressCancel();
   };
   const end = (ev: TouchEvent | MouseEvent) => {
     origin = null;
-    if (!ctrl.pressEnd()) return;
+    if (!ctrl.menu.pressEnd()) return;
     // The lift after the menu opened must not reach the page, which closes
     // menus on the next lift (or click), nor turn into a click of its own.
     ev.stopPropagation();
@@ -107,7 +107,7 @@ export function longPress(ctrl: ChatDialogCtrl) {
   };
   const cancel = () => {
     origin = null;
-    ctrl.pressCancel();
+    ctrl.menu.pressCancel();
   };
   return { start, move, end, cancel };
 }
