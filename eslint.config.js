@@ -6,7 +6,25 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 /** Subsystem folders under src/: each imports no other, except through the links listed below. */
-const SUBSYSTEMS = ['account', 'messaging', 'OA', 'workActivities', 'file', 'listen', 'STD', 'teacher', 'std-attend', 'std-class', 'dynamic', 'big-data', 'std-info', 'h-school', 'charts', 'campus', 'order'];
+const SUBSYSTEMS = [
+  'account',
+  'messaging',
+  'OA',
+  'workActivities',
+  'file',
+  'listen',
+  'STD',
+  'teacher',
+  'std-attend',
+  'std-class',
+  'dynamic',
+  'big-data',
+  'std-info',
+  'h-school',
+  'charts',
+  'campus',
+  'order',
+];
 
 /** The links between subsystems that the design names. */
 const LINKS = {
@@ -57,7 +75,10 @@ export default defineConfigWithVueTs(
     ignores: ['src/platform/**', 'src/shell/device.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-globals': ['error', { name: 'navigator', message: 'Read navigator through src/platform or the shell device module.' }],
-      'no-restricted-properties': ['error', { object: 'window', property: 'navigator', message: 'Read navigator through src/platform or the shell device module.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'navigator', message: 'Read navigator through src/platform or the shell device module.' },
+      ],
     },
   },
   prettierConfig,

@@ -15,7 +15,11 @@ for (const name of ['pathconf', 'vpninit']) {
 }
 
 // The tab frame and the default home screen are what the main page shows first.
-const firstScreen = firstScreenChunk({ roots: [root + 'src/shell/TabsPage.vue', root + 'src/account/home/Home.vue'], mainEntry: pages.index, imports: throughFacade });
+const firstScreen = firstScreenChunk({
+  roots: [root + 'src/shell/TabsPage.vue', root + 'src/account/home/Home.vue'],
+  mainEntry: pages.index,
+  imports: throughFacade,
+});
 
 export default defineConfig({
   base: './',

@@ -139,7 +139,14 @@ const servers = {
 };
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-renderer-backgrounding',
+    '--disable-background-timer-throttling',
+  ],
 });
 
 async function openPage({ throttle = true, signedIn = true } = {}) {
@@ -384,7 +391,13 @@ if (results.home) {
   const c = stats(results.home.client.map((x) => x.time));
   const b = stats(results.home.base.map((x) => x.time));
   const perRound = results.home.client.map((x, i) => x.time / results.home.base[i].time);
-  row('home shown (tiles drawn) vs bare page', triple(c), triple(b), `${ratioOf(c.median, b.median)} (rounds ${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)})`, '≤ 1.0×');
+  row(
+    'home shown (tiles drawn) vs bare page',
+    triple(c),
+    triple(b),
+    `${ratioOf(c.median, b.median)} (rounds ${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)})`,
+    '≤ 1.0×',
+  );
   const cb = median(results.home.client.map((x) => x.bytes));
   const bb = median(results.home.base.map((x) => x.bytes));
   const cf = median(results.home.client.map((x) => x.files));
@@ -424,8 +437,12 @@ if (results.walk) {
   row(`15-screen walk, ${w.length} rounds: heap`, `${kb(early)} → ${kb(late)}; ${nodes}`, '', verdict, 'no leak');
 }
 
-const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...[['what', 'client min / median / max', 'bare page min / median / max', 'ratio (medians)', 'bar'], ...rows].map((r) => String(r[i]).length)));
+const widths = [0, 1, 2, 3, 4].map((i) =>
+  Math.max(...[['what', 'client min / median / max', 'bare page min / median / max', 'ratio (medians)', 'bar'], ...rows].map((r) => String(r[i]).length)),
+);
 const line = (r) => r.map((x, i) => String(x).padEnd(widths[i])).join('  ');
-console.log(`\nHeadless Chromium, 390×844 phone, CPU 4× slower, cold loads; interleaved rounds (first screen ${ROUNDS}, conversation ${CHAT_ROUNDS}, tab switches ${TAB_ROUNDS} × 7 switches), warm-up round dropped`);
+console.log(
+  `\nHeadless Chromium, 390×844 phone, CPU 4× slower, cold loads; interleaved rounds (first screen ${ROUNDS}, conversation ${CHAT_ROUNDS}, tab switches ${TAB_ROUNDS} × 7 switches), warm-up round dropped`,
+);
 console.log(line(['what', 'client min / median / max', 'bare page min / median / max', 'ratio (medians)', 'bar']));
 for (const r of rows) console.log(line(r));

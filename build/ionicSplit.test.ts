@@ -15,7 +15,9 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(wrappers.has('IonSearchbar')).toBe(true);
     expect(wrappers.has('IonTabs')).toBe(false);
     expect(core).not.toMatch(/const IonSearchbar =/);
-    expect(core).toMatch(/export \{ defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer, createController as __createController(, [\w$]+ as __[\w$]+)* \};/);
+    expect(core).toMatch(
+      /export \{ defineContainer as __defineContainer, defineOverlayContainer as __defineOverlayContainer, createController as __createController(, [\w$]+ as __[\w$]+)* \};/,
+    );
     const exportList = /^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1];
     expect(exportList).not.toMatch(/\bIonSearchbar\b/);
     expect(exportList).toMatch(/\bIonTabs\b/);
@@ -51,7 +53,7 @@ describe('splitting the Ionic Vue wrappers', () => {
   });
 });
 
-describe('the client\'s own code', () => {
+describe("the client's own code", () => {
   it('never imports "@ionic/vue" as a whole on first use, which would keep every component of the package', () => {
     const offenders: string[] = [];
     const walk = (dir: string) => {

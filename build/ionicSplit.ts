@@ -41,7 +41,9 @@ export function splitIonicVue(code: string, coreId: string): Split {
   for (const d of defs) {
     const [stmt, name, factory, args] = d;
     // Every name the statement needs must be an import from Ionic's own packages.
-    const needs = [...new Set((args.replace(/'[^']*'/g, '').match(/[A-Za-z_$][\w$]*/g) ?? []).filter((n) => !['true', 'false', 'null', 'undefined'].includes(n)))];
+    const needs = [
+      ...new Set((args.replace(/'[^']*'/g, '').match(/[A-Za-z_$][\w$]*/g) ?? []).filter((n) => !['true', 'false', 'null', 'undefined'].includes(n))),
+    ];
     if (!needs.every((n) => imports.get(n)?.from.startsWith('@ionic/core/components'))) continue;
     const rest = core.replace(stmt, '');
     // A product the module itself refers to stays, to keep module evaluation order simple.
@@ -67,7 +69,9 @@ export function splitIonicVue(code: string, coreId: string): Split {
     if ((body.match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g')) ?? []).length !== 1) continue;
     const words = new Set(stmt.replace(/"[^"]*"|'[^']*'|\/\/[^\n]*|\/\*[\s\S]*?\*\//g, '').match(/[A-Za-z_$][\w$]*/g) ?? []);
     const fromImports = [...words].filter((w) => imports.has(w) && w !== name);
-    const locals = [...words].filter((w) => w !== name && !imports.has(w) && new RegExp(`^(?:const|let|function) ${w.replace(/\$/g, '\\$')}\\b`, 'm').test(rest));
+    const locals = [...words].filter(
+      (w) => w !== name && !imports.has(w) && new RegExp(`^(?:const|let|function) ${w.replace(/\$/g, '\\$')}\\b`, 'm').test(rest),
+    );
     core = rest;
     locals.forEach((l) => sharedLocals.add(l));
     wrappers.set(
@@ -80,7 +84,10 @@ export function splitIonicVue(code: string, coreId: string): Split {
   if (!wrappers.size) return { code, wrappers };
   // Drop the moved names from the export list; the facade exports them from their modules.
   core = core.replace(/^export \{ ([^}]*IonicVue[^}]*) \};$/m, (_m, list: string) => {
-    const kept = list.split(',').map((x) => x.trim()).filter((n) => !wrappers.has(n));
+    const kept = list
+      .split(',')
+      .map((x) => x.trim())
+      .filter((n) => !wrappers.has(n));
     return `export { ${kept.join(', ')} };`;
   });
   core += `\nexport { ${[...FACTORIES, ...sharedLocals].map((f) => `${f} as __${f}`).join(', ')} };\n`;
@@ -104,7 +111,10 @@ export function throughFacade(id: string, importedIds: readonly string[], code: 
   }
   const names = (pkg: string) =>
     [...text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${pkg}["']`, 'g'))].flatMap((m) =>
-      m[1].split(',').map((p) => p.trim().split(/\s+as\s+/)[0]).filter(Boolean),
+      m[1]
+        .split(',')
+        .map((p) => p.trim().split(/\s+as\s+/)[0])
+        .filter(Boolean),
     );
   const out = importedIds.filter((i) => i !== FACADE && i !== ICON_FACADE);
   if (importedIds.includes(FACADE)) out.push(...names('@ionic/vue').map((n) => PREFIX + n), ...(lastCoreId ? [lastCoreId] : []));

@@ -71,7 +71,10 @@ test('a user opens the organisation book, a folder and a contact card, then send
   await expect(title(page, '信息中心')).toBeVisible();
   await back('信息中心');
   await expect(page.getByRole('button', { name: '组织机构' }).filter({ visible: true })).toBeVisible();
-  await page.locator('ion-header', { has: page.getByRole('button', { name: '组织机构' }) }).locator('ion-back-button').click();
+  await page
+    .locator('ion-header', { has: page.getByRole('button', { name: '组织机构' }) })
+    .locator('ion-back-button')
+    .click();
   await openFromHome(page, '考勤记录');
   await expect(page.getByRole('button', { name: '异常' })).toHaveAttribute('aria-pressed', 'true');
   const records = page.locator('.ar-row').filter({ visible: true });
@@ -91,7 +94,10 @@ test('a user opens the organisation book, a folder and a contact card, then send
   await expect(page.getByPlaceholder('请输入反馈...')).toHaveValue('路上堵车');
 
   // and the statistics, from home too
-  await page.locator('ion-header', { has: page.getByRole('button', { name: '考勤须知' }) }).locator('ion-back-button').click();
+  await page
+    .locator('ion-header', { has: page.getByRole('button', { name: '考勤须知' }) })
+    .locator('ion-back-button')
+    .click();
   await openFromHome(page, '考勤统计');
   await expect(page.locator('.as-row').filter({ visible: true }).first()).toContainText('教务处');
 });
@@ -101,7 +107,10 @@ test.describe('address book editing', () => {
     await signIn(page);
   });
 
-  test('the public book with "add,edit": add and edit but no delete; an entry with only an e-mail is saved and the search stays', async ({ page, requests }) => {
+  test('the public book with "add,edit": add and edit but no delete; an entry with only an e-mail is saved and the search stays', async ({
+    page,
+    requests,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('addrbookDataSourceType', '0'));
     await page.goto('index.html#/tab/addrbook/0/');
     await expect(page.getByRole('button', { name: '公共通讯' })).toHaveAttribute('aria-pressed', 'true');
@@ -147,7 +156,11 @@ test.describe('address book editing', () => {
     await sliding.locator('ion-item-option', { hasText: '删除' }).click();
     await expect(row(page, '老同学')).toHaveCount(0);
     await expect(row(page, '同学')).toBeVisible();
-    expect(requests('mobile/addrbookAction.jsp').filter((r) => r.form.action === 'deleteMember').map((r) => r.form.id)).toEqual(['701']);
+    expect(
+      requests('mobile/addrbookAction.jsp')
+        .filter((r) => r.form.action === 'deleteMember')
+        .map((r) => r.form.id),
+    ).toEqual(['701']);
     await page.reload();
     await expect(page.getByRole('button', { name: '个人通讯' })).toHaveAttribute('aria-pressed', 'true');
     await expect(row(page, '同学')).toBeVisible();
@@ -173,7 +186,11 @@ test.describe('attendance', () => {
     // the 09 month of a full date, normal colour for result 6
     await expect(page.locator('.ar-month').last()).toHaveText('2026年09月');
     await expect(records.last()).not.toHaveClass(/abnormal/);
-    expect(requests('mobile/att/action.jsp').filter((r) => r.form.action === 'loadMyAttRecord').map((r) => [r.form.result, r.form.pageNo])).toEqual([
+    expect(
+      requests('mobile/att/action.jsp')
+        .filter((r) => r.form.action === 'loadMyAttRecord')
+        .map((r) => [r.form.result, r.form.pageNo]),
+    ).toEqual([
       ['2,3,4,5', '0'],
       ['', '0'],
       ['', '1'],
@@ -202,7 +219,10 @@ test.describe('attendance', () => {
     await expect(depts.first()).toContainText('教务处');
     await expect(depts.first()).toContainText('20/');
     await expect(page.locator('ion-select')).toHaveJSProperty('value', '1');
-    const stat = () => requests('mobile/att/getStatHomeData.jsp').filter((r) => !r.form.action).map((r) => [r.form.itemID, r.form.attDate, r.form.pageNo]);
+    const stat = () =>
+      requests('mobile/att/getStatHomeData.jsp')
+        .filter((r) => !r.form.action)
+        .map((r) => [r.form.itemID, r.form.attDate, r.form.pageNo]);
     expect(stat()).toEqual([['', '2027-1-1', '0']]);
 
     await page.getByRole('button', { name: '前一天' }).click();
@@ -249,6 +269,10 @@ test.describe('attendance', () => {
     await expect(people).toHaveCount(0);
     await depts.first().click();
     await expect(people).toHaveCount(3);
-    expect(requests('mobile/att/getStatHomeData.jsp').filter((r) => r.form.action === 'loadManDetail').map((r) => [r.form.itemID, r.form.deptID])).toEqual([['2', '10']]);
+    expect(
+      requests('mobile/att/getStatHomeData.jsp')
+        .filter((r) => r.form.action === 'loadManDetail')
+        .map((r) => [r.form.itemID, r.form.deptID]),
+    ).toEqual([['2', '10']]);
   });
 });

@@ -77,7 +77,9 @@ test('an upload reaches the server as one part named by the JSON field record an
   await expect(box).toHaveText('100%');
   await expect(box).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(box).toHaveCSS('color', 'rgb(51, 51, 51)');
-  await expect.poll(() => requests('mobile/teacher/uploadListenPhotos.jsp').map((r) => r.files)).toEqual([[{ field: '{"Name":"课堂 照片#1.jpg","index":0}', name: '课堂 照片#1.jpg', size: 50_000 }]]);
+  await expect
+    .poll(() => requests('mobile/teacher/uploadListenPhotos.jsp').map((r) => r.files))
+    .toEqual([[{ field: '{"Name":"课堂 照片#1.jpg","index":0}', name: '课堂 照片#1.jpg', size: 50_000 }]]);
 
   await page.request.post('/__test/state', { data: { files: { holdUploads: false } } });
   await expect(page.locator('#log')).toHaveText('uploaded {"id":1000,"index":0}');

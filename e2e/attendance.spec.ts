@@ -6,7 +6,14 @@ const SIGN_MODULE_LIST = [{ name: '考勤打卡', url: '/mobile/att/signModule.j
 const SIGN_GROUP = {
   id: 'g-att',
   name: '考勤',
-  modules: [{ id: 901, no: 901, name: '考勤打卡', url: '#/tab/webModule/url/' + encodeURIComponent(encodeURIComponent(encodeURIComponent(JSON.stringify(SIGN_MODULE_LIST)))) }],
+  modules: [
+    {
+      id: 901,
+      no: 901,
+      name: '考勤打卡',
+      url: '#/tab/webModule/url/' + encodeURIComponent(encodeURIComponent(encodeURIComponent(JSON.stringify(SIGN_MODULE_LIST)))),
+    },
+  ],
 };
 
 async function setServerState(page: Page, state: Record<string, unknown>) {

@@ -20,7 +20,12 @@ export async function enterConversation(page: Page, server: FakeServer, user: Si
  * Zhangsan (on the test's page) and Lisi (on a phone of his own) in their
  * one-to-one conversation. The caller closes Lisi's context.
  */
-export async function twoInConversation(zhang: Page, browser: Browser, baseURL: string | undefined, server: FakeServer): Promise<{ li: Page; lisiContext: BrowserContext }> {
+export async function twoInConversation(
+  zhang: Page,
+  browser: Browser,
+  baseURL: string | undefined,
+  server: FakeServer,
+): Promise<{ li: Page; lisiContext: BrowserContext }> {
   const lisiContext = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', baseURL });
   const li = await lisiContext.newPage();
   await enterConversation(zhang, server, ZHANGSAN, '#/tab/chat-dialog/1002/');

@@ -11,8 +11,8 @@ const backFromDialog = (page: Page) => page.locator('.ion-page:not(.ion-page-hid
 
 /** Screenshots wait for page transitions and segment indicators to come to rest. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     undefined,
     { polling: 100 },
   );
@@ -21,9 +21,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 /** Sends one frame on the user's channel; resolves once a socket of that user has taken it. */
 async function pushOnce(request: APIRequestContext, userID: string, frame: unknown): Promise<void> {
-  await expect
-    .poll(async () => ((await (await request.post('/__test/push', { data: { userID, frame } })).json()) as { sent: number }).sent)
-    .toBe(1);
+  await expect.poll(async () => ((await (await request.post('/__test/push', { data: { userID, frame } })).json()) as { sent: number }).sent).toBe(1);
 }
 
 test('live messages update the conversations and the Z讯 badge; opening one lowers the badge by its count', async ({ page, requests }) => {
@@ -45,7 +43,15 @@ test('live messages update the conversations and the Z讯 badge; opening one low
   await expect(chatBadge(page)).toHaveText('2');
 
   const base = { msgType: 'chat', time: '2027-01-06 10:15:00', roomID: 0 };
-  await pushOnce(page.request, ZHANGSAN.userID, { ...base, sender: '赵六', senderID: 1004, senderPhotoUri: 'photo/1004.jpg', msgID: 901, content: '你好', pcontent: '你好' });
+  await pushOnce(page.request, ZHANGSAN.userID, {
+    ...base,
+    sender: '赵六',
+    senderID: 1004,
+    senderPhotoUri: 'photo/1004.jpg',
+    msgID: 901,
+    content: '你好',
+    pcontent: '你好',
+  });
   await expect(sessionNames(page)).toHaveText(['赵六', '李四', '课题组', '教务群', '王五']);
   await expect(session(page, '赵六').locator('.chats-unread')).toHaveText('1');
   await expect(session(page, '赵六').locator('.chats-session-date')).toHaveText('01-06 10:15:00');

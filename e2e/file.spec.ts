@@ -27,7 +27,10 @@ async function answerPrompt(page: Page, title: string, value: string) {
   await al.getByRole('button', { name: '保存' }).click();
 }
 
-test('a user signs in, opens the library from home, creates and renames a folder in the public tab, and downloads and opens a document', async ({ page, requests }) => {
+test('a user signs in, opens the library from home, creates and renames a folder in the public tab, and downloads and opens a document', async ({
+  page,
+  requests,
+}) => {
   await loginThroughForm(page);
   await openFromHome(page, '文档管理');
   await expect(rows(page).first()).toBeVisible();
@@ -144,7 +147,6 @@ test.describe('edge cases', () => {
     const up = requests('mobile/file/uploadFile.jsp')[0];
     expect(JSON.parse(up.files[0].field)).toEqual({ ID: '0', Name: 'photo.png', SecretType: 2 });
   });
-
 });
 
 test('the class library offers the private and class tabs to a class member, without the public one', async ({ page }) => {

@@ -114,9 +114,7 @@ export async function openFromHome(page: Page, name: string): Promise<void> {
 export async function screenSettled(page: Page): Promise<void> {
   // Ionic's transitions are finite web animations (of the pages, tabs, contents
   // and toolbars); spinners run for ever and do not count.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 }
 
 /**
@@ -125,7 +123,12 @@ export async function screenSettled(page: Page): Promise<void> {
  */
 export async function turnWheel(dt: Locator, options: string[], expected: RegExp): Promise<void> {
   for (const [c, text] of options.entries()) {
-    await dt.locator('ion-picker-column').nth(c).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) }).click();
+    await dt
+      .locator('ion-picker-column')
+      .nth(c)
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${text}$`) })
+      .click();
   }
   await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
 }

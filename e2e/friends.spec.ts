@@ -18,7 +18,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 
-test('a friend added from the organisation into a new group shows in the friends tab; their card starts a conversation; a group card lists its members', async ({ page, requests }) => {
+test('a friend added from the organisation into a new group shows in the friends tab; their card starts a conversation; a group card lists its members', async ({
+  page,
+  requests,
+}) => {
   await signIn(page);
   await page.goto('index.html#/tab/chats');
   await expect(home(page).locator('.chats-session-name')).toHaveCount(4);

@@ -70,7 +70,9 @@ test.describe('home screen', () => {
     await tile(page, '邮件').click();
     await expect(page).toHaveURL(/#\/tab\/email$/);
     await expect(page.locator('ion-title', { hasText: '收件箱' }).filter({ visible: true })).toBeVisible();
-    expect(requests('mobile/actionAny.jsp').map((r) => r.form)).toEqual([expect.objectContaining({ action: 'updateModuleClickTimes', authId: '101', userID: '1001' })]);
+    expect(requests('mobile/actionAny.jsp').map((r) => r.form)).toEqual([
+      expect.objectContaining({ action: 'updateModuleClickTimes', authId: '101', userID: '1001' }),
+    ]);
   });
 
   test('a module with an outside address opens the in-app browser', async ({ page }) => {

@@ -71,7 +71,11 @@ test.describe('journeys from the login screen', () => {
 
   test('a photo is sent from a conversation through the browser picker, and after a reload a live message still arrives', async ({ page, server }) => {
     await loginThroughForm(page);
-    await page.getByRole('tab', { name: 'Z讯' }).or(page.locator('ion-tab-button', { hasText: 'Z讯' })).first().click();
+    await page
+      .getByRole('tab', { name: 'Z讯' })
+      .or(page.locator('ion-tab-button', { hasText: 'Z讯' }))
+      .first()
+      .click();
     await shownPage(page).locator('.chats-session', { hasText: '李四' }).locator('ion-item').click();
     const editor = shownPage(page).locator('.chat-editor');
     await expect(editor).toBeVisible();
@@ -87,7 +91,17 @@ test.describe('journeys from the login screen', () => {
     await page.reload();
     await expect(editor).toBeVisible();
     await expect
-      .poll(() => server.push(ZHANGSAN.userID, { msgType: 'notice', sender: '教务处', senderID: 9, roomID: 0, msgID: 5, time: '2027-01-05 09:30:00', pcontent: '明天停课' }))
+      .poll(() =>
+        server.push(ZHANGSAN.userID, {
+          msgType: 'notice',
+          sender: '教务处',
+          senderID: 9,
+          roomID: 0,
+          msgID: 5,
+          time: '2027-01-05 09:30:00',
+          pcontent: '明天停课',
+        }),
+      )
       .toBe(1);
     await expect(page.locator('.kiv-live-banner')).toContainText('明天停课');
   });

@@ -6,9 +6,7 @@ const chatBadge = (page: Page) => page.locator('ion-tab-button', { hasText: 'Zшо
 
 /** Sends one frame on the user's channel; resolves once a socket of that user has taken it. */
 async function pushOnce(request: APIRequestContext, userID: string, frame: unknown): Promise<void> {
-  await expect
-    .poll(async () => ((await (await request.post('/__test/push', { data: { userID, frame } })).json()) as { sent: number }).sent)
-    .toBe(1);
+  await expect.poll(async () => ((await (await request.post('/__test/push', { data: { userID, frame } })).json()) as { sent: number }).sent).toBe(1);
 }
 
 test('live messages: a chat message shows the banner and raises the Zшоп badge; a read receipt shows none', async ({ page }) => {

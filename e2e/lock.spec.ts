@@ -65,7 +65,10 @@ async function setPattern(page: Page, cdp: CDPSession, password: string, rings: 
 }
 
 test.describe('gesture lock', () => {
-  test('a signed-in user sets a pattern in the lock settings; after a reload the lock screen counts a wrong pattern and the right one signs in again', async ({ page, requests }) => {
+  test('a signed-in user sets a pattern in the lock settings; after a reload the lock screen counts a wrong pattern and the right one signs in again', async ({
+    page,
+    requests,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     await loginThroughForm(page);
     await openLockSettings(page);
@@ -128,7 +131,12 @@ test.describe('gesture lock', () => {
     await sheet.getByRole('button', { name: '切换账号' }).click();
     await expect(page.getByPlaceholder('用户名')).toBeVisible();
     // with the name forgotten the next start finds no lock key and no session to resume
-    expect(await page.evaluate(() => ['loginUserName', 'isLogin', 'sessionRandomID', 'loginUserID'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null, null]);
+    expect(await page.evaluate(() => ['loginUserName', 'isLogin', 'sessionRandomID', 'loginUserID'].map((k) => localStorage.getItem(k)))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 });
 

@@ -19,7 +19,11 @@ test('the SMS login asks for the encrypted reply, decrypts it and signs in', asy
   await page.getByRole('button', { name: '发送短信' }).click();
   await expect(page.locator('.kiv-alertx')).toHaveText('短信已发送！');
   await page.getByPlaceholder('短信验证码').fill('246810');
-  await page.locator('.kiv-login').getByRole('button', { name: /^登\s*录$/ }).filter({ visible: true }).click();
+  await page
+    .locator('.kiv-login')
+    .getByRole('button', { name: /^登\s*录$/ })
+    .filter({ visible: true })
+    .click();
   // The organisation names came through the decryption as UTF-8.
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['信息中心：wangwu', '默认：lisi']);

@@ -6,7 +6,11 @@ const HASH_123456 = md5('123456').toUpperCase();
 const HASH_654321 = md5('654321').toUpperCase();
 
 /** The login screen's own submit button of the form that shows. */
-const submit = (page: Page) => page.locator('.kiv-login').getByRole('button', { name: /^登\s*录$/ }).filter({ visible: true });
+const submit = (page: Page) =>
+  page
+    .locator('.kiv-login')
+    .getByRole('button', { name: /^登\s*录$/ })
+    .filter({ visible: true });
 const homeTiles = (page: Page) => page.locator('.home-tile').filter({ visible: true }).first();
 
 /** A signed-out user on home taps 登录, as users do. */
@@ -52,9 +56,7 @@ test.describe('SMS code login', () => {
 
     expect(requests('webroot/actionAny.jsp').map((r) => r.form.action)).toEqual(['smsLoginSendCode', 'smsLoginChkCode']);
     expect(requests('webroot/actionAny.jsp')[1].form).toMatchObject({ phone: '13812345678', code: '246810', encrypt: '' });
-    expect(requests('chklogin.jsp').map((r) => r.form)).toEqual([
-      expect.objectContaining({ UserName: 'zhangsan', Password: HASH_123456, authcode: '8A3K' }),
-    ]);
+    expect(requests('chklogin.jsp').map((r) => r.form)).toEqual([expect.objectContaining({ UserName: 'zhangsan', Password: HASH_123456, authcode: '8A3K' })]);
     expect(await page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('loginUserID')])).toEqual(['true', '1001']);
   });
 
@@ -159,10 +161,10 @@ test.describe('new-device check and phone binding', () => {
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(homeTiles(page)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('phoneNumBind'))).toBe('13811112222');
-    expect(requests('mobile/action2.jsp').map((r) => r.form.action).filter((a) => a !== 'badge_refresh' && a !== 'url_refresh')).toEqual([
-      'getSmsAuthCode',
-      'phoneBind',
-      'phoneBind',
-    ]);
+    expect(
+      requests('mobile/action2.jsp')
+        .map((r) => r.form.action)
+        .filter((a) => a !== 'badge_refresh' && a !== 'url_refresh'),
+    ).toEqual(['getSmsAuthCode', 'phoneBind', 'phoneBind']);
   });
 });

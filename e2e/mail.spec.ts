@@ -38,7 +38,10 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   await page.getByRole('button', { name: '点击加载更多...' }).click();
   await expect(rows(page)).toHaveCount(12);
   await expect(page.getByRole('button', { name: '点击加载更多...' })).toHaveCount(0);
-  expect(requests('mobile/mail/getEmailList.jsp').map((r) => [r.form.pageNo, r.form.type])).toEqual([['0', '4'], ['1', '4']]);
+  expect(requests('mobile/mail/getEmailList.jsp').map((r) => [r.form.pageNo, r.form.type])).toEqual([
+    ['0', '4'],
+    ['1', '4'],
+  ]);
 
   // The mail: its head, its sanitised body, its attachments.
   await rows(page).first().click();
@@ -74,7 +77,9 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   expect(requests('com/down.jsp').map((r) => r.form.AffixID)).toEqual(['1']);
 
   // 预览 of a PDF: the server's preview page in the in-app browser.
-  await visible(page.locator('.md-affix', { hasText: '课表.PDF' })).getByRole('button', { name: '预览', exact: true }).click();
+  await visible(page.locator('.md-affix', { hasText: '课表.PDF' }))
+    .getByRole('button', { name: '预览', exact: true })
+    .click();
   const preview = page.frameLocator('.kiv-iab-frame');
   await expect(preview.locator('#preview-name')).toHaveText('课表.PDF');
   await expect(preview.locator('#preview-id')).toHaveText('2');
@@ -107,7 +112,14 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   await visible(page.locator('.me-buttons').getByRole('button', { name: '发送' })).click();
   await expect(page.locator('ion-alert')).toContainText('发送成功！');
   expect(requests('mobile/mail/sendEmail.jsp').map((r) => r.form)).toEqual([
-    expect.objectContaining({ emailID: '0', replyEmailID: '1', receiverIDs: '1002,1003', action: 'send', title: '回复：期末考试安排', content: '收到，谢谢。' }),
+    expect.objectContaining({
+      emailID: '0',
+      replyEmailID: '1',
+      receiverIDs: '1002,1003',
+      action: 'send',
+      title: '回复：期末考试安排',
+      content: '收到，谢谢。',
+    }),
   ]);
   await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
   await expect(visible(page.locator('.md-title'))).toHaveText('期末考试安排');
@@ -182,7 +194,7 @@ test.describe('boxes', () => {
     expect(requests('mobile/mail/sendEmail.jsp')).toHaveLength(0);
   });
 
-  test('a recycled mail\'s detail offers 恢复, not reply, and restores it', async ({ page, requests }) => {
+  test("a recycled mail's detail offers 恢复, not reply, and restores it", async ({ page, requests }) => {
     await page.goto('index.html#/tab/email-detail/15');
     await expect(visible(page.locator('.md-title'))).toHaveText('旧的会议通知');
     await expect(visible(page.getByRole('button', { name: '回复' }))).toHaveCount(0);

@@ -64,7 +64,7 @@ test.describe('server address page', () => {
 });
 
 test.describe('main page start-up', () => {
-  test('in a plain browser WeChat\'s kit is not loaded and no device-ready step runs', async ({ page }) => {
+  test("in a plain browser WeChat's kit is not loaded and no device-ready step runs", async ({ page }) => {
     const kit = await keepRequestsLocal(page);
     await page.goto('index.html');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -77,7 +77,7 @@ test.describe('main page start-up', () => {
   test.describe('inside WeChat', () => {
     test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36 MicroMessenger/8.0.47' });
 
-    test('WeChat\'s kit is loaded once and no device-ready step runs', async ({ page }) => {
+    test("WeChat's kit is loaded once and no device-ready step runs", async ({ page }) => {
       const kit = await keepRequestsLocal(page);
       await page.goto('index.html');
       await expect(page.locator('ion-tab-bar')).toBeVisible();

@@ -22,7 +22,10 @@ async function phoneWithPush(page: Page): Promise<void> {
 const fireDocumentEvent = (page: Page, name: string, fields: Record<string, unknown> = {}) =>
   page.evaluate(([n, f]) => document.dispatchEvent(Object.assign(new Event(n as string), f)), [name, fields] as const);
 
-test('push: the id is reported at device-ready; a tapped notification leads through the login to its screen, and the login sets the alias', async ({ page, requests }) => {
+test('push: the id is reported at device-ready; a tapped notification leads through the login to its screen, and the login sets the alias', async ({
+  page,
+  requests,
+}) => {
   await phoneWithPush(page);
   await page.addInitScript(() => localStorage.setItem('jpushRegisterID', 'from-an-earlier-start'));
   await page.goto('index.html#/tab/home');
@@ -36,7 +39,11 @@ test('push: the id is reported at device-ready; a tapped notification leads thro
   // Every launch in the phone shell starts signed out: the workflow screen waits behind the login.
   await fireDocumentEvent(page, 'jpush.openNotification', { alert: '您有一条新的待办流程' });
   await expect(page).toHaveURL(/#\/login$/);
-  expect(requests('mobile/actionAny.jsp').filter((r) => r.form.action === 'getOpenNotifyUrl').map((r) => r.form.alertContent)).toEqual(['您有一条新的待办流程']);
+  expect(
+    requests('mobile/actionAny.jsp')
+      .filter((r) => r.form.action === 'getOpenNotifyUrl')
+      .map((r) => r.form.alertContent),
+  ).toEqual(['您有一条新的待办流程']);
 
   await expect(page.locator('.login-authcode-row')).toBeHidden();
   await page.getByPlaceholder('用户名').fill('zhangsan');

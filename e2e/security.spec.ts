@@ -13,7 +13,10 @@ function foreignRequests(page: Page, clientOrigin: string): string[] {
   return seen;
 }
 
-test('a live chat message with an escaped full-screen overlay and an escaped picture address leaves the conversation usable and fetches nothing', async ({ page, server }) => {
+test('a live chat message with an escaped full-screen overlay and an escaped picture address leaves the conversation usable and fetches nothing', async ({
+  page,
+  server,
+}) => {
   const origin = new URL(server.url).origin;
   const other = origin.replace('127.0.0.1', 'localhost');
   const foreign = foreignRequests(page, origin);
@@ -26,7 +29,19 @@ test('a live chat message with an escaped full-screen overlay and an escaped pic
     `<span style="background-image:u\\rl(${other}/x.png)">图一</span>` +
     `<span style="background-image:image-set('${other}/y.png' 1x)">图二</span>`;
   await expect
-    .poll(() => server.push(ZHANGSAN.userID, { msgType: 'chat', sender: LISI.userCName, senderID: Number(LISI.userID), senderPhotoUri: '', roomID: 0, msgID: 990, time: '2027-01-05 10:00:00', content, pcontent: '盖住' }))
+    .poll(() =>
+      server.push(ZHANGSAN.userID, {
+        msgType: 'chat',
+        sender: LISI.userCName,
+        senderID: Number(LISI.userID),
+        senderPhotoUri: '',
+        roomID: 0,
+        msgID: 990,
+        time: '2027-01-05 10:00:00',
+        content,
+        pcontent: '盖住',
+      }),
+    )
     .toBe(1);
   await expect(shown.getByText('图二')).toBeVisible();
   // Nothing covers the screen: the editor still takes a tap and typing.

@@ -26,7 +26,10 @@ async function storeDownloadedFile(page: Page, name: string, bytes: number): Pro
   );
 }
 
-test('feedback: signed in through the form, the home tile opens it; a question is sent and listed with the server texts as text', async ({ page, requests }) => {
+test('feedback: signed in through the form, the home tile opens it; a question is sent and listed with the server texts as text', async ({
+  page,
+  requests,
+}) => {
   await loginThroughForm(page);
   await openFromHome(page, '意见反馈');
   await expect(title(page, '意见反馈')).toBeVisible();
@@ -49,7 +52,11 @@ test('feedback: signed in through the form, the home tile opens it; a question i
   await expect(cards.first()).toContainText('希望课表可以导出');
   await expect(page.getByLabel('反馈内容：')).toHaveValue('');
   await expect(page.getByLabel('联系方式：')).toHaveValue('13900000000');
-  expect(requests('mobile/suggestion.jsp').filter((r) => r.form.action === 'question').map((r) => r.form.question)).toEqual(['希望课表可以导出']);
+  expect(
+    requests('mobile/suggestion.jsp')
+      .filter((r) => r.form.action === 'question')
+      .map((r) => r.form.question),
+  ).toEqual(['希望课表可以导出']);
 
   await page.getByRole('button', { name: '查看全部...' }).click();
   const dialog = page.locator('ion-modal');
@@ -66,7 +73,9 @@ test('do-not-disturb: a new weekly period is saved and listed; equal times are r
   await expect(cards.first()).toContainText('22:00~07:00');
   await expect(cards.first()).toContainText('屏蔽');
 
-  await visible(page, 'ion-button').filter({ hasText: /^新增$/ }).click();
+  await visible(page, 'ion-button')
+    .filter({ hasText: /^新增$/ })
+    .click();
   const editor = page.locator('ion-modal');
   await expect(editor.locator('ion-title')).toHaveText('新增');
   await editor.getByRole('button', { name: '保存' }).click();
@@ -112,7 +121,11 @@ test('login devices: the list, a rename, and the paged log of a device', async (
   await prompt.locator('input').fill('张三的手机');
   await prompt.getByRole('button', { name: '确定' }).click();
   await expect(rows.first()).toContainText('张三的手机');
-  expect(requests('webroot/newDeviceAuth.jsp').filter((r) => r.form.action === 'updateDevice').map((r) => r.form.alias)).toEqual(['张三的手机']);
+  expect(
+    requests('webroot/newDeviceAuth.jsp')
+      .filter((r) => r.form.action === 'updateDevice')
+      .map((r) => r.form.alias),
+  ).toEqual(['张三的手机']);
 
   await rows.first().locator('h2').click();
   const log = page.locator('ion-modal');
@@ -149,12 +162,14 @@ test('downloaded files: in the phone shell a downloaded file is listed with its 
   await row.getByRole('button', { name: '删除' }).click();
   await expect(rows).toHaveCount(1);
   await expect(page.getByText('占用手机容量：500B')).toBeVisible();
-  expect(await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kiv');
-    const names: string[] = [];
-    for await (const k of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(k);
-    return names;
-  })).toEqual(['notes.txt']);
+  expect(
+    await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kiv');
+      const names: string[] = [];
+      for await (const k of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(k);
+      return names;
+    }),
+  ).toEqual(['notes.txt']);
 
   await visible(page, 'ion-back-button').click();
   await visible(page, '.setting-page').getByText('版本关于', { exact: true }).click();

@@ -8,7 +8,10 @@ async function openSettingsTab(page: Page): Promise<void> {
   await expect(settingsPage(page).getByRole('heading', { name: '设置' })).toBeVisible();
 }
 
-test('settings: signed in through the form, the 设置 tab shows the account; 注 销 signs out, closes the live channel and reloads the main page', async ({ page, requests }) => {
+test('settings: signed in through the form, the 设置 tab shows the account; 注 销 signs out, closes the live channel and reloads the main page', async ({
+  page,
+  requests,
+}) => {
   const socket = page.waitForEvent('websocket');
   await loginThroughForm(page);
   const ws = await socket;
@@ -26,7 +29,11 @@ test('settings: signed in through the form, the 设置 tab shows the account; �
   await closed;
   await expect(page.locator('.home-login').filter({ visible: true })).toBeVisible();
   expect(requests('mobileLogout.jsp').map((r) => r.form.userID)).toEqual(['1001']);
-  expect(await page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('sessionRandomID'), localStorage.getItem('loginUserID')])).toEqual([null, null, null]);
+  expect(await page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('sessionRandomID'), localStorage.getItem('loginUserID')])).toEqual([
+    null,
+    null,
+    null,
+  ]);
 });
 
 test('settings: the avatar on home leads here; the push switch reaches the server; an entry opens its page', async ({ page, requests }) => {

@@ -40,7 +40,10 @@ async function androidShellWithVpn(page: Page, startOutcomes: string[]): Promise
 
 const vpnCalls = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('__vpnCalls') ?? '[]') as VpnCall[]);
 
-test('VPN: logging out of the VPN too leads to the VPN page; the manual form with an SMS code starts the tunnel and opens the main page', async ({ page, requests }) => {
+test('VPN: logging out of the VPN too leads to the VPN page; the manual form with an SMS code starts the tunnel and opens the main page', async ({
+  page,
+  requests,
+}) => {
   await androidShellWithVpn(page, ['needSms', 'ok']);
   await loginThroughForm(page);
   await page.locator('ion-tab-button', { hasText: '设置' }).click();

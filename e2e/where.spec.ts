@@ -167,7 +167,10 @@ const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七
 async function setWheels(form: Locator, day: Date) {
   const iso = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
   const dateOptions = [MONTHS[day.getMonth()], `${day.getDate()}日`, `${day.getFullYear()}年`];
-  for (const [which, hour] of [['begin', '09'], ['end', '10']] as const) {
+  for (const [which, hour] of [
+    ['begin', '09'],
+    ['end', '10'],
+  ] as const) {
     const wheels = form.locator(`[data-wheel="${which}"] ion-datetime`);
     await turnWheel(wheels.nth(0), dateOptions, new RegExp(`^${iso}`));
     await turnWheel(wheels.nth(1), [hour, '00'], new RegExp(`T${hour}:00`));

@@ -17,7 +17,7 @@ async function okAlert(page: Page, text: string) {
 }
 
 test.describe('work activities calendar', () => {
-  test('a user signs in, opens the calendar from home, sees the month marks and a tapped day\'s list', async ({ page }) => {
+  test("a user signs in, opens the calendar from home, sees the month marks and a tapped day's list", async ({ page }) => {
     await page.clock.setSystemTime(NOW);
     await loginThroughForm(page);
     await openFromHome(page, '工作日程');
@@ -110,7 +110,7 @@ test.describe('work activities calendar', () => {
     await okAlert(page, '抱歉，您没有权限帮他添加工作日程！');
   });
 
-  test('the tree of viewable people opens by department; a member\'s calendar shows', async ({ page }) => {
+  test("the tree of viewable people opens by department; a member's calendar shows", async ({ page }) => {
     await page.clock.setSystemTime(NOW);
     await signIn(page);
     await page.goto('index.html#/tab/workActivities');
@@ -130,7 +130,11 @@ test.describe('work activities calendar', () => {
 });
 
 test.describe('activity editor and view', () => {
-  const editor = (page: Page) => page.locator('.ion-page').filter({ has: page.locator('ion-title', { hasText: '新建日程' }) }).filter({ visible: true });
+  const editor = (page: Page) =>
+    page
+      .locator('.ion-page')
+      .filter({ has: page.locator('ion-title', { hasText: '新建日程' }) })
+      .filter({ visible: true });
   const wheel = (page: Page) => page.locator('ion-modal.date-wheel-modal');
 
   test('a user signs in, adds an activity on a chosen day with the end picked on the wheel, and reads it back', async ({ page, requests }) => {
@@ -165,14 +169,28 @@ test.describe('activity editor and view', () => {
     await okAlert(page, '保存成功！');
 
     const sent = JSON.parse(requests('mobile/calendar/workActivities.jsp').find((r) => r.form.method === 'add')!.form.params);
-    expect(sent).toMatchObject({ ID: -1, CalTitle: '家长会', WorkSite: '一楼大厅', DateType: 1, Repeattype: 0, RepeatParam: 1, ActiveUser: '张三', ExecMan: '1001', deptName: '教务处', method: 'add' });
+    expect(sent).toMatchObject({
+      ID: -1,
+      CalTitle: '家长会',
+      WorkSite: '一楼大厅',
+      DateType: 1,
+      Repeattype: 0,
+      RepeatParam: 1,
+      ActiveUser: '张三',
+      ExecMan: '1001',
+      deptName: '教务处',
+      method: 'add',
+    });
 
     // back on the calendar, the day reloaded
     await expect(dayRows(page)).toHaveCount(1);
     await expect(dayRows(page).first()).toContainText('个人活动:家长会');
     await expect(dayRows(page).first()).toContainText('一楼大厅');
     await dayRows(page).first().click();
-    const view = page.locator('.ion-page').filter({ has: page.locator('ion-title', { hasText: '查看日程' }) }).filter({ visible: true });
+    const view = page
+      .locator('.ion-page')
+      .filter({ has: page.locator('ion-title', { hasText: '查看日程' }) })
+      .filter({ visible: true });
     await expect(view.getByLabel('活动标题')).toHaveValue('家长会');
     await expect(view.locator('.wa-end')).toHaveText(/^2024-05-09 11:0\d$/);
     await expect(view.locator('.wa-repeat')).toHaveText('仅一次');
@@ -215,7 +233,10 @@ test.describe('activity editor and view', () => {
     expect(sent).toMatchObject({ ID: 1, isCopy: false, IsWhereGoPush: true, ActiveStatus: 0, push: 30 });
 
     await dayRows(page).filter({ hasText: '教研例会（改）' }).click();
-    const view = page.locator('.ion-page').filter({ has: page.locator('ion-title', { hasText: '查看日程' }) }).filter({ visible: true });
+    const view = page
+      .locator('.ion-page')
+      .filter({ has: page.locator('ion-title', { hasText: '查看日程' }) })
+      .filter({ visible: true });
     await expect(view.locator('.wa-push')).toHaveText('提前30分钟');
     await expect(view.getByRole('button', { name: '点击查看更多' })).toHaveCount(0);
   });

@@ -12,14 +12,18 @@ const screen = (page: Page) => page.locator('.plan-page:not(.ion-page-hidden)');
 const planCalls = (requests: (p?: string) => { form: Record<string, string> }[]) => requests('mobile/calendar/getPlanSummary.jsp').map((r) => r.form);
 
 test.describe('plans and summaries', () => {
-  test('journey: this week\'s day plans, links routed apart from the editor, the other kinds, another person', async ({ page, requests }) => {
+  test("journey: this week's day plans, links routed apart from the editor, the other kinds, another person", async ({ page, requests }) => {
     await loginThroughForm(page);
     await openFromHome(page, '计划总结');
     const s = screen(page);
     const { sunday, title } = thisWeek();
     await expect(s.locator('.plan-label')).toHaveText(`我\u00a0${title}`);
     await expect(s.locator('.plan-record')).toHaveCount(7);
-    expect(planCalls(requests)[0]).toMatchObject({ planType: 'dayPlan', manID: '', sundayDate: `${sunday.getFullYear()}-${sunday.getMonth() + 1}-${sunday.getDate()}` });
+    expect(planCalls(requests)[0]).toMatchObject({
+      planType: 'dayPlan',
+      manID: '',
+      sundayDate: `${sunday.getFullYear()}-${sunday.getMonth() + 1}-${sunday.getDate()}`,
+    });
 
     // the first record folds open; its links are disarmed
     const first = s.locator('.plan-record').first();
@@ -39,7 +43,10 @@ test.describe('plans and summaries', () => {
     const loads = planCalls(requests).length;
 
     // a tap on the text opens the editor; closing it reloads the week
-    await first.locator('.plan-html').first().click({ position: { x: 5, y: 5 } });
+    await first
+      .locator('.plan-html')
+      .first()
+      .click({ position: { x: 5, y: 5 } });
     await expect(page.frameLocator('.kiv-iab-frame').locator('#plan-editor')).toContainText('dayPlan');
     await page.keyboard.press('Escape');
     await expect.poll(() => planCalls(requests).length).toBe(loads + 1);

@@ -74,11 +74,12 @@ async function start() {
   await router.isReady();
   app.mount('#app');
   if (!early) {
-    afterFirstScreen(() =>
-      void platformModules().then(([m, p]) => {
-        m.installModules();
-        p.installMainPageStartup();
-      }),
+    afterFirstScreen(
+      () =>
+        void platformModules().then(([m, p]) => {
+          m.installModules();
+          p.installMainPageStartup();
+        }),
     );
   }
 }

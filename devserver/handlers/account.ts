@@ -61,7 +61,9 @@ function security(ctx: HandlerContext): Record<string, unknown> {
 
 /** The server's reading of the legacy escape the client sends the name in. */
 function unescapeName(text: string): string {
-  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_m, u: string | undefined, b: string | undefined) => String.fromCharCode(parseInt((u ?? b)!, 16)));
+  return text.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_m, u: string | undefined, b: string | undefined) =>
+    String.fromCharCode(parseInt((u ?? b)!, 16)),
+  );
 }
 
 /** Base64 of the JSON text with every non-ASCII character written as \\uXXXX, so each byte is one character. */

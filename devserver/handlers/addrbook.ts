@@ -66,8 +66,21 @@ function writableBook(ctx: HandlerContext, userID: string, secretType: string | 
 
 const has = (v: string | undefined, q: string) => !!v && v.includes(q);
 
-const folderOut = (f: Folder) => ({ id: f.id, name: f.name, ...(f.deptPhone ? { deptPhone: f.deptPhone } : {}), ...(f.nOrder !== undefined ? { nOrder: f.nOrder } : {}) });
-const memberOut = (m: Member) => ({ id: m.id, name: m.name, mobile: m.mobile ?? '', officePhone: m.officePhone ?? '', photo: m.photo ?? '', email: m.email ?? '', ...(m.remark ? { remark: m.remark } : {}) });
+const folderOut = (f: Folder) => ({
+  id: f.id,
+  name: f.name,
+  ...(f.deptPhone ? { deptPhone: f.deptPhone } : {}),
+  ...(f.nOrder !== undefined ? { nOrder: f.nOrder } : {}),
+});
+const memberOut = (m: Member) => ({
+  id: m.id,
+  name: m.name,
+  mobile: m.mobile ?? '',
+  officePhone: m.officePhone ?? '',
+  photo: m.photo ?? '',
+  email: m.email ?? '',
+  ...(m.remark ? { remark: m.remark } : {}),
+});
 
 function nextId(ctx: HandlerContext): number {
   const s = abState(ctx);
@@ -93,12 +106,18 @@ export const handlers: Record<string, Handler> = {
     if (q) {
       // A search looks through the whole source, by name and contact.
       return {
-        department: book.folders.filter((f) => f.name.includes(q)).sort(byOrder).map(folderOut),
+        department: book.folders
+          .filter((f) => f.name.includes(q))
+          .sort(byOrder)
+          .map(folderOut),
         member: book.members.filter((m) => has(m.name, q) || has(m.mobile, q) || has(m.officePhone, q) || has(m.email, q)).map(memberOut),
       };
     }
     return {
-      department: book.folders.filter((f) => f.parent === dept).sort(byOrder).map(folderOut),
+      department: book.folders
+        .filter((f) => f.parent === dept)
+        .sort(byOrder)
+        .map(folderOut),
       member: book.members.filter((m) => m.group === dept).map(memberOut),
     };
   },

@@ -9,7 +9,12 @@ type Json = Record<string, unknown>;
 const fixture = (name: string) => JSON.parse(readFileSync(new URL(`../fixtures/attRecords/${name}`, import.meta.url), 'utf8')) as Json;
 
 const RECORDS = fixture('records.json') as { pageSize: number; records: (Json & { ID: number; result: number })[]; note: string };
-const STAT = fixture('stat.json') as { pageSize: number; items: { ID: number; name: string }[]; depts: (Json & { deptID: number })[]; people: Record<string, Json[]> };
+const STAT = fixture('stat.json') as {
+  pageSize: number;
+  items: { ID: number; name: string }[];
+  depts: (Json & { deptID: number })[];
+  people: Record<string, Json[]>;
+};
 
 /** What a test may read under state.attRecords: the feedback the server stored, by record id. */
 export interface AttRecordsServerState {

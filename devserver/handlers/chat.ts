@@ -44,7 +44,10 @@ export interface ChatState {
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/chat/dialogs.json', import.meta.url), 'utf8')) as { rooms: Room[]; messages: StoredMsg[] };
 /** The conversation rooms, then the people pages' chat groups (which the person picker offers). */
-const ROOMS: Room[] = [...FIXTURE.rooms, ...ORG.rooms.filter((o) => !FIXTURE.rooms.some((r) => r.ID === o.ID)).map(({ ID, name, members }) => ({ ID, name, members }))];
+const ROOMS: Room[] = [
+  ...FIXTURE.rooms,
+  ...ORG.rooms.filter((o) => !FIXTURE.rooms.some((r) => r.ID === o.ID)).map(({ ID, name, members }) => ({ ID, name, members })),
+];
 const PAGE_SIZE = 20;
 /** How long after sending a message may still be revoked. */
 const REVOKE_WINDOW_MS = 150_000;
@@ -165,10 +168,19 @@ const sendMsg: Handler = async (ctx) => {
   const roomID = parseInt(ctx.form.roomID ?? '', 10) || 0;
   const stored: StoredMsg[] = [];
   if (roomID) {
-    if (!inRoom(s.rooms.find((r) => r.ID === roomID), u.userID)) return { error: '你不是该群成员' };
+    if (
+      !inRoom(
+        s.rooms.find((r) => r.ID === roomID),
+        u.userID,
+      )
+    )
+      return { error: '你不是该群成员' };
     stored.push({ ID: s.nextID++, senderID: u.userID, roomID, time: localTime(), content, readBy: [] });
   } else {
-    const receivers = (ctx.form.receiverID ?? '').split(',').map((r) => r.trim()).filter(Boolean);
+    const receivers = (ctx.form.receiverID ?? '')
+      .split(',')
+      .map((r) => r.trim())
+      .filter(Boolean);
     if (!receivers.length || receivers.some((r) => !userById(r))) return { ok: false, error: '接收人不存在' };
     for (const r of receivers) stored.push({ ID: s.nextID++, senderID: u.userID, receiverID: r, roomID: 0, time: localTime(), content, isRead: false });
   }
@@ -229,7 +241,13 @@ const whoHasRead: Handler = (ctx) => {
   if (!msg) return { error: '消息不存在' };
   const seen = (id: string) => (msg.roomID ? !!msg.readBy?.includes(id) || !!msg.downBy?.includes(id) : !!msg.isRead);
   const others = otherParty(s, msg, msg.senderID);
-  return { who: others.filter(seen).map(nameOf).join(','), who2: others.filter((o) => !seen(o)).map(nameOf).join(',') };
+  return {
+    who: others.filter(seen).map(nameOf).join(','),
+    who2: others
+      .filter((o) => !seen(o))
+      .map(nameOf)
+      .join(','),
+  };
 };
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -273,7 +291,10 @@ export const handlers: Record<string, Handler> = {
   'fvs/ChatRoomHisList.jsp': (ctx) => {
     const roomID = Number(ctx.query.get('RoomID') ?? ctx.form.RoomID);
     const s = chatState(ctx);
-    return historyPage((s.rooms.find((r) => r.ID === roomID)?.name ?? '群聊') + '的聊天记录', s.messages.filter((m) => m.roomID === roomID));
+    return historyPage(
+      (s.rooms.find((r) => r.ID === roomID)?.name ?? '群聊') + '的聊天记录',
+      s.messages.filter((m) => m.roomID === roomID),
+    );
   },
   'mobile/chat/affix.jsp': (ctx) => {
     const data = chatState(ctx).affixes[ctx.form.AffixID ?? ''];

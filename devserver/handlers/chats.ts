@@ -131,7 +131,10 @@ export const handlers: Record<string, Handler> = Object.fromEntries([
   page('mobile/chat/addHeAsMyFriend.jsp', (ctx, me) => {
     const groups = groupsOf(ctx, me);
     if (ctx.form.manID === undefined) return { groupList: groups.map((g) => ({ name: g.groupName })) };
-    const ids = ctx.form.manID.split(',').map((s) => s.trim()).filter(Boolean);
+    const ids = ctx.form.manID
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     const groupName = (ctx.form.groupName ?? '').trim();
     if (!groupName) return { error: '请选择分组' };
     if (!ids.length || ids.some((id) => !person(id))) return { error: '用户不存在' };

@@ -139,7 +139,16 @@ const editFileData: Handler = (ctx) => {
     case 'create': {
       if (!f.Name) return 0;
       const ID = s.nextId++;
-      (s.tabs[tab] ??= []).push({ ID, parent: Number(f.ID ?? 0), fileName: f.Name, type: 0, fileUrl: '', fileTime: '2026-12-31 12:00', fileSize: '', purview: 32 });
+      (s.tabs[tab] ??= []).push({
+        ID,
+        parent: Number(f.ID ?? 0),
+        fileName: f.Name,
+        type: 0,
+        fileUrl: '',
+        fileTime: '2026-12-31 12:00',
+        fileSize: '',
+        purview: 32,
+      });
       return ID;
     }
     case 'update': {

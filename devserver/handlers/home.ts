@@ -134,7 +134,9 @@ export const handlers: Record<string, Handler> = {
   'mobile/home/slide.jsp': (ctx) => raw(slidePicture(ctx.query.get('n') ?? ''), 'image/svg+xml'),
 
   'mobile/home/focus.jsp': (ctx) =>
-    html(`<!doctype html><html><head><meta charset="utf-8"><title>焦点</title></head><body><h1 id="focus">焦点新闻 ${Number(ctx.query.get('n')) || 0}</h1></body></html>`),
+    html(
+      `<!doctype html><html><head><meta charset="utf-8"><title>焦点</title></head><body><h1 id="focus">焦点新闻 ${Number(ctx.query.get('n')) || 0}</h1></body></html>`,
+    ),
 
   // Asked with a plain GET and action "download": the package's own address as text.
   'mobile/home/appVersion.jsp': (ctx) => raw(homeState(ctx).packageAddress ?? `${ctx.origin}/${PACKAGE_PAGE}`),

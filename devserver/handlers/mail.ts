@@ -61,10 +61,12 @@ function ownCopy(ctx: HandlerContext, u: FixtureUser, id: string | undefined): M
 const NO_MAIL = { error: '邮件不存在或已被删除' };
 
 /** Wraps a handler that needs a signed-in user. */
-const signedIn = (h: (ctx: HandlerContext, u: FixtureUser) => unknown): Handler => (ctx) => {
-  const u = sessionUser(ctx);
-  return u ? (h(ctx, u) as object) : SESSION_EXPIRED;
-};
+const signedIn =
+  (h: (ctx: HandlerContext, u: FixtureUser) => unknown): Handler =>
+  (ctx) => {
+    const u = sessionUser(ctx);
+    return u ? (h(ctx, u) as object) : SESSION_EXPIRED;
+  };
 
 export const handlers: Record<string, Handler> = {
   'mobile/mail/getEmailList.jsp': signedIn((ctx, u) => {
@@ -141,7 +143,16 @@ export const handlers: Record<string, Handler> = {
     const draft = draftId ? ownCopy(ctx, u, String(draftId)) : undefined;
     if (draftId && (!draft || draft.status !== 2)) return NO_MAIL;
     const copy = (owner: string, status: number): MailCopy => ({
-      ID: s.nextId++, owner, status, senderID: u.userID, sendDate: now(), title: f.title, content: f.content ?? '', receivers, isRead: status !== 4, affix: [],
+      ID: s.nextId++,
+      owner,
+      status,
+      senderID: u.userID,
+      sendDate: now(),
+      title: f.title,
+      content: f.content ?? '',
+      receivers,
+      isRead: status !== 4,
+      affix: [],
     });
     if (f.action === 'save') {
       if (draft) Object.assign(draft, { title: f.title, content: f.content ?? '', receivers, sendDate: now() });
@@ -158,6 +169,8 @@ export const handlers: Record<string, Handler> = {
     const f = ctx.form;
     const label = f.name ?? f.url ?? '';
     const text = label.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-    return html(`<!doctype html><html><head><meta charset="utf-8"><title>附件预览</title></head><body><h3 id="preview-title">附件预览</h3><p id="preview-name">${text}</p><p id="preview-id">${(f.ID ?? '').replace(/\D/g, '')}</p></body></html>`);
+    return html(
+      `<!doctype html><html><head><meta charset="utf-8"><title>附件预览</title></head><body><h3 id="preview-title">附件预览</h3><p id="preview-name">${text}</p><p id="preview-id">${(f.ID ?? '').replace(/\D/g, '')}</p></body></html>`,
+    );
   },
 };

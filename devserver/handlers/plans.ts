@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { html, type Handler } from '../types';
 import { SESSION_EXPIRED, sessionUser } from '../users';
 
-interface Dept { id: number; name: string; deptNo: string; UI_LEVEL: number; members: { manID: number; name: string }[]; depts: Dept[] }
+interface Dept {
+  id: number;
+  name: string;
+  deptNo: string;
+  UI_LEVEL: number;
+  members: { manID: number; name: string }[];
+  depts: Dept[];
+}
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/plans/plans.json', import.meta.url), 'utf8')) as {
   depts: Dept[];
@@ -88,8 +95,11 @@ export const handlers: Record<string, Handler> = {
     return { members: d.members, depts: d.depts.map(head) };
   },
   '_OA/calendar/planSummaryEdit.jsp': (ctx) =>
-    html(`<!doctype html><html><head><meta charset="utf-8"><title>计划编辑</title></head><body><h1 id="plan-editor">编辑 ${escape(ctx.form.planType)} ${escape(ctx.form.beginDate)}</h1></body></html>`),
-  'mobile/calendar/planRef.jsp': () => html('<!doctype html><html><head><meta charset="utf-8"><title>教研安排</title></head><body><h1>教研安排</h1></body></html>'),
+    html(
+      `<!doctype html><html><head><meta charset="utf-8"><title>计划编辑</title></head><body><h1 id="plan-editor">编辑 ${escape(ctx.form.planType)} ${escape(ctx.form.beginDate)}</h1></body></html>`,
+    ),
+  'mobile/calendar/planRef.jsp': () =>
+    html('<!doctype html><html><head><meta charset="utf-8"><title>教研安排</title></head><body><h1>教研安排</h1></body></html>'),
 };
 
 function escape(t: string | undefined): string {

@@ -5,7 +5,10 @@ import type { Handler, HandlerContext } from '../types';
 
 type NotifyTarget = { url?: string; target?: string; doCallback?: boolean };
 
-const NOTIFY: Record<string, NotifyTarget> = JSON.parse(readFileSync(new URL('../fixtures/push/notify.json', import.meta.url), 'utf8')) as Record<string, NotifyTarget>;
+const NOTIFY: Record<string, NotifyTarget> = JSON.parse(readFileSync(new URL('../fixtures/push/notify.json', import.meta.url), 'utf8')) as Record<
+  string,
+  NotifyTarget
+>;
 
 /** What a test may set or read under state.push. */
 export interface PushState {

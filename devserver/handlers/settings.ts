@@ -127,7 +127,7 @@ export const handlers: Record<string, Handler> = {
     if (!TIME_RE.test(f.beginTime ?? '') || !TIME_RE.test(f.endTime ?? '')) return { error: '时间格式不正确' };
     if (f.beginTime === f.endTime) return { error: '结束时间和开始时间不能一样' };
     const repeatMode = Number(f.repeatMode) === 1 ? 1 : 0;
-    const repeatParam = repeatMode === 1 ? f.repeatParam ?? '' : '';
+    const repeatParam = repeatMode === 1 ? (f.repeatParam ?? '') : '';
     if (repeatMode === 1 && !/^[1-7]+$/.test(repeatParam)) return { error: '必须至少选择一个周几' };
     const list = perUser(st(ctx).disturb, id, () => structuredClone(FIXTURE.disturb));
     const period: Period = {
@@ -200,7 +200,8 @@ export const handlers: Record<string, Handler> = {
     return { info: count > 0 ? list.slice(0, count) : list };
   }),
 
-  'fvsx/WebQA_reply_view.jsp': () => html('<!doctype html><html><head><meta charset="utf-8"><title>我的提问</title></head><body><h1>我的提问</h1></body></html>'),
+  'fvsx/WebQA_reply_view.jsp': () =>
+    html('<!doctype html><html><head><meta charset="utf-8"><title>我的提问</title></head><body><h1>我的提问</h1></body></html>'),
 
   'rwlboa/atrust/action.jsp?action=chkAtrustAccount': (ctx) => {
     const key = vpnKey();

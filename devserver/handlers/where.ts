@@ -5,10 +5,33 @@ import type { Handler, HandlerContext } from '../types';
 import { SESSION_EXPIRED, sessionUser } from '../users';
 
 type Id = number;
-interface Person { ID: Id; name: string; photo: string }
-interface DeptFixture { id: Id; UI_LEVEL: number; deptNo: string; name: string; members: Id[]; depts?: DeptFixture[] }
-interface CaseFixture { ID: Id; name: string; caseType?: boolean }
-interface Entry { ID: Id; memberID: Id; caseID: Id; begin: Date; end: Date | null; summary: string; dataFrom: string }
+interface Person {
+  ID: Id;
+  name: string;
+  photo: string;
+}
+interface DeptFixture {
+  id: Id;
+  UI_LEVEL: number;
+  deptNo: string;
+  name: string;
+  members: Id[];
+  depts?: DeptFixture[];
+}
+interface CaseFixture {
+  ID: Id;
+  name: string;
+  caseType?: boolean;
+}
+interface Entry {
+  ID: Id;
+  memberID: Id;
+  caseID: Id;
+  begin: Date;
+  end: Date | null;
+  summary: string;
+  dataFrom: string;
+}
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/where/where.json', import.meta.url), 'utf8')) as {
   people: Record<string, Person>;
@@ -94,7 +117,12 @@ function member(s: WhereState, user: string, id: Id, day: Date | null) {
   const p = FIXTURE.people[String(id)];
   return {
     ...p,
-    gos: day ? s.entries.filter((e) => e.memberID === id && sameDay(e.begin, day)).sort(byBegin).map(entryRecord) : [],
+    gos: day
+      ? s.entries
+          .filter((e) => e.memberID === id && sameDay(e.begin, day))
+          .sort(byBegin)
+          .map(entryRecord)
+      : [],
     canEdit: !FIXTURE.notEditable.includes(id),
     openNotify: (s.notify[user] ?? []).includes(id),
     isSelf: String(id) === user,
@@ -114,11 +142,13 @@ function findDept(list: DeptFixture[], id: string): DeptFixture | undefined {
   return undefined;
 }
 
-const guarded = (h: (ctx: HandlerContext, s: WhereState, user: string) => unknown): Handler => (ctx) => {
-  const u = sessionUser(ctx);
-  if (!u) return SESSION_EXPIRED;
-  return h(ctx, st(ctx), u.userID) as object;
-};
+const guarded =
+  (h: (ctx: HandlerContext, s: WhereState, user: string) => unknown): Handler =>
+  (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    return h(ctx, st(ctx), u.userID) as object;
+  };
 
 function months(s: WhereState, memberID: Id, searchEndDate: string) {
   const now = new Date();
@@ -143,7 +173,10 @@ function months(s: WhereState, memberID: Id, searchEndDate: string) {
 }
 
 const monthGos = (s: WhereState, memberID: Id, y: number, m: number) =>
-  s.entries.filter((e) => e.memberID === memberID && e.begin.getFullYear() === y && e.begin.getMonth() === m).sort(byBegin).map(entryRecord);
+  s.entries
+    .filter((e) => e.memberID === memberID && e.begin.getFullYear() === y && e.begin.getMonth() === m)
+    .sort(byBegin)
+    .map(entryRecord);
 
 export const handlers: Record<string, Handler> = {
   'mobile/wherego/getHomeData.jsp': guarded((ctx, s, user) => {

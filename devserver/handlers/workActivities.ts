@@ -74,7 +74,17 @@ function person(id: string) {
   return { ID: id, CName: u?.userCName ?? p?.name ?? id, Dept: u?.deptName ?? dept?.name ?? '', Photo: p?.photo ?? '' };
 }
 
-const PLACEHOLDER = { ID: 0, CalTitle: '暂无日程，点击添加', WorkSite: '', SpecDate: '', RepeatEnd: '', DateType: 0, Repeattype: 0, RepeatParam: 1, ActiveStatus: '' };
+const PLACEHOLDER = {
+  ID: 0,
+  CalTitle: '暂无日程，点击添加',
+  WorkSite: '',
+  SpecDate: '',
+  RepeatEnd: '',
+  DateType: 0,
+  Repeattype: 0,
+  RepeatParam: 1,
+  ActiveStatus: '',
+};
 
 function list(ctx: HandlerContext, me: string) {
   const f = ctx.form;
@@ -117,7 +127,11 @@ const calendar: Handler = (ctx) => {
   const me = user.userID;
   const s = wa(ctx);
   const f = ctx.form;
-  const ids = (text: string | undefined) => (text ?? '').split(',').map((x) => x.trim()).filter(Boolean);
+  const ids = (text: string | undefined) =>
+    (text ?? '')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean);
   switch (f.method) {
     case 'getWorkActivities':
       return list(ctx, me);

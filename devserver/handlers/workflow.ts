@@ -46,7 +46,14 @@ const sameInstance = (a: { FlowID?: unknown; FlowId?: unknown; FlowInstID?: unkn
   String(a.FlowID ?? a.FlowId) === flowId(b) && String(a.FlowInstID) === String(b.FlowInstID);
 
 function statusOf(listType: string): { no: number; name: string } {
-  const names: Record<string, [number, string]> = { '1': [101, '待办'], '2': [102, '流转'], '3': [103, '知会'], '33': [133, '已阅'], '4': [104, '分发'], '5': [105, '完成'] };
+  const names: Record<string, [number, string]> = {
+    '1': [101, '待办'],
+    '2': [102, '流转'],
+    '3': [103, '知会'],
+    '33': [133, '已阅'],
+    '4': [104, '分发'],
+    '5': [105, '完成'],
+  };
   const [no, name] = names[listType] ?? [0, ''];
   return { no, name };
 }
@@ -66,7 +73,9 @@ const gateway: Handler = (ctx) => {
     case 'GetFlowStart':
       return raw(engineText(FIXTURE.startable));
     case 'getHtml':
-      return html(`<!doctype html><html><head><meta charset="utf-8"><title>表单</title></head><body><h1 id="form-title">流程表单 ${ctx.form.sub_type === 'start' ? '新建 ' + ctx.form.groupid : ctx.form.datas}</h1><p>RunMode=${ctx.form.RunMode ?? ''}</p></body></html>`);
+      return html(
+        `<!doctype html><html><head><meta charset="utf-8"><title>表单</title></head><body><h1 id="form-title">流程表单 ${ctx.form.sub_type === 'start' ? '新建 ' + ctx.form.groupid : ctx.form.datas}</h1><p>RunMode=${ctx.form.RunMode ?? ''}</p></body></html>`,
+      );
     default:
       return { error: 'unknown type' };
   }

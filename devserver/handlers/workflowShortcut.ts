@@ -51,7 +51,9 @@ export const handlers: Record<string, Handler> = {
   },
   // Form pages are opened in the browser by address: the session travels as a cookie there, if at all.
   'mobile/flow/noticeForm.jsp': (ctx) => {
-    const n = Object.values(types(ctx)).flatMap((t) => t.notices).find((x) => String(x.id) === ctx.form.id);
+    const n = Object.values(types(ctx))
+      .flatMap((t) => t.notices)
+      .find((x) => String(x.id) === ctx.form.id);
     if (!n) return html('<!doctype html><meta charset="utf-8"><p>通知不存在</p>');
     n.read = true;
     return html(FORM.replace('{{TITLE}}', escapeHtml(n.FlowInstName)));

@@ -18,7 +18,11 @@ export function editionTest(env: Record<string, string>) {
         const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
         Object.assign(process.env, env);
         try {
-          await build({ configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+          await build({
+            configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+            logLevel: 'silent',
+            build: { outDir, emptyOutDir: true },
+          });
         } finally {
           for (const [k, v] of Object.entries(before)) {
             if (v === undefined) delete process.env[k];

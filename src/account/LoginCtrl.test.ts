@@ -90,7 +90,11 @@ describe('check-login reply', () => {
     ['another refusal keeps the password', '{"error":"验证码不正确！"}', { kind: 'refused', message: '验证码不正确！', clearPassword: false }],
     ['LastHint 30 wins over error', '{"error":"新设备","LastHint":30,"mobile":"13812345678"}', { kind: 'newDevice' }],
     ['LastHint 30 as text', '{"LastHint":"30"}', { kind: 'newDevice' }],
-    ['a JSON refusal that mentions the success phrase', '{"error":"登录成功后才能使用，请先验证"}', { kind: 'refused', message: '登录成功后才能使用，请先验证', clearPassword: false }],
+    [
+      'a JSON refusal that mentions the success phrase',
+      '{"error":"登录成功后才能使用，请先验证"}',
+      { kind: 'refused', message: '登录成功后才能使用，请先验证', clearPassword: false },
+    ],
     ['JSON with neither', '{"msg":"x"}', { kind: 'none' }],
     ['a space before "{"', ' {"error":"密码不正确"}', { kind: 'other' }],
     ['"{" that does not parse is text', '{broken', { kind: 'other' }],
@@ -106,11 +110,19 @@ describe('page-address parameters', () => {
     ['no parameters', 'http://s/index.html#/login', {}],
     ['nextState as it stands', 'http://s/index.html#/login?nextState=tab.email', { nextState: 'tab.email' }],
     ['the last occurrence, up to "&"', 'http://s/?nextState=tab.a&x=1#/login?nextState=tab.b&y=2', { nextState: 'tab.b' }],
-    ['nextStateParams decoded and parsed', `http://s/#/login?nextState=tab.file&nextStateParams=${enc({ ID: 7, name: '文档' })}`, { nextState: 'tab.file', nextStateParams: { ID: 7, name: '文档' } }],
+    [
+      'nextStateParams decoded and parsed',
+      `http://s/#/login?nextState=tab.file&nextStateParams=${enc({ ID: 7, name: '文档' })}`,
+      { nextState: 'tab.file', nextStateParams: { ID: 7, name: '文档' } },
+    ],
     ['malformed nextStateParams ignored', 'http://s/#/login?nextState=tab.file&nextStateParams=%7Bbad', { nextState: 'tab.file' }],
     ['bad percent-encoding ignored', 'http://s/#/login?nextState=tab.file&nextStateParams=%E0%A4%A', { nextState: 'tab.file' }],
     ['nextStateParams needs nextState', `http://s/#/login?nextStateParams=${enc({ a: 1 })}`, {}],
-    ['switches', 'http://s/#/login?enableDefLogin=false&enableSmsLogin=true&firstLoginPlan=sms', { enableDefLogin: 'false', enableSmsLogin: 'true', firstLoginPlan: 'sms' }],
+    [
+      'switches',
+      'http://s/#/login?enableDefLogin=false&enableSmsLogin=true&firstLoginPlan=sms',
+      { enableDefLogin: 'false', enableSmsLogin: 'true', firstLoginPlan: 'sms' },
+    ],
   ])('%s', (_n, href, expected) => {
     expect(readAddressParams(href)).toEqual(expected);
   });
@@ -278,7 +290,10 @@ describe('success', () => {
     expect(gone.map((g) => g.state)).toEqual(['tab.home']);
     await vi.advanceTimersByTimeAsync(1);
     // Home replaces the login as its view's root, so back from home never shows the form again.
-    expect(gone.map((g) => [g.state, g.params, g.root])).toEqual([['tab.home', {}, true], ['tab.email', { box: 1 }, undefined]]);
+    expect(gone.map((g) => [g.state, g.params, g.root])).toEqual([
+      ['tab.home', {}, true],
+      ['tab.email', { box: 1 }, undefined],
+    ]);
   });
 
   it('without a target only home opens; without a push plug-in no alias is set', async () => {

@@ -128,7 +128,8 @@ export function chooseLoginAction(c: { projectCode: string; isYunProj: boolean; 
 }
 
 /** Phone and tablet user agents, on which focusing an input hides the logo and bars. */
-const HIDE_ICON_UA = /phone|pad|pod|iPhone|iPod|ios|iPad|Android|Mobile|BlackBerry|IEMobile|MQQBrowser|JUC|Fennec|wOSBrowser|BrowserNG|WebOS|Symbian|Windows Phone/i;
+const HIDE_ICON_UA =
+  /phone|pad|pod|iPhone|iPod|ios|iPad|Android|Mobile|BlackBerry|IEMobile|MQQBrowser|JUC|Fennec|wOSBrowser|BrowserNG|WebOS|Symbian|Windows Phone/i;
 
 export interface Star {
   left: number;
@@ -256,10 +257,7 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
 
   function accepted(userName: string, hash: string, orgId: number): void {
     writeLoginMarks(userName, hash, flags.g_isYunProj ? orgId : undefined);
-    postLoginCallback(
-      { device: device.g_isIos ? 'ios' : 'android', clientPhone: storedPhoneNumBind(), jpushRegisterID: storedPushRegisterID() },
-      startSession,
-    );
+    postLoginCallback({ device: device.g_isIos ? 'ios' : 'android', clientPhone: storedPhoneNumBind(), jpushRegisterID: storedPushRegisterID() }, startSession);
   }
 
   /** The account path's checks (the first failing one shows its message) and the hash rule. */

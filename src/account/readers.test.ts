@@ -24,7 +24,12 @@ describe('account replies read at the boundary', () => {
   });
 
   it('organisations read with numeric ids; counts given as text still count', () => {
-    expect(readPhoneTokenReply({ orgs: [{ id: '3', name: 'A' }, 'x'], count: '2' })).toEqual({ orgs: [{ id: 3, name: 'A' }], encrypt: '', count: 2, hasPhone: false });
+    expect(readPhoneTokenReply({ orgs: [{ id: '3', name: 'A' }, 'x'], count: '2' })).toEqual({
+      orgs: [{ id: 3, name: 'A' }],
+      encrypt: '',
+      count: 2,
+      hasPhone: false,
+    });
   });
 
   it('attendance: a non-text error is no error; coordinates as numbers or numeric texts', () => {
@@ -34,7 +39,14 @@ describe('account replies read at the boundary', () => {
   });
 
   it('home data: absent fields stay absent, a field of the wrong kind is left out, a list of text numbers reads as text', () => {
-    const d = readHomeData({ userIcon: 5, deptName: 12, xcolItemIDs: 201, showMyMsg: false, dynamicModules: [{ id: 'g', modules: [{ id: 1, badge: '3' }, 7] }], newsBadgeCount: {} });
+    const d = readHomeData({
+      userIcon: 5,
+      deptName: 12,
+      xcolItemIDs: 201,
+      showMyMsg: false,
+      dynamicModules: [{ id: 'g', modules: [{ id: 1, badge: '3' }, 7] }],
+      newsBadgeCount: {},
+    });
     expect(d).toEqual({ deptName: '12', xcolItemIDs: '201', showMyMsg: false, dynamicModules: [{ id: 'g', modules: [{ id: 1, badge: '3' }] }] });
     expect(readHomeData([1])).toBeUndefined();
   });

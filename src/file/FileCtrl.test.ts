@@ -10,7 +10,16 @@ import { libraryShared } from './library';
 vi.mock('@/shell/router/nav', () => ({ go: vi.fn(async () => undefined), g_ionState: { back: vi.fn() } }));
 import { go } from '@/shell/router/nav';
 
-const doc = (ID: number, fileName: string, extra: Partial<DocItem> = {}): DocItem => ({ ID, fileName, type: 0, fileUrl: 'x', fileTime: '2026-12-0' + ID, fileSize: 10, src: '', ...extra });
+const doc = (ID: number, fileName: string, extra: Partial<DocItem> = {}): DocItem => ({
+  ID,
+  fileName,
+  type: 0,
+  fileUrl: 'x',
+  fileTime: '2026-12-0' + ID,
+  fileSize: 10,
+  src: '',
+  ...extra,
+});
 const folder = (ID: number, fileName: string): DocItem => ({ ID, fileName, type: 0, fileUrl: '', fileTime: '', fileSize: '', src: '' });
 
 interface Server {
@@ -135,7 +144,12 @@ describe('changes', () => {
     c.rename(c.state.items[0]);
     await flush();
     const edit = calls.find((x) => x.url.endsWith('editFileData.jsp'))!;
-    expect(Object.fromEntries(['type', 'pageNo', 'ID', 'newName'].map((k) => [k, edit.form.get(k)]))).toEqual({ type: 'update', pageNo: '2', ID: '1', newName: 'report.docx' });
+    expect(Object.fromEntries(['type', 'pageNo', 'ID', 'newName'].map((k) => [k, edit.form.get(k)]))).toEqual({
+      type: 'update',
+      pageNo: '2',
+      ID: '1',
+      newName: 'report.docx',
+    });
     expect(messages()).toEqual(['重命名', '更改成功!']);
     expect(listCalls(calls)).toHaveLength(2);
   });
@@ -261,8 +275,14 @@ describe('list', () => {
 
 describe('reading the folder reply', () => {
   it.each([
-    [{ info: [{ ID: 3, fileName: 'a.doc', type: '2', fileUrl: 'u', fileTime: '', fileSize: 5, src: '' }], path: 'p/', classID: '-100', admin: 'false' }, { n: 1, path: 'p/', classID: -100, admin: false }],
-    [{ info: 'none', classID: 'x' }, { n: 0, path: '', classID: 0, admin: true }],
+    [
+      { info: [{ ID: 3, fileName: 'a.doc', type: '2', fileUrl: 'u', fileTime: '', fileSize: 5, src: '' }], path: 'p/', classID: '-100', admin: 'false' },
+      { n: 1, path: 'p/', classID: -100, admin: false },
+    ],
+    [
+      { info: 'none', classID: 'x' },
+      { n: 0, path: '', classID: 0, admin: true },
+    ],
     ['not an object', { n: 0, path: '', classID: 0, admin: true }],
   ])('%j', async (reply, want) => {
     const { readFolder } = await import('./fileApi');

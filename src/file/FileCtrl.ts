@@ -11,9 +11,28 @@ import { createPagedList, type PagedList } from '@/shell/pagedList';
 import { go } from '@/shell/router/nav';
 import { fileApi, FILE_DATA, FILE_UPLOAD, TAB_CLASS, TAB_PRIVATE, TAB_PUBLIC, type DocItem, type FolderReply } from './fileApi';
 import {
-  askName, BIT_CHANGE, BIT_DOWNLOAD, confirmDelete, documentLink, DOWNLOADED_TEXT, EMPTY_NAME_TEXT, folderAllows, KEY_CUTBACK, KEY_ITEM_SIZE,
-  KEY_ITEM_TIME, KEY_PATH, KEY_REORDER, KEY_TAB, libraryShared, NO_RIGHT_TEXT, NOT_CLASS_ADMIN_TEXT, NOT_PUBLIC_ADMIN_TEXT, sizeCheck, storedTab,
-  takeFolderReload, withExtension,
+  askName,
+  BIT_CHANGE,
+  BIT_DOWNLOAD,
+  confirmDelete,
+  documentLink,
+  DOWNLOADED_TEXT,
+  EMPTY_NAME_TEXT,
+  folderAllows,
+  KEY_CUTBACK,
+  KEY_ITEM_SIZE,
+  KEY_ITEM_TIME,
+  KEY_PATH,
+  KEY_REORDER,
+  KEY_TAB,
+  libraryShared,
+  NO_RIGHT_TEXT,
+  NOT_CLASS_ADMIN_TEXT,
+  NOT_PUBLIC_ADMIN_TEXT,
+  sizeCheck,
+  storedTab,
+  takeFolderReload,
+  withExtension,
 } from './library';
 
 export const DEFAULT_TITLE = '文档管理';

@@ -47,7 +47,13 @@ function serve(rights: number, change = 1) {
   return stubFetch((c): Scripted => ({ body: JSON.stringify(c.form.get('getRight') ? rights : change) }));
 }
 
-const route = (over: Partial<{ ID: string; name: string; type: string; activityTab: string }> = {}) => ({ ID: '7', name: '计划.docx', type: '4', activityTab: '1', ...over });
+const route = (over: Partial<{ ID: string; name: string; type: string; activityTab: string }> = {}) => ({
+  ID: '7',
+  name: '计划.docx',
+  type: '4',
+  activityTab: '1',
+  ...over,
+});
 const messages = () => shown.map((p) => p.message);
 
 beforeEach(() => {
@@ -74,7 +80,11 @@ describe('opening on Android', () => {
     await flush();
     expect(calls[0].url).toMatch(/mobile\/file\/editFileData\.jsp$/);
     expect(calls[0].form.get('getRight')).toBe('getRight');
-    expect(files.log).toEqual(['open /kiv/计划.docx application/msword', 'download http://s/com/down.jsp?AffixID=7 计划.docx', 'open /kiv/计划.docx application/msword']);
+    expect(files.log).toEqual([
+      'open /kiv/计划.docx application/msword',
+      'download http://s/com/down.jsp?AffixID=7 计划.docx',
+      'open /kiv/计划.docx application/msword',
+    ]);
     expect(messages()).toEqual(['文件未下载，是否下载?', '文件成功下载到kiv目录!']);
   });
 
@@ -102,7 +112,11 @@ describe('opening on Android', () => {
     answers.confirm.push(true);
     createFileLookCtrl(route({ name: '../../etc/x.docx' })).openAction();
     await flush();
-    expect(files.log).toEqual(['open /kiv/x.docx application/msword', 'download http://s/com/down.jsp?AffixID=7 x.docx', 'open /kiv/x.docx application/msword']);
+    expect(files.log).toEqual([
+      'open /kiv/x.docx application/msword',
+      'download http://s/com/down.jsp?AffixID=7 x.docx',
+      'open /kiv/x.docx application/msword',
+    ]);
   });
 
   it.each([['2'], ['7']])('type %s plays in place after the download', async (type) => {

@@ -10,8 +10,27 @@ import { ionicAlert, ionicConfirm } from '@/shell/dialogs';
 import { g_ionState } from '@/shell/router/nav';
 import { fileApi, FILE_EDIT } from './fileApi';
 import {
-  askFolderReload, askName, BIT_CHANGE, BIT_DOWNLOAD, confirmDelete, documentLink, DOWNLOADED_TEXT, EMPTY_NAME_TEXT, KEY_ITEM_SIZE, KEY_ITEM_TIME,
-  libraryShared, mimeOf, NO_RIGHT_TEXT, NOT_PUBLIC_ADMIN_TEXT, previewOf, sizeCheck, storedTab, TYPE_AUDIO, TYPE_PICTURE, TYPE_VIDEO, viewAllows,
+  askFolderReload,
+  askName,
+  BIT_CHANGE,
+  BIT_DOWNLOAD,
+  confirmDelete,
+  documentLink,
+  DOWNLOADED_TEXT,
+  EMPTY_NAME_TEXT,
+  KEY_ITEM_SIZE,
+  KEY_ITEM_TIME,
+  libraryShared,
+  mimeOf,
+  NO_RIGHT_TEXT,
+  NOT_PUBLIC_ADMIN_TEXT,
+  previewOf,
+  sizeCheck,
+  storedTab,
+  TYPE_AUDIO,
+  TYPE_PICTURE,
+  TYPE_VIDEO,
+  viewAllows,
   withExtension,
 } from './library';
 

@@ -207,7 +207,16 @@ describe('opening and closing', () => {
 
   it.each([
     ['no socket client', undefined, { platform: 'Android', version: '13' }, 'Android13'],
-    ['a constructor that refuses the address', class { constructor() { throw new DOMException('insecure', 'SecurityError'); } }, undefined, ''],
+    [
+      'a constructor that refuses the address',
+      class {
+        constructor() {
+          throw new DOMException('insecure', 'SecurityError');
+        }
+      },
+      undefined,
+      '',
+    ],
   ])('%s: the server gets one log line, the user sees nothing, the result is false', async (_name, ctor, info, platform) => {
     const calls = stubFetch(() => ({ body: '{"error":"未登录","errorCode":1}' }));
     vi.stubGlobal('WebSocket', ctor);

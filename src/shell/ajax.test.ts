@@ -32,10 +32,7 @@ describe('failure toasts', () => {
       ajaxLoadData('mobile/x.jsp', {}, ok, { callbackAny: any, timeout: 50 });
       await vi.advanceTimersByTimeAsync(60);
       await flush();
-      const expected = [
-        ...(c.first ? [TOAST_REQUEST_ERROR + c.status] : []),
-        ...(c.second ? [TOAST_COMPLETE_ERROR + c.second] : []),
-      ];
+      const expected = [...(c.first ? [TOAST_REQUEST_ERROR + c.status] : []), ...(c.second ? [TOAST_COMPLETE_ERROR + c.second] : [])];
       expect(toasts()).toEqual(expected);
       expect(ok).not.toHaveBeenCalled();
       expect(any).toHaveBeenCalledTimes(1);

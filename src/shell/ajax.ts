@@ -134,9 +134,7 @@ function hasError(reply: unknown): reply is { error: unknown; errorCode?: unknow
   return !!reply && typeof reply === 'object' && !Array.isArray(reply) && !!(reply as { error?: unknown }).error;
 }
 
-type Outcome =
-  | { ok: true; data: unknown; status: number; text: string }
-  | { ok: false; status: number; statusText: string; text: string; error: unknown };
+type Outcome = { ok: true; data: unknown; status: number; text: string } | { ok: false; status: number; statusText: string; text: string; error: unknown };
 
 async function send(url: string, param: Params, ops: AjaxOptions): Promise<Outcome> {
   const method = (ops.method ?? 'post').toUpperCase();

@@ -8,7 +8,14 @@ interface Dept {
 }
 
 function setup(fail = { top: false, contents: false }) {
-  const loadTop = vi.fn(async () => (fail.top ? undefined : [{ id: 1, name: 'A' }, { id: 2, name: 'B' }]));
+  const loadTop = vi.fn(async () =>
+    fail.top
+      ? undefined
+      : [
+          { id: 1, name: 'A' },
+          { id: 2, name: 'B' },
+        ],
+  );
   const loadContents = vi.fn(async (d: Dept) => {
     if (fail.contents) return false;
     d.depts = [{ id: d.id * 10, name: d.name + '1' }];

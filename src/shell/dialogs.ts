@@ -66,7 +66,12 @@ function presentInOrder<T = unknown>(make: () => Promise<HTMLIonAlertElement>): 
 const ionicPopups: PopupFacility = {
   alert(message, title, callback) {
     void presentInOrder(async () => {
-      const al = await alertController.create({ header: title, message: await safe(message), cssClass: 'kiv-alert', buttons: [{ text: '确定', role: 'confirm' }] });
+      const al = await alertController.create({
+        header: title,
+        message: await safe(message),
+        cssClass: 'kiv-alert',
+        buttons: [{ text: '确定', role: 'confirm' }],
+      });
       interceptLinks(al, openPopupLink);
       return al;
     }).then(() => callback?.());
@@ -145,7 +150,9 @@ export function ionicPrompt(opts: PromptOptions): Promise<string | null> {
 
 /** Action sheet with a cancel button; resolves with the chosen entry's position, undefined when cancelled or dismissed. */
 export async function ionicActionSheet(header: string, labels: string[], cancelText = '取消'): Promise<number | undefined> {
-  const sheet = await (await kit()).actionSheetController.create({
+  const sheet = await (
+    await kit()
+  ).actionSheetController.create({
     header,
     buttons: [...labels.map((text, i) => ({ text, data: i })), { text: cancelText, role: 'cancel' }],
   });

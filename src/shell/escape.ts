@@ -28,7 +28,5 @@ const ESCAPED = /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g;
 
 /** Turns %XX and %uXXXX back into their code units; anything else (a lone "%", "%zz") stays as it is. */
 export function legacyUnescape(text: string): string {
-  return String(text ?? '').replace(ESCAPED, (_m, u: string | undefined, b: string | undefined) =>
-    String.fromCharCode(parseInt((u ?? b) as string, 16)),
-  );
+  return String(text ?? '').replace(ESCAPED, (_m, u: string | undefined, b: string | undefined) => String.fromCharCode(parseInt((u ?? b) as string, 16)));
 }

@@ -33,7 +33,10 @@ export function resetMsgSound(): void {
 
 /** Removes the first element equal to `item` (records by identity; a number and its text are equal). */
 export function removeArrayItem<T>(list: T[], item: T): boolean {
-  const idx = list.findIndex((x) => x === item || ((typeof x === 'number' || typeof x === 'string') && (typeof item === 'number' || typeof item === 'string') && String(x) === String(item)));
+  const idx = list.findIndex(
+    (x) =>
+      x === item || ((typeof x === 'number' || typeof x === 'string') && (typeof item === 'number' || typeof item === 'string') && String(x) === String(item)),
+  );
   if (idx < 0) return false;
   list.splice(idx, 1);
   return true;

@@ -68,7 +68,7 @@ describe('reply coercers', () => {
     [undefined, ''],
   ])('textIfSet(%j) = %j', (v, t) => expect(textIfSet(v)).toBe(t));
 
-  it('ids keep numbers, flags taken as they come, errors by the request function\'s rule', () => {
+  it("ids keep numbers, flags taken as they come, errors by the request function's rule", () => {
     expect([toId(7), toId('7'), toId(null)]).toEqual([7, '7', '']);
     expect([truthy('false'), truthy(0), truthy(1)]).toEqual([true, false, true]);
     expect([errorOf({ error: 0 }), errorOf({ error: false }), errorOf({ error: 5 })]).toEqual([undefined, undefined, '5']);

@@ -34,7 +34,7 @@ describe('kept inline styles', () => {
     'width:expression(alert(1))',
     'list-style-image:url(http://other.example/x)',
     'border-image:url(http://other.example/x) 30',
-    "cursor:url(http://other.example/c), auto",
+    'cursor:url(http://other.example/c), auto',
   ])('%j: nothing placing or loading is left', (style) => {
     const out = cleanStyle(style);
     const s = applied(out);
@@ -44,17 +44,34 @@ describe('kept inline styles', () => {
   });
 
   it('keeps colours, fonts, sizes, alignment and spacing as the browser reads them', () => {
-    const style = 'color:red; background-color:#eee; font-size:14px; font-weight:bold; text-align:center; width:80%; max-width:200px; margin:4px 0; padding:2px; white-space:nowrap; border:1px solid #ccc';
+    const style =
+      'color:red; background-color:#eee; font-size:14px; font-weight:bold; text-align:center; width:80%; max-width:200px; margin:4px 0; padding:2px; white-space:nowrap; border:1px solid #ccc';
     const before = applied(style);
     const after = applied(cleanStyle(style));
-    for (const p of ['color', 'background-color', 'font-size', 'font-weight', 'text-align', 'width', 'max-width', 'margin-top', 'margin-left', 'padding-top', 'white-space', 'border-top-width', 'border-top-color']) {
+    for (const p of [
+      'color',
+      'background-color',
+      'font-size',
+      'font-weight',
+      'text-align',
+      'width',
+      'max-width',
+      'margin-top',
+      'margin-left',
+      'padding-top',
+      'white-space',
+      'border-top-width',
+      'border-top-color',
+    ]) {
       expect(after.getPropertyValue(p), p).toBe(before.getPropertyValue(p));
       expect(after.getPropertyValue(p), p).not.toBe('');
     }
   });
 
   it('every profile goes through it', () => {
-    expect(sanitizeHtml('<span style="p\\osition:fixed;color:blue">x</span>')).toBe('<span style="color: blue;">x</span>'.replace('color: blue;', cleanStyle('color:blue')));
+    expect(sanitizeHtml('<span style="p\\osition:fixed;color:blue">x</span>')).toBe(
+      '<span style="color: blue;">x</span>'.replace('color: blue;', cleanStyle('color:blue')),
+    );
     expect(sanitizeHtml('<span style="position:fixed">x</span>')).toBe('<span>x</span>');
   });
 });

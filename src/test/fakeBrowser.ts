@@ -1,6 +1,15 @@
 // A recording browser facility for unit tests: every window it opens records
 // the scripts run in it, and the test plays the page's side.
-import { setBrowserFacility, type BrowserEvent, type BrowserEventType, type BrowserFacility, type BrowserListener, type BrowserSettings, type BrowserViewRequest, type InAppBrowserHandle } from '@/platform/inappbrowser';
+import {
+  setBrowserFacility,
+  type BrowserEvent,
+  type BrowserEventType,
+  type BrowserFacility,
+  type BrowserListener,
+  type BrowserSettings,
+  type BrowserViewRequest,
+  type InAppBrowserHandle,
+} from '@/platform/inappbrowser';
 
 export class FakeBrowser implements InAppBrowserHandle {
   readonly scripts: string[] = [];

@@ -15,7 +15,7 @@ export function stubFetch(answer: (call: FetchCall) => Scripted, gate?: Promise<
   const calls: FetchCall[] = [];
   const fn = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
-    const form = new URLSearchParams(typeof init?.body === 'string' ? init.body : url.split('?')[1] ?? '');
+    const form = new URLSearchParams(typeof init?.body === 'string' ? init.body : (url.split('?')[1] ?? ''));
     const call = { url, method: init?.method ?? 'GET', form };
     calls.push(call);
     if (gate) await gate;

@@ -7,16 +7,47 @@ import { shown } from '@/test/popups';
 import type { WorkActivityRecord } from './activityModel';
 import { editorSettings } from './repeatSettings';
 import {
-  createWorkActivitiesAddPageCtrl, END_BEFORE_START, END_PICK_BEFORE_START, NO_TITLE, NO_WEEKDAY, SAME_TIMES, WHEEL_DELAY, type AddPageParams,
+  createWorkActivitiesAddPageCtrl,
+  END_BEFORE_START,
+  END_PICK_BEFORE_START,
+  NO_TITLE,
+  NO_WEEKDAY,
+  SAME_TIMES,
+  WHEEL_DELAY,
+  type AddPageParams,
 } from './WorkActivitiesAddPageCtrl';
 import { createWorkActivitiesInfoPageCtrl, lineCount, pushTime } from './WorkActivitiesInfoPageCtrl';
 
 const NOW = new Date(2024, 4, 7, 10, 5, 0);
 const received = (o: Partial<WorkActivityRecord> = {}): WorkActivityRecord =>
   ({
-    ID: 7, CalTitle: '例会 9:30', WorkSite: '会议室', CalNote: '', DateType: 1, SpecDate: '2024-05-07 09:00', RepeatEnd: '2024-05-07 11:00',
-    Repeattype: 0, RepeatParam: 1, nPrompt: 1, push: '', nPub: 1, nPlan: 0, IsWhereGoPush: false, isViewStatus: 1, ActiveStatus: '完成',
-    ActiveUser: '张三', ActiveUserId: '1001', ExecMan: '1001', ExecManName: '', nDeptNo: 10, deptName: '', SubmitMan: '张三', SubmitTime: '', WorkHours: 0, LinkManid: 5, bkColor: '',
+    ID: 7,
+    CalTitle: '例会 9:30',
+    WorkSite: '会议室',
+    CalNote: '',
+    DateType: 1,
+    SpecDate: '2024-05-07 09:00',
+    RepeatEnd: '2024-05-07 11:00',
+    Repeattype: 0,
+    RepeatParam: 1,
+    nPrompt: 1,
+    push: '',
+    nPub: 1,
+    nPlan: 0,
+    IsWhereGoPush: false,
+    isViewStatus: 1,
+    ActiveStatus: '完成',
+    ActiveUser: '张三',
+    ActiveUserId: '1001',
+    ExecMan: '1001',
+    ExecManName: '',
+    nDeptNo: 10,
+    deptName: '',
+    SubmitMan: '张三',
+    SubmitTime: '',
+    WorkHours: 0,
+    LinkManid: 5,
+    bkColor: '',
     ...o,
   }) as WorkActivityRecord;
 
@@ -86,16 +117,37 @@ describe('set-up', () => {
     const { ctrl } = make({ params: JSON.stringify(received()), copy: '0' });
     await settle();
     const r = ctrl.state.rec;
-    expect(r).toMatchObject({ ActiveStatus: 2, push: 0, IsWhereGoPush: true, IsWhereGoPushAble: true, LinkManid: 0, isCopy: false, deptName: '教务处', ExecManName: '张三' });
+    expect(r).toMatchObject({
+      ActiveStatus: 2,
+      push: 0,
+      IsWhereGoPush: true,
+      IsWhereGoPushAble: true,
+      LinkManid: 0,
+      isCopy: false,
+      deptName: '教务处',
+      ExecManName: '张三',
+    });
     expect(calls.map(methodOf)).toEqual(['getPower', 'getDeptNameByOther', 'getManInfo']);
     expect(calls[1].form.get('id')).toBe('10');
   });
 
   it.each([
-    [{ Repeattype: 1, RepeatParam: 3 }, { daily: 3, monthly: 1, weekdays: [false, false, false, false, false, false, false] }],
-    [{ Repeattype: 2, RepeatParam: 109 }, { daily: 1, monthly: 1, weekdays: [true, false, false, true, false, false, false] }],
-    [{ Repeattype: 3, RepeatParam: 203 }, { daily: 1, monthly: 3, weekdays: [false, false, false, false, false, false, false] }],
-    [{ Repeattype: 4, RepeatParam: 301 }, { daily: 1, monthly: 1, weekdays: [false, false, false, false, false, false, false] }],
+    [
+      { Repeattype: 1, RepeatParam: 3 },
+      { daily: 3, monthly: 1, weekdays: [false, false, false, false, false, false, false] },
+    ],
+    [
+      { Repeattype: 2, RepeatParam: 109 },
+      { daily: 1, monthly: 1, weekdays: [true, false, false, true, false, false, false] },
+    ],
+    [
+      { Repeattype: 3, RepeatParam: 203 },
+      { daily: 1, monthly: 3, weekdays: [false, false, false, false, false, false, false] },
+    ],
+    [
+      { Repeattype: 4, RepeatParam: 301 },
+      { daily: 1, monthly: 1, weekdays: [false, false, false, false, false, false, false] },
+    ],
   ])('reads the settings back from %j', (o, settings) => {
     expect(editorSettings(received(o))).toEqual(settings);
   });

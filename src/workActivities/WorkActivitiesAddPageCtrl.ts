@@ -37,10 +37,35 @@ export interface AddPageDeps {
 
 export function newRecord(): WorkActivityRecord {
   return {
-    ID: -1, CalTitle: '', WorkSite: '', CalNote: '', SpecDate: '', RepeatEnd: '', SubmitTime: '', bkColor: '', deptName: '', ExecManName: '',
-    DateType: 1, Repeattype: 0, RepeatParam: 0, nPrompt: 1, nPub: 1, nPlan: 0, IsWhereGoPush: true, IsWhereGoPushAble: false,
-    isViewStatus: 0, ActiveStatus: 0, push: 0, WorkHours: 0, nDeptNo: 0, LinkManid: 0, ExecMan: 0,
-    ActiveUser: '', ActiveUserId: '', SubmitMan: '', isCopy: false,
+    ID: -1,
+    CalTitle: '',
+    WorkSite: '',
+    CalNote: '',
+    SpecDate: '',
+    RepeatEnd: '',
+    SubmitTime: '',
+    bkColor: '',
+    deptName: '',
+    ExecManName: '',
+    DateType: 1,
+    Repeattype: 0,
+    RepeatParam: 0,
+    nPrompt: 1,
+    nPub: 1,
+    nPlan: 0,
+    IsWhereGoPush: true,
+    IsWhereGoPushAble: false,
+    isViewStatus: 0,
+    ActiveStatus: 0,
+    push: 0,
+    WorkHours: 0,
+    nDeptNo: 0,
+    LinkManid: 0,
+    ExecMan: 0,
+    ActiveUser: '',
+    ActiveUserId: '',
+    SubmitMan: '',
+    isCopy: false,
   };
 }
 
@@ -108,7 +133,14 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
   function setUp() {
     const self = me();
     if (!received) {
-      Object.assign(state.rec, { ActiveUser: self.name, ExecManName: self.name, ExecMan: self.id, ActiveUserId: self.id, SubmitMan: self.name, IsWhereGoPushAble: true });
+      Object.assign(state.rec, {
+        ActiveUser: self.name,
+        ExecManName: self.name,
+        ExecMan: self.id,
+        ActiveUserId: self.id,
+        SubmitMan: self.name,
+        IsWhereGoPushAble: true,
+      });
     } else {
       const r: WorkActivityRecord = { ...received };
       state.rec = r;
@@ -131,7 +163,14 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     }
     if (other && !received) {
       // The participant's id goes with the participant's name: the person acted for.
-      Object.assign(state.rec, { ActiveUser: other.name, ActiveUserId: String(other.id), ExecManName: other.name, ExecMan: other.id, deptName: other.deptName, nDeptNo: other.deptNo });
+      Object.assign(state.rec, {
+        ActiveUser: other.name,
+        ActiveUserId: String(other.id),
+        ExecManName: other.name,
+        ExecMan: other.id,
+        deptName: other.deptName,
+        nDeptNo: other.deptNo,
+      });
     }
     activityApi.getPower((reply) => {
       if (reply) state.powers = reply;

@@ -9,7 +9,18 @@ import { createWorkActivitiesCtrl, EMPTY_DAY, REFUSE_ADD, REFUSE_DELETE, REFUSE_
 
 const NOW = new Date(2024, 4, 7, 10, 0, 0);
 const rec = (o: Partial<WorkActivityRecord>): WorkActivityRecord =>
-  ({ ID: 1, CalTitle: '例会', WorkSite: '', DateType: 1, SpecDate: '2024-05-07 09:00:00.0', RepeatEnd: '2024-05-07 11:00:00.0', Repeattype: 0, RepeatParam: 1, ActiveStatus: '未开始', ...o }) as WorkActivityRecord;
+  ({
+    ID: 1,
+    CalTitle: '例会',
+    WorkSite: '',
+    DateType: 1,
+    SpecDate: '2024-05-07 09:00:00.0',
+    RepeatEnd: '2024-05-07 11:00:00.0',
+    Repeattype: 0,
+    RepeatParam: 1,
+    ActiveStatus: '未开始',
+    ...o,
+  }) as WorkActivityRecord;
 
 type Answer = (c: FetchCall) => unknown;
 const kindOf = (c: FetchCall) => {
@@ -80,7 +91,12 @@ describe('the load chain', () => {
     ]);
     expect(s.weekGroups[0].items[0].placeholder).toBe(true);
     expect(s.weekTitle).toBe('5/5至5/11');
-    expect(s.cells.filter((c) => c.haveDate).map((c) => c.valStr).slice(0, 3)).toEqual(['2024-05-08', '2024-05-12', '2024-05-15']);
+    expect(
+      s.cells
+        .filter((c) => c.haveDate)
+        .map((c) => c.valStr)
+        .slice(0, 3),
+    ).toEqual(['2024-05-08', '2024-05-12', '2024-05-15']);
     expect(s.cells.filter((c) => c.hasData).map((c) => c.valStr)).toEqual(['2024-05-07']);
     expect(s.emptyText).toBe('');
   });
@@ -237,7 +253,10 @@ describe('viewed person and rights', () => {
 
   it('the popover reloads the followed people and loads the tree once; a department opens once loaded', async () => {
     const { calls } = serve({
-      tree: (c: FetchCall) => (c.form.get('deptTreeMode') === '1' ? { depts: [{ id: 20, name: '信息中心', deptNo: 'D20', UI_LEVEL: 0 }] } : { members: [{ manID: 1002, name: '李四' }], depts: [] }),
+      tree: (c: FetchCall) =>
+        c.form.get('deptTreeMode') === '1'
+          ? { depts: [{ id: 20, name: '信息中心', deptNo: 'D20', UI_LEVEL: 0 }] }
+          : { members: [{ manID: 1002, name: '李四' }], depts: [] },
     });
     const { ctrl } = make();
     ctrl.showSelTargetManPopover();

@@ -9,12 +9,20 @@ import { createLazyTree } from '@/shell/deptTree';
 import { ionicAlert, ionicConfirm } from '@/shell/dialogs';
 import { createOverlayFlag } from '@/shell/overlayFlag';
 import type { SelManModalCallback } from '@/shell/pickers';
+import { activityApi, type ActivityPerson, type ViewableDept, type ViewableMember, type WeekDayGroup } from './activityApi';
 import {
-  activityApi, type ActivityPerson, type ViewableDept, type ViewableMember, type WeekDayGroup,
-} from './activityApi';
-import {
-  buildMonthGrid, dayText, fallsOn, handOver, listed, monthLabel, todayLine, weekQuery,
-  type GridCell, type Id, type ListedActivity, type WorkActivityRecord,
+  buildMonthGrid,
+  dayText,
+  fallsOn,
+  handOver,
+  listed,
+  monthLabel,
+  todayLine,
+  weekQuery,
+  type GridCell,
+  type Id,
+  type ListedActivity,
+  type WorkActivityRecord,
 } from './activityModel';
 
 export const EMPTY_DAY = '没日程安排！点击添加按钮添加日程！';
@@ -25,10 +33,7 @@ export const CONFIRM_DELETE = '确认删除吗？';
 export const TOP_TABS = ['日历', '周历', '配置'];
 
 /** The viewed person as the bars name it: oneself, a followed person or a member of the tree. */
-export type ViewedPerson =
-  | { CName: string }
-  | { manID: Id; name: string; deptNo?: Id; deptName?: string }
-  | (ActivityPerson & { shaded?: boolean });
+export type ViewedPerson = { CName: string } | { manID: Id; name: string; deptNo?: Id; deptName?: string } | (ActivityPerson & { shaded?: boolean });
 
 export interface WeekGroupView {
   group: WeekDayGroup;

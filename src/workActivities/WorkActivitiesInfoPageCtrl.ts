@@ -8,7 +8,16 @@ import { newRecord } from './WorkActivitiesAddPageCtrl';
 
 export const FOLDED_LINES = 10;
 
-const PUSH_LABELS: Record<number, string> = { 5: '提前5分钟', 10: '提前10分钟', 15: '提前15分钟', 20: '提前20分钟', 25: '提前25分钟', 30: '提前30分钟', 60: '提前1小时', 120: '提前2小时' };
+const PUSH_LABELS: Record<number, string> = {
+  5: '提前5分钟',
+  10: '提前10分钟',
+  15: '提前15分钟',
+  20: '提前20分钟',
+  25: '提前25分钟',
+  30: '提前30分钟',
+  60: '提前1小时',
+  120: '提前2小时',
+};
 
 /** The reminder's lead time as the view names it. */
 export function pushTime(minutes: unknown): string {

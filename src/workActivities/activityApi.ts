@@ -56,7 +56,6 @@ export interface PersonInfo {
 
 type Callback<T> = (reply: T) => void;
 
-
 /**
  * An activity as the lists give it. The record travels on whole (to the view,
  * the editor and back to the server), so fields no screen reads stay as they came.
@@ -157,10 +156,26 @@ export const activityApi = {
   // the editor and the view
   getPower: (cb: Callback<ActivityPowers | null>) => activityCall('getPower', {}, readPowers, cb),
   getDeptName: (cb: Callback<{ deptName: string; nDeptNo?: Id } | null>) =>
-    activityCall('getDeptName', {}, orNull((r) => ({ deptName: toText(r.deptName), nDeptNo: optId(r.nDeptNo) })), cb),
+    activityCall(
+      'getDeptName',
+      {},
+      orNull((r) => ({ deptName: toText(r.deptName), nDeptNo: optId(r.nDeptNo) })),
+      cb,
+    ),
   getDeptNameByOther: (id: Id, cb: Callback<{ DeptNo?: Id; DeptName: string } | null>) =>
-    activityCall('getDeptNameByOther', { id }, orNull((r) => ({ DeptNo: optId(r.DeptNo), DeptName: toText(r.DeptName) })), cb),
-  getManInfo: (id: Id, cb: Callback<PersonInfo | null>) => activityCall('getManInfo', { id }, orNull((r) => ({ id: toId(r.id), CName: toText(r.CName) })), cb),
+    activityCall(
+      'getDeptNameByOther',
+      { id },
+      orNull((r) => ({ DeptNo: optId(r.DeptNo), DeptName: toText(r.DeptName) })),
+      cb,
+    ),
+  getManInfo: (id: Id, cb: Callback<PersonInfo | null>) =>
+    activityCall(
+      'getManInfo',
+      { id },
+      orNull((r) => ({ id: toId(r.id), CName: toText(r.CName) })),
+      cb,
+    ),
   add: (record: WorkActivityRecord, cb: Callback<MessageReply>) => activityCall('add', { params: JSON.stringify(record) }, readMessage, cb),
 
   /**

@@ -1,8 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMonthsClamped } from '@/shell/dates';
 import {
-  BetweenDate, buildMonthGrid, compareTimes, currentAction, DateDiff, dateForMatByWorkActivite, dayText, fallsOn, getDateStr3, judeDate,
-  listed, monthLabel, todayLine, weekQuery, type WorkActivityRecord,
+  BetweenDate,
+  buildMonthGrid,
+  compareTimes,
+  currentAction,
+  DateDiff,
+  dateForMatByWorkActivite,
+  dayText,
+  fallsOn,
+  getDateStr3,
+  judeDate,
+  listed,
+  monthLabel,
+  todayLine,
+  weekQuery,
+  type WorkActivityRecord,
 } from './activityModel';
 
 // Once in a zone without daylight saving, once in one with it: every rule must
@@ -131,7 +144,18 @@ describe.each(['Asia/Shanghai', 'America/New_York'])('in %s', (zone) => {
 });
 
 describe('rows and marks', () => {
-  const rec = (o: Partial<WorkActivityRecord>): WorkActivityRecord => ({ SpecDate: '2024-05-07 09:00:00', RepeatEnd: '', Repeattype: 0, RepeatParam: 1, ActiveStatus: '未开始', DateType: 1, CalTitle: '例会 9:30', WorkSite: '', ...o }) as WorkActivityRecord;
+  const rec = (o: Partial<WorkActivityRecord>): WorkActivityRecord =>
+    ({
+      SpecDate: '2024-05-07 09:00:00',
+      RepeatEnd: '',
+      Repeattype: 0,
+      RepeatParam: 1,
+      ActiveStatus: '未开始',
+      DateType: 1,
+      CalTitle: '例会 9:30',
+      WorkSite: '',
+      ...o,
+    }) as WorkActivityRecord;
   const now = new Date(2024, 4, 7, 10, 0, 0);
 
   it('display forms never replace the record', () => {

@@ -183,7 +183,10 @@ export function judeDate(kind: unknown, setting: unknown, start: unknown, day: u
 }
 
 /** Running: in its time window or set to "进行中" by hand, and neither cancelled nor done. */
-export function currentAction(rec: Pick<WorkActivityRecord, 'SpecDate' | 'RepeatEnd' | 'Repeattype' | 'RepeatParam' | 'ActiveStatus'>, now: Date = new Date()): boolean {
+export function currentAction(
+  rec: Pick<WorkActivityRecord, 'SpecDate' | 'RepeatEnd' | 'Repeattype' | 'RepeatParam' | 'ActiveStatus'>,
+  now: Date = new Date(),
+): boolean {
   const status = rec.ActiveStatus;
   if (status === '已取消' || status === '完成') return false;
   return BetweenDate(rec.SpecDate, rec.RepeatEnd, rec.Repeattype, rec.RepeatParam, now) === 1 || status === '进行中';

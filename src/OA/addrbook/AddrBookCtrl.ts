@@ -8,7 +8,16 @@ import { removeArrayItem } from '@/shell/helpers';
 import { createPagedList, type PagedList } from '@/shell/pagedList';
 import { toText } from '@/shell/reply';
 import {
-  addrbookApi, rightsFor, secretTypeOf, toRows, SOURCE_KEY, type AddrFolder, type AddrMember, type AddrRow, type DataSourceType, type RightsGate,
+  addrbookApi,
+  rightsFor,
+  secretTypeOf,
+  toRows,
+  SOURCE_KEY,
+  type AddrFolder,
+  type AddrMember,
+  type AddrRow,
+  type DataSourceType,
+  type RightsGate,
 } from './addrbookApi';
 
 export const DEFAULT_TITLE = '通讯录';

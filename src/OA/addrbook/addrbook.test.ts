@@ -32,7 +32,11 @@ describe('row links', () => {
       { id: 7, name: '孙 A/B', mobile: '13700000003', officePhone: '0571-1', photo: 'http://h/p/f.png?x=1&y=2', email: 'a@b.cn', remark: '50%/周末' },
       { title: '孙 A/B', cellphone: '13700000003', officephone: '0571-1', photo: 'http://h/p/f.png?x=1&y=2', email: 'a@b.cn', remark: '50%/周末' },
     ],
-    ['absent fields as empty segments', { id: 8, name: '钱工', officePhone: '13900000002' }, { title: '钱工', cellphone: '', officephone: '13900000002', photo: '', email: '', remark: '' }],
+    [
+      'absent fields as empty segments',
+      { id: 8, name: '钱工', officePhone: '13900000002' },
+      { title: '钱工', cellphone: '', officephone: '13900000002', photo: '', email: '', remark: '' },
+    ],
   ])('a member link with %s opens the card, which reads back each value', (_label, member, expected) => {
     const link = memberLink(member);
     if (!(member as AddrMember).mobile) expect(link).toBe('#/tab/addrbook-detail/8/' + encodeURIComponent('钱工') + '//13900000002///');
@@ -44,7 +48,12 @@ describe('row links', () => {
     const s = card.state;
     const numbers = swapNumbers(expected.cellphone, expected.officephone);
     expect({ title: s.title, mobile: s.mobile, office: s.office, photo: s.photo, email: s.email, remark: s.remark }).toEqual({
-      title: expected.title, mobile: numbers.mobile, office: numbers.office, photo: expected.photo, email: expected.email, remark: expected.remark,
+      title: expected.title,
+      mobile: numbers.mobile,
+      office: numbers.office,
+      photo: expected.photo,
+      email: expected.email,
+      remark: expected.remark,
     });
   });
 
@@ -56,7 +65,10 @@ describe('row links', () => {
 
   it('folders come first, members get the second line', () => {
     const rows = toRows({ member: [{ id: 1, name: 'm', mobile: '138', email: '', officePhone: '0571' }], department: [{ id: 2, name: 'd' }] });
-    expect(rows.map((r) => [r.isMember, r.name])).toEqual([[false, 'd'], [true, 'm']]);
+    expect(rows.map((r) => [r.isMember, r.name])).toEqual([
+      [false, 'd'],
+      [true, 'm'],
+    ]);
     expect(memberSecondLine({ id: 1, name: 'x', mobile: '138', email: 'e@x', officePhone: '0571' })).toBe('138 e@x');
     expect(memberSecondLine({ id: 1, name: 'x', mobile: '138', officePhone: '0571' })).toBe('138 0571');
   });
@@ -211,7 +223,13 @@ describe('folder screen', () => {
     expect(lists().map((c) => c.form.get('searchTxt'))).toEqual(['', '老', '老', '']);
     const save = calls.find((c) => c.form.get('action') === 'saveMember')!;
     expect(Object.fromEntries(['id', 'name', 'phone', 'office', 'email', 'groupID', 'secretType'].map((k) => [k, save.form.get(k)]))).toEqual({
-      id: '0', name: '新人', phone: '', office: '', email: 'n@x', groupID: '30', secretType: '2',
+      id: '0',
+      name: '新人',
+      phone: '',
+      office: '',
+      email: 'n@x',
+      groupID: '30',
+      secretType: '2',
     });
   });
 
@@ -235,7 +253,13 @@ describe('folder screen', () => {
     expect(forms[2].onOk({ name: '教务处2', nOrder: '5' })).toBe(true);
     await flush();
     const save = calls.find((c) => c.form.get('action') === 'saveDir')!;
-    expect([save.form.get('id'), save.form.get('name'), save.form.get('nOrder'), save.form.get('secretType'), save.form.get('groupID')]).toEqual(['10', '教务处2', '5', '1', '0']);
+    expect([save.form.get('id'), save.form.get('name'), save.form.get('nOrder'), save.form.get('secretType'), save.form.get('groupID')]).toEqual([
+      '10',
+      '教务处2',
+      '5',
+      '1',
+      '0',
+    ]);
   });
 
   it('delete removes only the row, at once; a refused delete keeps it', async () => {

@@ -38,15 +38,12 @@ export interface AddrMember {
 }
 
 /** A row of the folder screen: a folder or a member, with its link. */
-export type AddrRow =
-  | (AddrFolder & { isMember?: false; link: string })
-  | (AddrMember & { isMember: true; link: string; secondLine: string });
+export type AddrRow = (AddrFolder & { isMember?: false; link: string }) | (AddrMember & { isMember: true; link: string; secondLine: string });
 
 export interface AddrListReply {
   department?: AddrFolder[];
   member?: AddrMember[];
 }
-
 
 export const readFolder = (r: Json): AddrFolder => ({
   id: toId(r.id),
@@ -69,7 +66,6 @@ export function readAddrList(v: unknown): AddrListReply {
   const r = asRecord(v);
   return { department: listOf(r.department, readFolder), member: listOf(r.member, readMember) };
 }
-
 
 export function folderLink(f: AddrFolder): string {
   return '#/tab/addrbook/' + toText(f.id) + '/' + encodeURIComponent(toText(f.name));

@@ -23,15 +23,33 @@ describe('records', () => {
       { ID: 4, attDate: '2026-07-31', attDateMonth: '7' },
       { ID: 5, attDate: 'x' },
     ].map(fillRecord);
-    expect(list.map((r) => [r.attDateMonth, r.attDateStr])).toEqual([['09', '2026-09-30'], ['09', '9月1日'], ['08', '2026-08-31'], ['7', '2026-07-31'], [undefined, 'x']]);
+    expect(list.map((r) => [r.attDateMonth, r.attDateStr])).toEqual([
+      ['09', '2026-09-30'],
+      ['09', '9月1日'],
+      ['08', '2026-08-31'],
+      ['7', '2026-07-31'],
+      [undefined, 'x'],
+    ]);
     expect(list.map((_r, i) => monthHeading(list, i))).toEqual(['2026年09月', null, '08月（已结算）', '7月', '月']);
   });
 
-  it.each([[1, false], [2, true], ['3', true], [5, true], [6, false], [undefined, false]])('result %j is abnormal: %s', (result, red) => {
+  it.each([
+    [1, false],
+    [2, true],
+    ['3', true],
+    [5, true],
+    [6, false],
+    [undefined, false],
+  ])('result %j is abnormal: %s', (result, red) => {
     expect(isAbnormal({ result })).toBe(red);
   });
 
-  it.each([['正常', 'normal'], ['缺勤', 'absent'], ['迟到', 'other'], [undefined, 'other']])('a person with %j is %s', (resultStr, tone) => {
+  it.each([
+    ['正常', 'normal'],
+    ['缺勤', 'absent'],
+    ['迟到', 'other'],
+    [undefined, 'other'],
+  ])('a person with %j is %s', (resultStr, tone) => {
     expect(personTone({ resultStr })).toBe(tone);
   });
 });
@@ -67,7 +85,11 @@ describe('record screen', () => {
     expect(ctrl.state.tab).toBe(0);
     vi.useRealTimers();
     await flush();
-    expect(recordCalls()).toEqual([['2,3,4,5', '0'], ['', '0'], ['2,3,4,5', '0']]);
+    expect(recordCalls()).toEqual([
+      ['2,3,4,5', '0'],
+      ['', '0'],
+      ['2,3,4,5', '0'],
+    ]);
   });
 
   it('more appends; a refresh shows page 0 again; the rules tab loads the note and sanitises it', async () => {
@@ -129,7 +151,12 @@ describe('record screen', () => {
 
 describe('statistics screen', () => {
   let calls: FetchCall[];
-  const serve = (items: unknown[] = [{ ID: 1, name: '上午' }, { ID: 2, name: '下午' }]) =>
+  const serve = (
+    items: unknown[] = [
+      { ID: 1, name: '上午' },
+      { ID: 2, name: '下午' },
+    ],
+  ) =>
     (calls = stubFetch((c): Scripted => {
       if (c.form.get('action') === 'loadManDetail') return { body: JSON.stringify({ detailList: [{ name: '甲', resultStr: '正常' }] }) };
       const page = Number(c.form.get('pageNo'));
@@ -182,7 +209,10 @@ describe('statistics screen', () => {
     await ctrl.selAnyTime();
     await flush();
     expect(ctrl.dateText()).toBe('3月9日');
-    expect(statCalls()).toEqual([['', '2027-1-1', '0'], ['', '2027-3-9', '0']]);
+    expect(statCalls()).toEqual([
+      ['', '2027-1-1', '0'],
+      ['', '2027-3-9', '0'],
+    ]);
   });
 
   it('a department keeps its people: reopening asks no more, a reload asks again', async () => {

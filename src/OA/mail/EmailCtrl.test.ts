@@ -8,7 +8,14 @@ import { createEmailDetailCtrl } from './EmailDetailCtrl';
 import type { MailListItem } from './mailApi';
 
 const mails = (n: number, from = 1): MailListItem[] =>
-  Array.from({ length: n }, (_, i) => ({ ID: from + i, sender: '李四', sendDate: '2026-12-01 09:00', title: '通知' + (from + i), hasAffix: i === 0, isRead: i !== 0 }));
+  Array.from({ length: n }, (_, i) => ({
+    ID: from + i,
+    sender: '李四',
+    sendDate: '2026-12-01 09:00',
+    title: '通知' + (from + i),
+    hasAffix: i === 0,
+    isRead: i !== 0,
+  }));
 
 type Answer = (c: FetchCall) => unknown;
 function serve(pages: Record<string, Answer>) {
@@ -42,7 +49,11 @@ describe('the boxes and their pages', () => {
     // Back from detail: page 0 again, replacing the rows.
     await c.onEnter();
     expect(c.state.rows).toHaveLength(10);
-    expect(listCalls(calls)).toEqual([['0', '4'], ['1', '4'], ['0', '4']]);
+    expect(listCalls(calls)).toEqual([
+      ['0', '4'],
+      ['1', '4'],
+      ['0', '4'],
+    ]);
   });
 
   it('the menu offers the other three boxes; choosing one loads its page 0 and replaces the rows', async () => {
@@ -134,7 +145,15 @@ describe('moving and deleting', () => {
 });
 
 describe('the detail screen', () => {
-  const detail = (status: number) => ({ id: 7, title: '期末安排', sender: '李四', sendDate: '2026-12-01', content: '<p>x</p>', status, affixList: [{ name: 'a.pdf', url: 'http://school.test/com/down.jsp?AffixID=1' }] });
+  const detail = (status: number) => ({
+    id: 7,
+    title: '期末安排',
+    sender: '李四',
+    sendDate: '2026-12-01',
+    content: '<p>x</p>',
+    status,
+    affixList: [{ name: 'a.pdf', url: 'http://school.test/com/down.jsp?AffixID=1' }],
+  });
 
   it('shows the mail, raises the home refresh flag, offers reply for a received mail', async () => {
     serve({ 'getEmailDetail.jsp': () => detail(4) });

@@ -23,7 +23,8 @@ export function screenTitle(emailID: number, replyEmailID: number): string {
 /** Appends the picked persons not yet among the receivers, in pick order. */
 export function addReceivers(receivers: MailPerson[], picks: readonly Chosen[]): void {
   for (const p of picks) {
-    if (!receivers.some((r) => sameId(r.id, p.id))) receivers.push({ id: p.id, name: p.name, photo: p.photo, deptName: 'deptName' in p ? p.deptName : undefined });
+    if (!receivers.some((r) => sameId(r.id, p.id)))
+      receivers.push({ id: p.id, name: p.name, photo: p.photo, deptName: 'deptName' in p ? p.deptName : undefined });
   }
 }
 

@@ -36,7 +36,7 @@ describe('months', () => {
     expect(c.state.months).toHaveLength(n);
   });
 
-  it('more appends from the last month\'s first day; an empty reply keeps the list; refresh starts again', async () => {
+  it("more appends from the last month's first day; an empty reply keeps the list; refresh starts again", async () => {
     let page = 0;
     const calls = serve(() => ({ months: [months(6), months(2, 6), []][page++], canEdit: false, confAllowHistoryDays: '1.5' }));
     const c = createLDirectionDetailCtrl('9', '李四');
@@ -53,7 +53,12 @@ describe('months', () => {
   });
 
   it('marks repeated days, in the reply and in a month opened later (asked for once)', async () => {
-    const gos = [{ ID: 1, name: 'a', day: 3 }, { ID: 2, name: 'b', day: 3 }, { ID: 3, name: 'c', day: 4 }, { ID: 4, name: 'd', day: 3 }];
+    const gos = [
+      { ID: 1, name: 'a', day: 3 },
+      { ID: 2, name: 'b', day: 3 },
+      { ID: 3, name: 'c', day: 4 },
+      { ID: 4, name: 'd', day: 3 },
+    ];
     const calls = serve(
       () => ({ months: [month(2026, 12, { isShowUI: true, gos: structuredClone(gos) }), month(2026, 11)] }),
       () => ({ members: [{ ID: 9, name: '李四', gos: structuredClone(gos) }] }),
@@ -75,7 +80,21 @@ describe('months', () => {
 describe('changing entries', () => {
   it('a delete removes the entry from its month and raises the board flag; a refusal says why', async () => {
     let ok = true;
-    serve(() => ({ months: [month(2026, 12, { isShowUI: true, gos: [{ ID: 1, name: 'a', day: 3, canEdit: true }, { ID: 2, name: 'b', day: 3 }] })], canEdit: true }), () => (ok ? { ok: true } : { ok: false, errorx: '已锁定' }));
+    serve(
+      () => ({
+        months: [
+          month(2026, 12, {
+            isShowUI: true,
+            gos: [
+              { ID: 1, name: 'a', day: 3, canEdit: true },
+              { ID: 2, name: 'b', day: 3 },
+            ],
+          }),
+        ],
+        canEdit: true,
+      }),
+      () => (ok ? { ok: true } : { ok: false, errorx: '已锁定' }),
+    );
     const c = createLDirectionDetailCtrl('9', '李四');
     await c.start();
     const [first, second] = c.state.months[0].gos!;

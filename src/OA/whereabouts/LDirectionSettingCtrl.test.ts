@@ -12,16 +12,33 @@ describe('whereabouts settings', () => {
     let change: unknown = { ok: false, errorx: '权限不足' };
     const calls = stubFetch((c) => ({
       body: JSON.stringify(
-        c.url.endsWith('getSettingData.jsp') ? { allowMembers: [{ ID: 3, name: '王五' }, { ID: 4, name: '赵六' }], integrateAtt: false, integrateFlow: null } : change,
+        c.url.endsWith('getSettingData.jsp')
+          ? {
+              allowMembers: [
+                { ID: 3, name: '王五' },
+                { ID: 4, name: '赵六' },
+              ],
+              integrateAtt: false,
+              integrateFlow: null,
+            }
+          : change,
       ),
     }));
-    const picker = { selManCallback: null as null | ((f: unknown, l: { id: string }[]) => void), init: (cb: () => void) => cb(), show: vi.fn(async () => undefined) };
+    const picker = {
+      selManCallback: null as null | ((f: unknown, l: { id: string }[]) => void),
+      init: (cb: () => void) => cb(),
+      show: vi.fn(async () => undefined),
+    };
     const c = createLDirectionSettingCtrl(picker as never);
     await c.start();
     expect([c.state.integrateAtt, c.state.integrateFlow]).toEqual([false, true]);
     c.switchChanged('integrateFlow', false);
     await flush();
-    expect(Object.fromEntries(['action', 'ename', 'val'].map((k) => [k, calls.at(-1)!.form.get(k)]))).toEqual({ action: 'saveUserConf', ename: 'integrateFlow', val: 'false' });
+    expect(Object.fromEntries(['action', 'ename', 'val'].map((k) => [k, calls.at(-1)!.form.get(k)]))).toEqual({
+      action: 'saveUserConf',
+      ename: 'integrateFlow',
+      val: 'false',
+    });
     c.addAllowMember();
     picker.selManCallback!(null, [{ id: '5' }, { id: '6' }]);
     await flush();

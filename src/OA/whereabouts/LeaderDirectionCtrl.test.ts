@@ -19,8 +19,12 @@ interface Board {
 function serve(b: Board) {
   return stubFetch((c) => {
     let v: unknown = {};
-    if (c.url.endsWith('getHomeData.jsp')) v = b.home?.() ?? { depts: [{ id: 1, UI_LEVEL: 0, deptNo: 'D1', name: '校办' }], lookMembers: [man(1), man(2)], confOpenNotify: true };
-    else if (c.url.endsWith('getWhereGo.jsp')) v = c.form.get('deptID') ? (b.dept?.(c) ?? { members: [man(5, { isSelf: true }), man(6)], depts: [] }) : (b.member?.(c) ?? { members: [man(0, { gos: [{ ID: 9, name: '新' }] })] });
+    if (c.url.endsWith('getHomeData.jsp'))
+      v = b.home?.() ?? { depts: [{ id: 1, UI_LEVEL: 0, deptNo: 'D1', name: '校办' }], lookMembers: [man(1), man(2)], confOpenNotify: true };
+    else if (c.url.endsWith('getWhereGo.jsp'))
+      v = c.form.get('deptID')
+        ? (b.dept?.(c) ?? { members: [man(5, { isSelf: true }), man(6)], depts: [] })
+        : (b.member?.(c) ?? { members: [man(0, { gos: [{ ID: 9, name: '新' }] })] });
     else v = b.other?.(c) ?? {};
     return { body: JSON.stringify(v) };
   });
@@ -76,7 +80,7 @@ describe('the selected day', () => {
 });
 
 describe('rows', () => {
-  it('the bell: never on the first followed row; in the tree only not on the user\'s own row', async () => {
+  it("the bell: never on the first followed row; in the tree only not on the user's own row", async () => {
     serve({});
     const c = createLeaderDirectionCtrl();
     await c.onEnter();
@@ -98,7 +102,11 @@ describe('rows', () => {
     await c.toggleDept(d());
     expect(deptCalls(calls)).toHaveLength(1);
     expect(Object.fromEntries(['deptID', 'deptUILEVEL', 'deptNo', 'selDate', 'orderWay'].map((k) => [k, deptCalls(calls)[0].form.get(k)]))).toEqual({
-      deptID: '1', deptUILEVEL: '0', deptNo: 'D1', selDate: '2024-5-3', orderWay: '1',
+      deptID: '1',
+      deptUILEVEL: '0',
+      deptNo: 'D1',
+      selDate: '2024-5-3',
+      orderWay: '1',
     });
     await c.nextDay();
     expect(c.tree.isOpen(d())).toBe(false);
@@ -163,10 +171,14 @@ describe('the member acted on', () => {
     expect(calls.at(-1)!.form.get('open')).toBe('0');
   });
 
-  it('follow and unfollow report the server\'s reason; an unfollowed member leaves the list', async () => {
+  it("follow and unfollow report the server's reason; an unfollowed member leaves the list", async () => {
     let reply: unknown = { ok: false, errorx: '无此人' };
     serve({ other: () => reply });
-    const picker = { selManCallback: null as null | ((f: unknown, l: { id: string }[]) => void), init: (cb: () => void) => cb(), show: vi.fn(async () => undefined) };
+    const picker = {
+      selManCallback: null as null | ((f: unknown, l: { id: string }[]) => void),
+      init: (cb: () => void) => cb(),
+      show: vi.fn(async () => undefined),
+    };
     const c = createLeaderDirectionCtrl({ picker: picker as never });
     await c.onEnter();
     c.addLookMember();

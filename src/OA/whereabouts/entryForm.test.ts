@@ -86,13 +86,22 @@ describe('submitting', () => {
     await f.submitGo();
     await flush();
     expect(Object.fromEntries([...saves(calls)[0].form].filter(([k]) => !/^[A-Z]+$|userID|session/.test(k) || k === 'ID'))).toEqual({
-      ID: '0', memberID: '7', caseID: '2', caseName: '外出开会', beginTime: '2024-5-3 10:00', endTime: '2024-5-3 10:10', summary: '', isForce: '0',
+      ID: '0',
+      memberID: '7',
+      caseID: '2',
+      caseName: '外出开会',
+      beginTime: '2024-5-3 10:00',
+      endTime: '2024-5-3 10:10',
+      summary: '',
+      isForce: '0',
     });
   });
 
   it('a conflict is resent with the same values and isForce 1 when confirmed; a second conflict asks again', async () => {
     let n = 0;
-    const calls = server(() => (n++ < 2 ? { isTimeConflict: true, name: '出差<b>', beginTimeStr: '2024-5-3 9:00', endTimeStr: '2024-5-3 12:00' } : { ok: true }));
+    const calls = server(() =>
+      n++ < 2 ? { isTimeConflict: true, name: '出差<b>', beginTimeStr: '2024-5-3 9:00', endTimeStr: '2024-5-3 12:00' } : { ok: true },
+    );
     const { f, saved } = await ready(false);
     f.state.end = at(11, 0);
     f.state.summary = '会议';
@@ -136,7 +145,7 @@ describe('submitting', () => {
 });
 
 describe('opening', () => {
-  it('edit and copy start on the entry; the case list is asked for once and selects the entry\'s case when it arrives', async () => {
+  it("edit and copy start on the entry; the case list is asked for once and selects the entry's case when it arrives", async () => {
     const calls = server(() => ({}));
     const { f } = form({ sendsId: true });
     const entry = { ID: 55, name: '外出开会', caseID: 2, beginTime: '2024-5-4 8:05', endTime: '2024-5-4 9:30', summary: '备课' };

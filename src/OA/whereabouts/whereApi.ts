@@ -202,7 +202,13 @@ export function readChange(v: unknown): ChangeReply {
 
 export function readSave(v: unknown): SaveReply {
   const r = asRecord(v);
-  return { ...readChange(r), isTimeConflict: !!r.isTimeConflict, name: optText(r.name), beginTimeStr: optText(r.beginTimeStr), endTimeStr: optText(r.endTimeStr) };
+  return {
+    ...readChange(r),
+    isTimeConflict: !!r.isTimeConflict,
+    name: optText(r.name),
+    beginTimeStr: optText(r.beginTimeStr),
+    endTimeStr: optText(r.endTimeStr),
+  };
 }
 
 const readSettingsPerson = (r: Json): SettingsPerson => ({ ID: optId(r.ID), name: toText(r.name), photo: optText(r.photo) });
@@ -254,7 +260,8 @@ export const whereApi = {
   save: (fields: SaveFields) => post(PAGE_SAVE, { ...fields }, readSave),
   remove: (ID: Id) => post(PAGE_SAVE, { ID, action: 'delete' }, readChange),
   settings: () => post(PAGE_SETTING, {}, readSettings),
-  saveUserConf: (ename: 'integrateAtt' | 'integrateFlow', val: boolean) => ajaxPromise(PAGE_ACTION, { action: 'saveUserConf', ename, val: val ? 'true' : 'false' }),
+  saveUserConf: (ename: 'integrateAtt' | 'integrateFlow', val: boolean) =>
+    ajaxPromise(PAGE_ACTION, { action: 'saveUserConf', ename, val: val ? 'true' : 'false' }),
   allow: (targetID: string) => post(PAGE_ACTION2, { action: 'addWhereGoAllowMember', targetID }, readChange),
   disallow: (targetID: Id) => post(PAGE_ACTION2, { action: 'delWhereGoAllowMember', targetID }, readChange),
 };

@@ -12,7 +12,15 @@ vi.mock('@/shell/router/nav', () => ({ go: vi.fn(async () => undefined) }));
 import { go } from '@/shell/router/nav';
 
 const rows = (n: number, base = 0): FlowListItem[] =>
-  Array.from({ length: n }, (_, i) => ({ ID: base + i, FlowId: 'F' + (base + i), FlowName: '请假', FlowInstName: '张三请假', FlowInstID: 500 + i, CreateTime: '2015-12-18 11:12:36.0', FlowImg: 'img/a.png' }));
+  Array.from({ length: n }, (_, i) => ({
+    ID: base + i,
+    FlowId: 'F' + (base + i),
+    FlowName: '请假',
+    FlowInstName: '张三请假',
+    FlowInstID: 500 + i,
+    CreateTime: '2015-12-18 11:12:36.0',
+    FlowImg: 'img/a.png',
+  }));
 
 interface Server {
   list: (c: FetchCall) => unknown;
@@ -30,7 +38,20 @@ function serve(s: Server, gate?: Promise<void>) {
     }
     if (action === 'getNumDaiban') return { body: JSON.stringify(s.counts) };
     if (action === 'refreshCollectFlag') return { body: JSON.stringify(s.flags ? s.flags(c) : []) };
-    if (action === 'getAllDefineFlow') return { body: JSON.stringify({ groups: [{ name: '人事', items: [{ id: 'f1', name: '请假' }, { id: 'f2', name: '出差' }] }] }) };
+    if (action === 'getAllDefineFlow')
+      return {
+        body: JSON.stringify({
+          groups: [
+            {
+              name: '人事',
+              items: [
+                { id: 'f1', name: '请假' },
+                { id: 'f2', name: '出差' },
+              ],
+            },
+          ],
+        }),
+      };
     return { body: JSON.stringify(s.other ? s.other(action, c) : {}) };
   }, gate);
 }
@@ -59,7 +80,11 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('loading lists', () => {
   it('the first page prepares rows and asks for their favourite flags', async () => {
-    const calls = serve({ list: () => rows(3), counts: { numDaiban: 4, numZhihui: '2', numFenfa: 0, numCollect: 1 }, flags: () => [{ isCollect: true }, { isCollect: false }] });
+    const calls = serve({
+      list: () => rows(3),
+      counts: { numDaiban: 4, numZhihui: '2', numFenfa: 0, numCollect: 1 },
+      flags: () => [{ isCollect: true }, { isCollect: false }],
+    });
     const { c } = ctrl();
     c.start();
     await flush();
@@ -157,7 +182,11 @@ describe('loading lists', () => {
   });
 
   it('favourites keep the previous list kind, load their own page and are not cut', async () => {
-    const calls = serve({ list: () => rows(1), counts: {}, other: (a) => (a === 'getCollects' ? [{ ID: 9, collectID: 3, runMode: 7, CreateTime: '2015-12-18 11:12:36.0' }] : {}) });
+    const calls = serve({
+      list: () => rows(1),
+      counts: {},
+      other: (a) => (a === 'getCollects' ? [{ ID: 9, collectID: 3, runMode: 7, CreateTime: '2015-12-18 11:12:36.0' }] : {}),
+    });
     const { c } = ctrl();
     c.setWorkflowTabIndex(1);
     await flush();
@@ -205,7 +234,11 @@ describe('filter and search', () => {
     expect(localStore.get(DISPLAY_KEY)).toBe('103,200');
     const search = calls.find((x) => x.form.get('action') === 'getComplexSearchFlow')!;
     expect(Object.fromEntries(['search', 'statusNos', 'flowIds', 'pageNo', 'order'].map((k) => [k, search.form.get(k)]))).toEqual({
-      search: '报销', statusNos: '101,133', flowIds: 'f1,f2', pageNo: '1', order: 'timeAsc',
+      search: '报销',
+      statusNos: '101,133',
+      flowIds: 'f1,f2',
+      pageNo: '1',
+      order: 'timeAsc',
     });
     expect(c.state).toMatchObject({ searchMode: true, title: '综合查询' });
     expect(c.state.panel.open).toBe(false);
@@ -375,7 +408,9 @@ describe('start screen', () => {
     const c = createStartWorkflowCtrl({ openForm: () => {} });
     c.start();
     await flush();
-    expect(c.state.flows[0].formUrl).toBe('http://school.test/AjaxFunction?ionic=1&class=project.mobile.flow.MobileFlowManager&type=getHtml&sub_type=start&groupid=qj&datas=1');
+    expect(c.state.flows[0].formUrl).toBe(
+      'http://school.test/AjaxFunction?ionic=1&class=project.mobile.flow.MobileFlowManager&type=getHtml&sub_type=start&groupid=qj&datas=1',
+    );
     expect(c.state.flows[0].FlowImg).toBe('http://school.test/i.png');
   });
 });

@@ -9,8 +9,17 @@ import { ionicConfirm, plainAlert } from '@/shell/dialogs';
 import { askPage, createPagedList, type PagedList, type PageOf } from '@/shell/pagedList';
 import { go } from '@/shell/router/nav';
 import {
-  absoluteImg, cutAfterMinutes, flowApi, PARSE_ERROR_PREFIX, PARSE_ERROR_RAW, readFlowList, readTextReply, stepFormUrl,
-  type FlowCounts, type FlowDefinitionGroup, type FlowListItem,
+  absoluteImg,
+  cutAfterMinutes,
+  flowApi,
+  PARSE_ERROR_PREFIX,
+  PARSE_ERROR_RAW,
+  readFlowList,
+  readTextReply,
+  stepFormUrl,
+  type FlowCounts,
+  type FlowDefinitionGroup,
+  type FlowListItem,
 } from './flowApi';
 
 export interface TabDef {
@@ -245,11 +254,19 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   function oaWorkFlowSearchFilterOK(options: { noNeedApply?: boolean; noNeedClose?: boolean } = {}) {
     const p = state.panel;
     if (p.built) {
-      state.displayChoice = DISPLAY_BOXES.filter((b) => !b.fixed && p.display[b.no]).map((b) => b.no).join(',');
+      state.displayChoice = DISPLAY_BOXES.filter((b) => !b.fixed && p.display[b.no])
+        .map((b) => b.no)
+        .join(',');
       localStore.set(DISPLAY_KEY, state.displayChoice);
       state.criteria = {
-        statusNos: SCOPE_BOXES.filter((b) => p.scope[b.no]).map((b) => b.no).join(','),
-        flowIds: state.groups.flatMap((g) => g.items).filter((it) => p.flows[String(it.id)]).map((it) => it.id).join(','),
+        statusNos: SCOPE_BOXES.filter((b) => p.scope[b.no])
+          .map((b) => b.no)
+          .join(','),
+        flowIds: state.groups
+          .flatMap((g) => g.items)
+          .filter((it) => p.flows[String(it.id)])
+          .map((it) => it.id)
+          .join(','),
         order: p.order,
       };
     } else {

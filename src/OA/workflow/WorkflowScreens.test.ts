@@ -20,7 +20,7 @@ describe('form frame address', () => {
 });
 
 describe('history screen', () => {
-  it('loads the steps of the row and takes the first step\'s year; an empty history has an empty heading', async () => {
+  it("loads the steps of the row and takes the first step's year; an empty history has an empty heading", async () => {
     const calls = stubFetch((c) => ({ body: c.form.get('startID') === '7' ? JSON.stringify([{ year: '2026', action: 'a' }, { year: '2025' }]) : '[]' }));
     const c = createWorkflowHistoryCtrl({ ID: 1, FlowID: 'F', StartID: 7, FlowName: '出差申请' }, { openForm: () => {} });
     c.start();

@@ -14,7 +14,12 @@ describe('list payload', () => {
   });
 
   it('the gateway address puts the fields in order, unencoded', () => {
-    expect(gatewayUrl('getHtml', [['RunMode', 5], ['datas', 77]])).toBe('AjaxFunction?ionic=1&class=project.mobile.flow.MobileFlowManager&type=getHtml&RunMode=5&datas=77');
+    expect(
+      gatewayUrl('getHtml', [
+        ['RunMode', 5],
+        ['datas', 77],
+      ]),
+    ).toBe('AjaxFunction?ionic=1&class=project.mobile.flow.MobileFlowManager&type=getHtml&RunMode=5&datas=77');
   });
 });
 
@@ -35,18 +40,14 @@ describe('text replies', () => {
     expect(readTextReply(once, 'always')).toEqual({ ok: true, value: [{ CName: '请假' }] });
   });
 
-  it.each([
-    ['[alert(1)]'],
-    ['{"a": window.x}'],
-    ['(function(){})()'],
-    ["[{'a':1}];alert(1)"],
-    ['[1,2'],
-    ["{a:1}"],
-  ])('refuses code and broken data: %s', (text) => {
-    expect(() => parseTolerantJson(text)).toThrow();
-    const r = readTextReply(text, 'ifEscaped');
-    expect(r.ok).toBe(false);
-  });
+  it.each([['[alert(1)]'], ['{"a": window.x}'], ['(function(){})()'], ["[{'a':1}];alert(1)"], ['[1,2'], ['{a:1}']])(
+    'refuses code and broken data: %s',
+    (text) => {
+      expect(() => parseTolerantJson(text)).toThrow();
+      const r = readTextReply(text, 'ifEscaped');
+      expect(r.ok).toBe(false);
+    },
+  );
 
   it('reads double-quoted JSON, escapes and numbers', () => {
     expect(parseTolerantJson('{"a":"x\\n\\u4F1A","b":-1.5e2,"c":true,"d":[]}')).toEqual({ a: 'x\n会', b: -150, c: true, d: [] });
@@ -73,7 +74,12 @@ describe('times and icons', () => {
 describe('reading replies', () => {
   it('counts given as text read as numbers; anything else counts 0', async () => {
     const { readFlowCounts } = await import('./flowApi');
-    expect(readFlowCounts({ numDaiban: '12', numZhihui: 3, numFenfa: null, numCollect: 'x' })).toEqual({ numDaiban: 12, numZhihui: 3, numFenfa: 0, numCollect: 0 });
+    expect(readFlowCounts({ numDaiban: '12', numZhihui: 3, numFenfa: null, numCollect: 'x' })).toEqual({
+      numDaiban: 12,
+      numZhihui: 3,
+      numFenfa: 0,
+      numCollect: 0,
+    });
     expect(readFlowCounts('oops')).toEqual({ numDaiban: 0, numZhihui: 0, numFenfa: 0, numCollect: 0 });
   });
 

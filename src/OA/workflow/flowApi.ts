@@ -102,7 +102,14 @@ export const readDefinitionGroups = (v: unknown): FlowDefinitionGroup[] =>
   listOf(asRecord(v).groups, (g) => ({ name: toText(g.name), items: listOf(g.items, (it) => ({ id: toId(it.id), name: toText(it.name) })) }));
 
 export const readStartableFlows = (v: unknown): StartableFlow[] =>
-  listOf(v, (r) => ({ ID: toId(r.ID), EName: toText(r.EName), CName: toText(r.CName), FlowName: toText(r.FlowName), FlowImg: optText(r.FlowImg), formUrl: optText(r.formUrl) }));
+  listOf(v, (r) => ({
+    ID: toId(r.ID),
+    EName: toText(r.EName),
+    CName: toText(r.CName),
+    FlowName: toText(r.FlowName),
+    FlowImg: optText(r.FlowImg),
+    formUrl: optText(r.formUrl),
+  }));
 
 export const readHistory = (v: unknown): FlowHistoryStep[] =>
   listOf(v, (r) => ({
@@ -158,11 +165,24 @@ export function absoluteImg(img: string | undefined): string | undefined {
 }
 
 export function stepFormUrl(runMode: string | number, id: string | number): string {
-  return edition.g_ServerBaseUrl + gatewayUrl('getHtml', [['RunMode', runMode], ['datas', id]]);
+  return (
+    edition.g_ServerBaseUrl +
+    gatewayUrl('getHtml', [
+      ['RunMode', runMode],
+      ['datas', id],
+    ])
+  );
 }
 
 export function startFormUrl(flow: StartableFlow): string {
-  return edition.g_ServerBaseUrl + gatewayUrl('getHtml', [['sub_type', 'start'], ['groupid', flow.EName], ['datas', flow.ID]]);
+  return (
+    edition.g_ServerBaseUrl +
+    gatewayUrl('getHtml', [
+      ['sub_type', 'start'],
+      ['groupid', flow.EName],
+      ['datas', flow.ID],
+    ])
+  );
 }
 
 /** "2015-12-18 11:12:36.0" → "2015-12-18 11:12"; a text without seconds stays as it is. */

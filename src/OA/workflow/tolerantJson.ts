@@ -27,11 +27,21 @@ export function parseTolerantJson(text: string): unknown {
       }
       const e = s[i++];
       switch (e) {
-        case 'n': out += '\n'; break;
-        case 't': out += '\t'; break;
-        case 'r': out += '\r'; break;
-        case 'b': out += '\b'; break;
-        case 'f': out += '\f'; break;
+        case 'n':
+          out += '\n';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
         case 'u': {
           const hex = s.slice(i, i + 4);
           if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad unicode escape');
@@ -39,8 +49,11 @@ export function parseTolerantJson(text: string): unknown {
           i += 4;
           break;
         }
-        case undefined: fail('unterminated string'); break;
-        default: out += e; // \" \' \\ \/ and any other escaped character stand for themselves
+        case undefined:
+          fail('unterminated string');
+          break;
+        default:
+          out += e; // \" \' \\ \/ and any other escaped character stand for themselves
       }
     }
     if (s[i] !== q) fail('unterminated string');
@@ -109,7 +122,11 @@ export function parseTolerantJson(text: string): unknown {
     }
     if (c === '"' || c === "'") return str();
     if (c === '-' || (c >= '0' && c <= '9')) return num();
-    for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
+    for (const [word, v] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
       if (s.startsWith(word, i) && !/[\w$]/.test(s[i + word.length] ?? '')) {
         i += word.length;
         return v;

@@ -18,11 +18,23 @@ vi.mock('@/shell/attachments', () => ({
 }));
 
 let current = SCREEN_STATE;
-bindRouter({ currentRoute: { get value() { return { meta: { stateName: current } }; } } } as unknown as Router);
+bindRouter({
+  currentRoute: {
+    get value() {
+      return { meta: { stateName: current } };
+    },
+  },
+} as unknown as Router);
 
 const BASE = 'http://school.test/';
 const notices = (n: number, from = 1): NoticeShortcutItem[] =>
-  Array.from({ length: n }, (_, i) => ({ FlowInstName: '会议' + (from + i), StartMan: '李四', CreateTime: '2026-12-01', xFormUrl: `${BASE}notice.jsp?id=${from + i}`, xIsRead: false }));
+  Array.from({ length: n }, (_, i) => ({
+    FlowInstName: '会议' + (from + i),
+    StartMan: '李四',
+    CreateTime: '2026-12-01',
+    xFormUrl: `${BASE}notice.jsp?id=${from + i}`,
+    xIsRead: false,
+  }));
 
 function serve(reply: (c: FetchCall) => NoticeShortcutReply) {
   return stubFetch((c) => ({ body: JSON.stringify(reply(c)) }));
@@ -49,7 +61,11 @@ const ctrl = (type = 'meetingNotice') => createWorkflowShortcutCtrl(type, { open
 
 describe('the list', () => {
   it('pages from 1, appended, more while a page holds 10 and at most 200 are held', async () => {
-    const calls = serve((c) => ({ showNavTitle: '', hasRightStartupNotice: false, notices: c.form.get('xPageNo') === '3' ? notices(9, 21) : notices(10, 1 + 10 * (Number(c.form.get('xPageNo')) - 1)) }));
+    const calls = serve((c) => ({
+      showNavTitle: '',
+      hasRightStartupNotice: false,
+      notices: c.form.get('xPageNo') === '3' ? notices(9, 21) : notices(10, 1 + 10 * (Number(c.form.get('xPageNo')) - 1)),
+    }));
     const c = ctrl();
     expect(c.state.title).toBe('加载中...');
     expect(c.showsSwitch()).toBe(false);
@@ -59,7 +75,11 @@ describe('the list', () => {
     await c.loadMore();
     expect([c.state.notices.length, c.state.more]).toEqual([29, false]);
     expect(c.state.notices.at(-1)!.FlowInstName).toBe('会议29');
-    expect(fields(calls)).toEqual([['0', 'meetingNotice', '1'], ['0', 'meetingNotice', '2'], ['0', 'meetingNotice', '3']]);
+    expect(fields(calls)).toEqual([
+      ['0', 'meetingNotice', '1'],
+      ['0', 'meetingNotice', '2'],
+      ['0', 'meetingNotice', '3'],
+    ]);
   });
 
   it.each([
@@ -159,7 +179,10 @@ describe('opening notices and their page actions', () => {
     expect(c.state.notices).toEqual([]);
     vi.useRealTimers();
     await vi.waitFor(() => expect(c.state.notices).toHaveLength(3));
-    expect(fields(calls)).toEqual([['0', 'meetingNotice', '1'], ['0', 'meetingNotice', '1']]);
+    expect(fields(calls)).toEqual([
+      ['0', 'meetingNotice', '1'],
+      ['0', 'meetingNotice', '1'],
+    ]);
   });
 
   it.each([

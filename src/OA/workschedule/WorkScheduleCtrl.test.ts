@@ -98,7 +98,11 @@ describe('periods', () => {
     expect(c.periodTitle()).toBe('2000年');
     c.state.year = 9999;
     await c.next();
-    expect(planCalls(calls).slice(-3).map((x) => x.form.get('year'))).toEqual(['2000', '2000', '9999']);
+    expect(
+      planCalls(calls)
+        .slice(-3)
+        .map((x) => x.form.get('year')),
+    ).toEqual(['2000', '2000', '9999']);
     await c.setPlanTypeTabIndex(0);
     expect(planCalls(calls).at(-1)!.form.get('sundayDate')).toBe('2000-6-4');
   });

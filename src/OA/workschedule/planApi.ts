@@ -34,7 +34,6 @@ export interface ViewableDept {
   members?: ViewableMember[];
 }
 
-
 export const readRecord = (r: Json): PlanSummaryRecord => ({
   ID: toId(r.ID),
   date: toText(r.date),

@@ -16,11 +16,7 @@ export function disarmLinks(root: ParentNode | null | undefined): void {
   }
 }
 
-export type LinkTap =
-  | { kind: 'none' }
-  | { kind: 'ignored' }
-  | { kind: 'file'; url: string; name: string }
-  | { kind: 'page'; url: string };
+export type LinkTap = { kind: 'none' } | { kind: 'ignored' } | { kind: 'file'; url: string; name: string } | { kind: 'page'; url: string };
 
 /** The last segment of an address's path, decoded when it can be. */
 function nameFromAddress(url: string): string {

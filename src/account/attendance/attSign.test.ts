@@ -20,7 +20,8 @@ let confirms: { message: string; title: string; ok: string; cancel: string; onLi
 let confirmAnswer: boolean;
 let formOpened: number;
 
-const signs = () => calls.filter((c) => c.form.get('action') === 'attSign').map((c) => Object.fromEntries(['longitude', 'latitude', 'ip'].map((k) => [k, c.form.get(k)])));
+const signs = () =>
+  calls.filter((c) => c.form.get('action') === 'attSign').map((c) => Object.fromEntries(['longitude', 'latitude', 'ip'].map((k) => [k, c.form.get(k)])));
 const json = (body: unknown): Scripted => ({ body: JSON.stringify(body) });
 
 /** A position source double: answers, fails, or keeps the request until the test answers it. */
@@ -104,7 +105,10 @@ describe('attSignAction', () => {
     expect(outcomes).toEqual([{ ok: 1 }]);
 
     const later: unknown[] = [];
-    positionSource()!.getCurrentPosition((p) => later.push(p), () => {});
+    positionSource()!.getCurrentPosition(
+      (p) => later.push(p),
+      () => {},
+    );
     expect(later).toEqual([{ longitude: -1, latitude: -1 }]);
   });
 

@@ -52,12 +52,9 @@ export interface RemoteSignFields {
  * request function's toasts.
  */
 export function requestAttSign(position: Position, ip: string, callback: (reply: AttSignReply) => void): void {
-  ajaxLoadData(
-    ATT_PAGE,
-    { action: 'attSign', longitude: position.longitude, latitude: position.latitude, ip },
-    (r) => callback(readAttSignReply(r)),
-    { notUseDefErrorProcWay: true },
-  );
+  ajaxLoadData(ATT_PAGE, { action: 'attSign', longitude: position.longitude, latitude: position.latitude, ip }, (r) => callback(readAttSignReply(r)), {
+    notUseDefErrorProcWay: true,
+  });
 }
 
 /**

@@ -196,16 +196,37 @@ describe('badge total', () => {
   const cases: { name: string; reply: HomeData; total: number }[] = [
     {
       name: 'grid badges "3", "x" and 2 with the chat count 4',
-      reply: { dynamicModules: [{ id: 'g', modules: [{ id: 1, badge: '3' }, { id: 2, badge: 'x' }, { id: 3, badge: 2 }] }], eChatTabBadge: 4 },
+      reply: {
+        dynamicModules: [
+          {
+            id: 'g',
+            modules: [
+              { id: 1, badge: '3' },
+              { id: 2, badge: 'x' },
+              { id: 3, badge: 2 },
+            ],
+          },
+        ],
+        eChatTabBadge: 4,
+      },
       total: 9,
     },
     { name: '"99+" counts as 99', reply: { dynamicModules: [{ id: 'g', modules: [{ id: 1, badge: '99+' }, { id: 2 }] }] }, total: 99 },
     {
       name: 'plain entries of the grid are not counted',
-      reply: { dynamicModules: [{ id: 1, badge: '7' }, { id: 'g', modules: [{ id: 2, badge: '1' }] }] },
+      reply: {
+        dynamicModules: [
+          { id: 1, badge: '7' },
+          { id: 'g', modules: [{ id: 2, badge: '1' }] },
+        ],
+      },
       total: 1,
     },
-    { name: 'no grid: the legacy counts and the chat count', reply: { emailBadgeCount: '2', workflowBadgeCount: 3, direction: 'n/a', eChatTabBadge: 1 }, total: 6 },
+    {
+      name: 'no grid: the legacy counts and the chat count',
+      reply: { emailBadgeCount: '2', workflowBadgeCount: 3, direction: 'n/a', eChatTabBadge: 1 },
+      total: 6,
+    },
     { name: 'nothing at all', reply: {}, total: 0 },
   ];
 
@@ -271,7 +292,14 @@ describe('badge carry-over and refresh', () => {
       if (form.get('action') !== 'badge_refresh') return new Response(JSON.stringify(homeReplies[0]));
       badgeIds = form.get('auth_ids');
       await badgesHeld;
-      return new Response(JSON.stringify({ modules: [{ auth_id: '101', badge: '5' }, { auth_id: 104, badge: '1' }] }));
+      return new Response(
+        JSON.stringify({
+          modules: [
+            { auth_id: '101', badge: '5' },
+            { auth_id: 104, badge: '1' },
+          ],
+        }),
+      );
     });
     ctrl.loadDataFunc();
     await flush();

@@ -21,7 +21,14 @@ let ctrls: HomeCtrl[];
 const savedAndroid = device.g_isAndroid;
 
 function create(): HomeCtrl {
-  const ctrl = createHomeCtrl({ currentState: () => state, loadThirdUrl: () => undefined, go: () => undefined, route: () => {}, openEntryPage: () => {}, grayPage: () => {} });
+  const ctrl = createHomeCtrl({
+    currentState: () => state,
+    loadThirdUrl: () => undefined,
+    go: () => undefined,
+    route: () => {},
+    openEntryPage: () => {},
+    grayPage: () => {},
+  });
   ctrls.push(ctrl);
   return ctrl;
 }
@@ -29,7 +36,9 @@ function create(): HomeCtrl {
 /** One press of the back button, run the way the framework runs its round. */
 function press(): void {
   const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
+  );
   handlers.sort((a, b) => b.priority - a.priority);
   const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
   run(0);
@@ -44,7 +53,21 @@ beforeEach(() => {
   const recorder: BadgeFacility = { available: true, set: (n) => void icon.push(n), increase: () => {}, clear: () => {} };
   setBadgeFacility(recorder);
   device.g_isAndroid = true;
-  stubFetch(() => ({ body: JSON.stringify({ dynamicModules: [{ id: 'g', modules: [{ id: 1, badge: '3' }, { id: 2, badge: 'x' }, { id: 3, badge: 2 }] }], eChatTabBadge: 4 }) }));
+  stubFetch(() => ({
+    body: JSON.stringify({
+      dynamicModules: [
+        {
+          id: 'g',
+          modules: [
+            { id: 1, badge: '3' },
+            { id: 2, badge: 'x' },
+            { id: 3, badge: 2 },
+          ],
+        },
+      ],
+      eChatTabBadge: 4,
+    }),
+  }));
   installHomeFeatures();
 });
 

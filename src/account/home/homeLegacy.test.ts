@@ -60,7 +60,12 @@ describe('fixed tiles', () => {
   });
 
   it("come from the edition's list, leaving out entries that are no tiles", () => {
-    const json = JSON.stringify([TABLE[0], { no: 'x', name: 'bad', action: { kind: 'route', url: '#/a' } }, { no: 3, name: 'bad', action: { kind: 'eval' } }, { no: 4, name: 'bad badge', badge: 'nope', action: { kind: 'ykt' } }]);
+    const json = JSON.stringify([
+      TABLE[0],
+      { no: 'x', name: 'bad', action: { kind: 'route', url: '#/a' } },
+      { no: 3, name: 'bad', action: { kind: 'eval' } },
+      { no: 4, name: 'bad badge', badge: 'nope', action: { kind: 'ykt' } },
+    ]);
     expect(legacyTilesOfEdition(json)).toEqual([TABLE[0]]);
     expect(legacyTilesOfEdition('not json')).toEqual([]);
     expect(legacyTilesOfEdition(undefined)).toEqual([]);
@@ -82,7 +87,16 @@ describe('fixed tiles', () => {
   });
 
   it('the server row holds plain entries and the shown modules of groups', () => {
-    const grid = [{ id: 1, name: '邮件', url: '#/tab/email' }, { id: 'g', modules: [{ id: 2, name: 'A' }, { id: 3, name: 'B', hide: true }] }];
+    const grid = [
+      { id: 1, name: '邮件', url: '#/tab/email' },
+      {
+        id: 'g',
+        modules: [
+          { id: 2, name: 'A' },
+          { id: 3, name: 'B', hide: true },
+        ],
+      },
+    ];
     expect(flatModules(grid).map((m) => m.id)).toEqual([1, 2]);
   });
 });

@@ -70,7 +70,8 @@ beforeEach(() => {
   device.g_isIos = false;
   setPopupFacility({
     alert: (message, title, cb) => void pops.push({ kind: 'alert', title, message, answer: () => cb?.() }),
-    confirm: (message, title, ok, cancel, onLink) => new Promise((res) => pops.push({ kind: 'confirm', title, message, ok, cancel, onLink, answer: (v) => res(!!v) })),
+    confirm: (message, title, ok, cancel, onLink) =>
+      new Promise((res) => pops.push({ kind: 'confirm', title, message, ok, cancel, onLink, answer: (v) => res(!!v) })),
     prompt: async () => null,
     plainAlert: (message) => void pops.push({ kind: 'plain', title: '', message, answer: () => {} }),
   });
@@ -175,7 +176,9 @@ describe('update prompt', () => {
     homeReply = NEWER;
     const ctrl = create();
     await flush();
-    expect(pops).toMatchObject([{ kind: 'confirm', title: '更新提示', message: '新版本9.9可用，建议马上更新哦！<br><b>修复</b>若干问题', ok: '立即更新', cancel: '稍后再说' }]);
+    expect(pops).toMatchObject([
+      { kind: 'confirm', title: '更新提示', message: '新版本9.9可用，建议马上更新哦！<br><b>修复</b>若干问题', ok: '立即更新', cancel: '稍后再说' },
+    ]);
     pops[0].answer(true);
     await flush();
     expect(packageGets().map((c) => [c.method, c.url])).toEqual([['GET', BASE + 'mobile/ver.jsp?action=download']]);
@@ -222,7 +225,11 @@ describe('update prompt', () => {
     { name: 'an https package elsewhere', reply: { body: 'https://cdn.example/campus.apk\n' }, download: 'https://cdn.example/campus.apk' },
     { name: 'a relative package address on the server', reply: { body: 'files/campus.apk' }, download: BASE + 'mobile/files/campus.apk' },
     { name: 'an empty reply: the system browser', reply: { body: '' }, browser: true },
-    { name: 'a plain-http package of another host is refused', reply: { body: 'http://mirror.example/campus.apk' }, alert: '升级包的下载地址不安全，已停止下载' },
+    {
+      name: 'a plain-http package of another host is refused',
+      reply: { body: 'http://mirror.example/campus.apk' },
+      alert: '升级包的下载地址不安全，已停止下载',
+    },
     { name: 'a download page that fails: nothing', reply: { status: 500, body: 'oops' } },
     { name: 'the network fails: nothing', reply: 'network-error' },
   ];
@@ -308,4 +315,3 @@ describe('privacy consent', () => {
     expect(pops).toHaveLength(1);
   });
 });
-

@@ -91,7 +91,11 @@ describe('password change', () => {
     ctrl.chpassAction();
     await flush();
     const sent = calls.find((c) => c.url.endsWith('mobile/chpwd.jsp'))!;
-    expect(Object.fromEntries(['isMd5', 'oldPwd', 'newPwd'].map((k) => [k, sent.form.get(k)]))).toEqual({ isMd5: '1', oldPwd: H('old123'), newPwd: H('abcd1234') });
+    expect(Object.fromEntries(['isMd5', 'oldPwd', 'newPwd'].map((k) => [k, sent.form.get(k)]))).toEqual({
+      isMd5: '1',
+      oldPwd: H('old123'),
+      newPwd: H('abcd1234'),
+    });
     expect(shown.map((p) => p.message)).toEqual(['修改成功']);
     expect(backs).toEqual(['back']);
     expect(secureStore.get('loginPwd')).toBe(H('abcd1234'));

@@ -44,7 +44,7 @@ export function createChPassCtrl(deps: ChPassDeps) {
 
   function chpassAction(): void {
     const { oldPwd, newPwd, newPwd2 } = state;
-    const fault = !oldPwd || !newPwd || !newPwd2 ? MSG_INCOMPLETE : pwdStrengthError(newPwd, state.pwdStrength) ?? (newPwd !== newPwd2 ? MSG_MISMATCH : null);
+    const fault = !oldPwd || !newPwd || !newPwd2 ? MSG_INCOMPLETE : (pwdStrengthError(newPwd, state.pwdStrength) ?? (newPwd !== newPwd2 ? MSG_MISMATCH : null));
     if (fault) {
       ionicAlert(fault);
       return;

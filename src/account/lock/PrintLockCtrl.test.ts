@@ -67,10 +67,16 @@ function harness(action: string, outcome: FingerprintOutcome = { ok: true }): Ha
     },
     fingerprint: () => fp,
     createLock: (opts) => {
-      const w = { opts, calls: [] as string[], init: () => w.calls.push('init'), updatePassword: (o?: { success?: () => void }) => {
-        w.calls.push('updatePassword');
-        if (o?.success) w.opts.success = o.success;
-      }, destroy: () => w.calls.push('destroy') };
+      const w = {
+        opts,
+        calls: [] as string[],
+        init: () => w.calls.push('init'),
+        updatePassword: (o?: { success?: () => void }) => {
+          w.calls.push('updatePassword');
+          if (o?.success) w.opts.success = o.success;
+        },
+        destroy: () => w.calls.push('destroy'),
+      };
       h.widgets.push(w);
       return w;
     },
@@ -222,7 +228,8 @@ describe('lock screen', () => {
   it('切换账号 signs out and forgets the name but keeps the lock keys and the other settings', async () => {
     withPattern();
     withFingerprint();
-    for (const [k, v] of Object.entries({ isLogin: 'true', loginUserID: '1001', sessionRandomID: 's', loginOrgId: '7', phoneNumBind: '138' })) localStore.set(k, v);
+    for (const [k, v] of Object.entries({ isLogin: 'true', loginUserID: '1001', sessionRandomID: 's', loginOrgId: '7', phoneNumBind: '138' }))
+      localStore.set(k, v);
     void secureStore.set('loginPwd', 'HASH');
     const h = harness('');
     const ctrl = createPrintLockCtrl(h.deps);

@@ -60,7 +60,14 @@ export function createPrintSetCtrl(deps: PrintSetDeps) {
   /** The password check pop-up, its field emptied at each opening. */
   async function verification(steps: VerificationSteps): Promise<void> {
     state.password = '';
-    const typed = await ionicPrompt({ title: CHECK_TITLE, placeholder: CHECK_PLACEHOLDER, inputType: 'password', value: '', cancelText: '取消', okText: '确定' });
+    const typed = await ionicPrompt({
+      title: CHECK_TITLE,
+      placeholder: CHECK_PLACEHOLDER,
+      inputType: 'password',
+      value: '',
+      cancelText: '取消',
+      okText: '确定',
+    });
     if (typed === null) {
       steps.cancel();
       return;

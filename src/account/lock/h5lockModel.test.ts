@@ -76,7 +76,7 @@ describe('picking in passing', () => {
     expect(pointsInPassing(free, at(1), at(9)).map((p) => p.index)).toEqual([9]);
   });
 
-  it('the finger only has to enter a ring\'s square; corners outside the squares pick nothing', () => {
+  it("the finger only has to enter a ring's square; corners outside the squares pick nothing", () => {
     const h = harness();
     h.core.start();
     const r = h.core.r;

@@ -72,7 +72,8 @@ export function samePattern(a: readonly Point[], b: readonly Point[]): boolean {
 export function parsePattern(text: string | null): Point[] {
   try {
     const v: unknown = JSON.parse(text ?? '');
-    if (Array.isArray(v)) return v.filter((p): p is Point => !!p && typeof p === 'object').map((p) => ({ x: Number(p.x), y: Number(p.y), index: Number(p.index) }));
+    if (Array.isArray(v))
+      return v.filter((p): p is Point => !!p && typeof p === 'object').map((p) => ({ x: Number(p.x), y: Number(p.y), index: Number(p.index) }));
   } catch {
     /* unreadable */
   }

@@ -68,9 +68,9 @@ describe('small rules', () => {
 
   it('stars from a seeded random source: whole offsets inside the band, every sixth at once', () => {
     let seed = 42;
-    const seeded = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const seeded = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const narrow = makeStars(375, seeded);
-    const again = (seed = 42, makeStars(375, seeded));
+    const again = ((seed = 42), makeStars(375, seeded));
     expect(again).toEqual(narrow);
     expect(narrow.every((s) => Number.isInteger(s.left) && s.left >= 0 && s.left <= 315)).toBe(true);
     expect(narrow.every((s) => Number.isInteger(s.top) && s.top >= -100 && s.top <= 400)).toBe(true);
@@ -179,7 +179,9 @@ describe('required phone binding', () => {
   /** One round of the phone's back button: the handlers that took part, by priority. */
   function pressBack(): { priority: number; run: (next: () => void) => unknown }[] {
     const registered: { priority: number; run: (next: () => void) => unknown }[] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: (next: () => void) => unknown) => registered.push({ priority, run }) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: (next: () => void) => unknown) => registered.push({ priority, run }) } }),
+    );
     return registered;
   }
 
@@ -268,7 +270,11 @@ describe('required phone binding', () => {
 describe('offered binding', () => {
   it('is offered after a login that follows a one-tap number without an account', async () => {
     const offered = vi.spyOn(loginHooks, 'verifyBindPhone');
-    schoolServer({ 'chklogin.jsp': () => LOGIN_OK, 'mobile/chkloginSucceedCallback.jsp': () => json(SESSION_USER), 'mobile/action2.jsp#phoneBind': () => json({ ok: true }) });
+    schoolServer({
+      'chklogin.jsp': () => LOGIN_OK,
+      'mobile/chkloginSucceedCallback.jsp': () => json(SESSION_USER),
+      'mobile/action2.jsp#phoneBind': () => json({ ok: true }),
+    });
     const { ctrl, gone } = makeLoginCtrl();
     Object.assign(ctrl.form, { username: 'zhangsan', password: '123456', askBindPhone: true });
     ctrl.screen.disableAuthcode = true;

@@ -62,12 +62,17 @@ export function createNewDeviceCheck(core: LoginCore) {
     const smsCode = state.newDeviceBindAuthCode;
     if (!smsCode) return;
     // A refused code is shown by the request function, in the alert pop-up; the dialog stays.
-    ajaxLoadData(PAGE_NEW_DEVICE, { action: 'authLogin', smsCode }, (reply) => {
-      const r = readNewDeviceCredentials(reply);
-      close();
-      core.fillHashedLogin(r.userEName, r.userPwd, r.authCode);
-      core.loginAction();
-    }, { ionicPopup: true });
+    ajaxLoadData(
+      PAGE_NEW_DEVICE,
+      { action: 'authLogin', smsCode },
+      (reply) => {
+        const r = readNewDeviceCredentials(reply);
+        close();
+        core.fillHashedLogin(r.userEName, r.userPwd, r.authCode);
+        core.loginAction();
+      },
+      { ionicPopup: true },
+    );
   }
 
   return {

@@ -59,7 +59,10 @@ describe('decrypting the account', () => {
     expect(await decryptOneTap(good, keys.privateKeyBody)).toEqual({ ok: true, userName: '张三', hash: HASH_123456 });
     expect(await decryptOneTap('bm90IHJzYQ==', keys.privateKeyBody)).toEqual({ ok: false, message: '一键登录异常' });
     expect(await decryptOneTap(keys.encrypt('not json'), keys.privateKeyBody)).toEqual({ ok: false, message: '一键登录异常' });
-    expect(await decryptOneTap(keys.encrypt('{"appVerifyResult_1":"zhangsan"}'), keys.privateKeyBody)).toEqual({ ok: false, message: '一键登录异常，参数为空' });
+    expect(await decryptOneTap(keys.encrypt('{"appVerifyResult_1":"zhangsan"}'), keys.privateKeyBody)).toEqual({
+      ok: false,
+      message: '一键登录异常，参数为空',
+    });
   });
 });
 
@@ -100,7 +103,11 @@ describe('the 一键登录 link', () => {
     await t.oneTap.loginAuth();
     await flush();
     expect(JSON.parse(t.configs[0])).toEqual(authPageConfig(false));
-    expect(JSON.parse(t.configs[0])).toMatchObject({ setNavColor: 4281241855, setAppPrivacyColor: [4278190080, 4281241855], setLogBtnText: '本机号码一键登录' });
+    expect(JSON.parse(t.configs[0])).toMatchObject({
+      setNavColor: 4281241855,
+      setAppPrivacyColor: [4278190080, 4281241855],
+      setLogBtnText: '本机号码一键登录',
+    });
     expect(t.sdk.loginAuth).toHaveBeenCalledWith(true);
     expect(Object.fromEntries(t.calls[0].form)).toMatchObject({ action: 'getPhoneByToken', token: 'tok' });
     expect(t.ctrl.screen.disableAuthcode).toBe(true);
@@ -121,14 +128,25 @@ describe('the 一键登录 link', () => {
     const keys = testKeys();
     const account = keys.encrypt(JSON.stringify({ appVerifyResult_1: 'lisi', appVerifyResult_2: HASH_123456 }));
     const t = setUp({
-      'mobile/jpushVerifyToken.jsp#getPhoneByToken': () => json({ orgs: [{ id: 7, name: '一校' }, { id: 8, name: '二校' }] }),
+      'mobile/jpushVerifyToken.jsp#getPhoneByToken': () =>
+        json({
+          orgs: [
+            { id: 7, name: '一校' },
+            { id: 8, name: '二校' },
+          ],
+        }),
       'mobile/jpushVerifyToken.jsp#selectOrgById': () => json({ encrypt: account }),
     });
     picks.push(1);
     await t.oneTap.loginAuth();
     await flush();
     expect(sheets).toEqual([{ title: '请选择一个组织（单位）', labels: ['一校', '二校'] }]);
-    expect(t.calls.map((c) => c.form.get('action') ?? c.url.split('/').pop())).toEqual(['getPhoneByToken', 'selectOrgById', 'chklogin.jsp', 'chkloginSucceedCallback.jsp']);
+    expect(t.calls.map((c) => c.form.get('action') ?? c.url.split('/').pop())).toEqual([
+      'getPhoneByToken',
+      'selectOrgById',
+      'chklogin.jsp',
+      'chkloginSucceedCallback.jsp',
+    ]);
     expect(t.calls[1].form.get('orgId')).toBe('8');
     expect(t.checkLogins()).toEqual([expect.objectContaining({ UserName: 'lisi', orgId: '8' })]);
   });

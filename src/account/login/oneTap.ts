@@ -100,9 +100,7 @@ export function readAuthAnswer(answer: unknown): AuthOutcome {
 }
 
 export type LookUpOutcome =
-  | { kind: 'chooseOrg'; orgs: OrgOption[] }
-  | { kind: 'decrypt'; encrypt: string; org?: OrgOption }
-  | { kind: 'alert'; message: string; askBindPhone?: boolean };
+  { kind: 'chooseOrg'; orgs: OrgOption[] } | { kind: 'decrypt'; encrypt: string; org?: OrgOption } | { kind: 'alert'; message: string; askBindPhone?: boolean };
 
 /** The look-up reply, first match wins. */
 export function readPhoneToken(reply: unknown): LookUpOutcome {
@@ -154,7 +152,10 @@ export function createOneTap(core: LoginCore, sdkOf: () => VerificationSdk | und
         void decryptLogin(out.encrypt, !!out.org);
         return;
       }
-      void chooseFrom(ORG_SHEET_TITLE, out.orgs.map((o) => o.name)).then((i) => {
+      void chooseFrom(
+        ORG_SHEET_TITLE,
+        out.orgs.map((o) => o.name),
+      ).then((i) => {
         if (i === undefined) return;
         const orgId = out.orgs[i].id;
         core.form.orgId = orgId;

@@ -30,7 +30,10 @@ export function orgChoice(core: LoginCore, others: LoginOthers = {}): void {
         core.kivLoginFunc(others);
         return;
       }
-      void chooseFrom(ORG_SHEET_TITLE, orgs.map((o) => o.name)).then((i) => {
+      void chooseFrom(
+        ORG_SHEET_TITLE,
+        orgs.map((o) => o.name),
+      ).then((i) => {
         if (i === undefined) return;
         form.orgId = orgs[i].id;
         core.kivLoginFunc(others);

@@ -63,7 +63,12 @@ describe('organisation choice (cloud edition)', () => {
   });
 
   it('several: the tapped organisation is sent with the same hash', async () => {
-    const { ctrl, checkLogin } = cloud({ orgs: [{ id: 31, name: '本部' }, { id: 32, name: '分校' }] });
+    const { ctrl, checkLogin } = cloud({
+      orgs: [
+        { id: 31, name: '本部' },
+        { id: 32, name: '分校' },
+      ],
+    });
     picks.push(1);
     ctrl.loginAction();
     await flush();

@@ -68,19 +68,24 @@ export function createPhoneBind() {
     const authCode = state.phoneNumBindAuthCode;
     if (!phone || !authCode) return;
     // A refusal is shown by the request function, in the alert pop-up; the dialog stays.
-    ajaxLoadData(PAGE_ACTION2, { action: 'phoneBind', phone, authCode }, (reply) => {
-      const r = readOkReply(reply);
-      if (!r.ok) {
-        ionicAlert(r.error || BIND_FAILED);
-        return;
-      }
-      ionicAlert(BIND_DONE);
-      localStore.set('phoneNumBind', String(phone));
-      close();
-      const next = done;
-      done = null;
-      next?.();
-    }, { ionicPopup: true });
+    ajaxLoadData(
+      PAGE_ACTION2,
+      { action: 'phoneBind', phone, authCode },
+      (reply) => {
+        const r = readOkReply(reply);
+        if (!r.ok) {
+          ionicAlert(r.error || BIND_FAILED);
+          return;
+        }
+        ionicAlert(BIND_DONE);
+        localStore.set('phoneNumBind', String(phone));
+        close();
+        const next = done;
+        done = null;
+        next?.();
+      },
+      { ionicPopup: true },
+    );
   }
 
   return { state, button: button.state, open, sendCode, confirm, dispose: close };

@@ -112,7 +112,13 @@ describe('logging in with the code', () => {
     edition.g_RSA_PRIVATE_KEY = opts.key ?? '';
     const calls = schoolServer({
       'webroot/actionAny.jsp#smsLoginChkCode': () => json(result),
-      'webroot/chklogin_selorg.jsp': () => json({ orgs: [{ id: 11, name: 'A' }, { id: 12, name: 'B' }] }),
+      'webroot/chklogin_selorg.jsp': () =>
+        json({
+          orgs: [
+            { id: 11, name: 'A' },
+            { id: 12, name: 'B' },
+          ],
+        }),
       'chklogin.jsp': () => LOGIN_OK,
       'mobile/chkloginSucceedCallback.jsp': () => json(SESSION_USER),
     });

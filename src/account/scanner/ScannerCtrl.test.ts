@@ -255,7 +255,9 @@ describe('inside WeChat', () => {
   it('an app action read by WeChat goes to the server like a native one; without the kit nothing happens', async () => {
     ua('MicroMessenger');
     kit(legacyEscape('{"QR":1}'));
-    const calls = stubFetch((c) => ({ body: JSON.stringify(c.url.includes('weixin_get') ? { appid: 'a', timestamp: 1, nonceStr: 'n', signature: 's' } : { msg: 'ok' }) }));
+    const calls = stubFetch((c) => ({
+      body: JSON.stringify(c.url.includes('weixin_get') ? { appid: 'a', timestamp: 1, nonceStr: 'n', signature: 's' } : { msg: 'ok' }),
+    }));
     createScannerCtrl().scanner();
     await flush();
     await flush();

@@ -58,7 +58,13 @@ describe('the list', () => {
   });
 
   it('a file without metadata is listed without size; the search narrows by exact case; the total stays', async () => {
-    const c = createCacheDataCtrl({ folder: () => folderOf([{ name: '课表.xlsx', size: 2048, modified: 5 }, { name: 'broken', size: null, modified: null }]) });
+    const c = createCacheDataCtrl({
+      folder: () =>
+        folderOf([
+          { name: '课表.xlsx', size: 2048, modified: 5 },
+          { name: 'broken', size: null, modified: null },
+        ]),
+    });
     await c.refresh();
     expect(c.state.rows.map((r) => [r.name, r.sizeStr, r.time, r.type])).toEqual([
       ['课表.xlsx', '2KB', dateText(5), 'xlsx'],
@@ -72,7 +78,10 @@ describe('the list', () => {
   });
 
   it('delete lowers the total at once; a failed delete keeps the row and says why', async () => {
-    const folder = folderOf([{ name: 'a.doc', size: 3072, modified: 2 }, { name: 'b.doc', size: 1024, modified: 1 }]);
+    const folder = folderOf([
+      { name: 'a.doc', size: 3072, modified: 2 },
+      { name: 'b.doc', size: 1024, modified: 1 },
+    ]);
     const c = createCacheDataCtrl({ folder: () => folder });
     await c.refresh();
     expect(c.state.totalStr).toBe('4KB');

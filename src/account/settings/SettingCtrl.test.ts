@@ -30,7 +30,8 @@ function ctrl(over: Partial<SettingDeps> = {}) {
 }
 
 function signedIn() {
-  for (const [k, v] of Object.entries({ isLogin: 'true', loginUserID: '1001', loginUserCName: '张三', sessionRandomID: 's1', loginUserName: 'zhangsan' })) localStore.set(k, v);
+  for (const [k, v] of Object.entries({ isLogin: 'true', loginUserID: '1001', loginUserCName: '张三', sessionRandomID: 's1', loginUserName: 'zhangsan' }))
+    localStore.set(k, v);
   void secureStore.set('loginPwd', 'HASH');
 }
 
@@ -57,7 +58,16 @@ afterEach(() => {
 describe('the account block', () => {
   it('starts from storage and takes the reply: photo, switch, organisation and the entries it decides', async () => {
     sessionStore.set('deptName', '教务处');
-    const calls = serve(() => ({ body: JSON.stringify({ photo: 'http://school.test/p.png', isCanReceivePush: false, orgName: '示范学校', showMyDevice: true, hidePwdChange: true, about: 'http://school.test/about.html' }) }));
+    const calls = serve(() => ({
+      body: JSON.stringify({
+        photo: 'http://school.test/p.png',
+        isCanReceivePush: false,
+        orgName: '示范学校',
+        showMyDevice: true,
+        hidePwdChange: true,
+        about: 'http://school.test/about.html',
+      }),
+    }));
     const { c } = ctrl();
     expect(c.faceSrc()).toBe('img/def-face1.png');
     expect(c.state).toMatchObject({ name: '张三', deptName: '教务处', canReceivePush: true });
@@ -73,9 +83,21 @@ describe('the account block', () => {
   });
 
   it.each([
-    ['outside the device shell, no device information', { deviceShell: false, deviceInfo: false, hidePwdChange: false, showMyDevice: false, about: '' }, ['防扰设置', '修改密码', '版本关于']],
-    ['phone shell with device information', { deviceShell: true, deviceInfo: true, hidePwdChange: false, showMyDevice: false, about: '' }, ['锁屏设置', '防扰设置', '修改密码', '缓存数据', '版本关于', '检查更新']],
-    ['debug switch without device information', { deviceShell: true, deviceInfo: false, hidePwdChange: true, showMyDevice: true, about: '' }, ['防扰设置', '缓存数据', '我的设备', '版本关于', '检查更新']],
+    [
+      'outside the device shell, no device information',
+      { deviceShell: false, deviceInfo: false, hidePwdChange: false, showMyDevice: false, about: '' },
+      ['防扰设置', '修改密码', '版本关于'],
+    ],
+    [
+      'phone shell with device information',
+      { deviceShell: true, deviceInfo: true, hidePwdChange: false, showMyDevice: false, about: '' },
+      ['锁屏设置', '防扰设置', '修改密码', '缓存数据', '版本关于', '检查更新'],
+    ],
+    [
+      'debug switch without device information',
+      { deviceShell: true, deviceInfo: false, hidePwdChange: true, showMyDevice: true, about: '' },
+      ['防扰设置', '缓存数据', '我的设备', '版本关于', '检查更新'],
+    ],
   ])('entries %s', (_name, conditions, labels) => {
     const entries = visibleEntries(conditions);
     expect(entries.map((e) => e.label)).toEqual(labels);
@@ -209,13 +231,11 @@ describe('logout', () => {
 
     function vpnModule(answerWith: 'ok' | 'fail' | 'never') {
       const calls: string[] = [];
-      const op =
-        (name: string) =>
-        (ok: () => void, fail: (t: string) => void, list?: unknown) => {
-          calls.push(name + ' ' + JSON.stringify(list ?? null));
-          if (answerWith === 'ok') ok();
-          if (answerWith === 'fail') fail('not connected');
-        };
+      const op = (name: string) => (ok: () => void, fail: (t: string) => void, list?: unknown) => {
+        calls.push(name + ' ' + JSON.stringify(list ?? null));
+        if (answerWith === 'ok') ok();
+        if (answerWith === 'fail') fail('not connected');
+      };
       const m: VpnModule = { logoutVPN_ios: op('logoutVPN_ios'), breakVpnConn_android: op('breakVpnConn_android') };
       return { calls, vpn: () => moduleVpn(undefined, m) };
     }

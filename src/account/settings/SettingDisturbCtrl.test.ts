@@ -80,7 +80,10 @@ describe('saving a period', () => {
     const ed = c.state.editor!;
     expect(ed.title).toBe('编辑');
     expect(ed.weekdays).toMatchObject({ '2': true, '6': true, '1': false });
-    expect([ed.begin, ed.end]).toEqual([{ h: '22', m: '00' }, { h: '07', m: '00' }]);
+    expect([ed.begin, ed.end]).toEqual([
+      { h: '22', m: '00' },
+      { h: '07', m: '00' },
+    ]);
     ed.period.repeatMode = 0;
     c.saveEdit();
     await flush();

@@ -97,7 +97,9 @@ export function createSettingDisturbCtrl() {
       ionicAlert(SAME_TIMES);
       return;
     }
-    const days = WEEKDAY_BOXES.filter((b) => ed.weekdays[b.digit]).map((b) => b.digit).join('');
+    const days = WEEKDAY_BOXES.filter((b) => ed.weekdays[b.digit])
+      .map((b) => b.digit)
+      .join('');
     const repeatParam = Number(p.repeatMode) === 1 ? days : '';
     if (Number(p.repeatMode) === 1 && !repeatParam) {
       ionicAlert(NO_WEEKDAY);
@@ -112,7 +114,11 @@ export function createSettingDisturbCtrl() {
 
   /** A time wheel turned: "HH:mm" (possibly after a date) into the editor's hour and minute. */
   function timeChanged(which: 'begin' | 'end', value: string | string[] | null | undefined) {
-    const m = /(\d{1,2}):(\d{2})/.exec(String(Array.isArray(value) ? value[0] : (value ?? '')).split('T').pop() ?? '');
+    const m = /(\d{1,2}):(\d{2})/.exec(
+      String(Array.isArray(value) ? value[0] : (value ?? ''))
+        .split('T')
+        .pop() ?? '',
+    );
     if (!state.editor || !m) return;
     state.editor[which] = { h: m[1].padStart(2, '0'), m: m[2] };
   }

@@ -23,7 +23,8 @@ function server() {
   return { calls };
 }
 
-const logCalls = (calls: FetchCall[]) => calls.filter((c) => c.form.get('action') === 'getMyDeviceLogList').map((c) => [c.form.get('deviceID'), c.form.get('pageNo')]);
+const logCalls = (calls: FetchCall[]) =>
+  calls.filter((c) => c.form.get('action') === 'getMyDeviceLogList').map((c) => [c.form.get('deviceID'), c.form.get('pageNo')]);
 
 beforeEach(() => (edition.g_ServerBaseUrl = 'http://school.test/'));
 afterEach(() => vi.unstubAllGlobals());
@@ -58,7 +59,11 @@ describe('login devices', () => {
     c.openLog(d2);
     await flush();
     expect(c.state.log.entries.map((e) => e.loginTimeStr)).toEqual(['d2 p0']);
-    expect(logCalls(calls)).toEqual([['d1', '0'], ['d1', '1'], ['d2', '0']]);
+    expect(logCalls(calls)).toEqual([
+      ['d1', '0'],
+      ['d1', '1'],
+      ['d2', '0'],
+    ]);
   });
 
   it('a reply for the device shown before, arriving after the next device was opened, is ignored', async () => {
@@ -69,11 +74,13 @@ describe('login devices', () => {
     const [d1, d2] = c.state.devices;
     // Both first pages are under way; the first device's answer comes last.
     const pending: { id: string; answer: () => void }[] = [];
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) =>
-      new Promise<Response>((resolve) => {
-        const id = new URLSearchParams(String(init.body)).get('deviceID') ?? '';
-        pending.push({ id, answer: () => resolve(new Response(JSON.stringify({ list: [{ loginTimeStr: id + ' p0' }], hasMore: id === 'd1' }))) });
-      }),
+    vi.stubGlobal(
+      'fetch',
+      (_u: string, init: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          const id = new URLSearchParams(String(init.body)).get('deviceID') ?? '';
+          pending.push({ id, answer: () => resolve(new Response(JSON.stringify({ list: [{ loginTimeStr: id + ' p0' }], hasMore: id === 'd1' }))) });
+        }),
     );
     c.openLog(d1);
     c.openLog(d2);
@@ -86,10 +93,16 @@ describe('login devices', () => {
     // And the other way round: the late reply lands before the current one.
     c.openLog(d1);
     c.openLog(d2);
-    pending.filter((p) => p.id === 'd1').at(-1)!.answer();
+    pending
+      .filter((p) => p.id === 'd1')
+      .at(-1)!
+      .answer();
     await flush();
     expect(c.state.log.entries).toEqual([]);
-    pending.filter((p) => p.id === 'd2').at(-1)!.answer();
+    pending
+      .filter((p) => p.id === 'd2')
+      .at(-1)!
+      .answer();
     await flush();
     expect(c.state.log.entries.map((e) => e.loginTimeStr)).toEqual(['d2 p0']);
   });

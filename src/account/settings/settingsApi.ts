@@ -191,7 +191,16 @@ export const settingsApi = {
     const enabled = p.enabled === undefined || p.enabled === null || p.enabled ? 1 : 0;
     ajaxLoadData(
       PAGES.settingAction,
-      { action: 'saveDisturb_2', id: p.id, disturbMode: p.disturbMode, repeatMode: p.repeatMode, repeatParam: p.repeatParam, beginTime: p.beginTime, endTime: p.endTime, enabled },
+      {
+        action: 'saveDisturb_2',
+        id: p.id,
+        disturbMode: p.disturbMode,
+        repeatMode: p.repeatMode,
+        repeatParam: p.repeatParam,
+        beginTime: p.beginTime,
+        endTime: p.endTime,
+        enabled,
+      },
       () => done(),
     );
   },

@@ -165,18 +165,12 @@ describe('plain text', () => {
     return t.innerHTML;
   };
 
-  it.each([
-    '好的，收到。',
-    'say "hi" and \'bye\'',
-    'two\nlines',
-    '  spaced  ',
-    'wwwx',
-    'a\r\nb',
-    'a\u00a0b',
-    'a & b < c',
-  ])('%j comes out as the full preparation makes it', (body) => {
-    expect(initMsgContentStyle(body)).toBe(prepared(body));
-  });
+  it.each(['好的，收到。', 'say "hi" and \'bye\'', 'two\nlines', '  spaced  ', 'wwwx', 'a\r\nb', 'a\u00a0b', 'a & b < c'])(
+    '%j comes out as the full preparation makes it',
+    (body) => {
+      expect(initMsgContentStyle(body)).toBe(prepared(body));
+    },
+  );
 });
 
 describe('pictures fitted by style', () => {

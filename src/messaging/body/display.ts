@@ -81,7 +81,7 @@ function linkify(root: DocumentFragment): void {
     const text = node.data;
     const parts: (string | Node)[] = [];
     let plainFrom = 0;
-    for (let i = 0; i < text.length; ) {
+    for (let i = 0; i < text.length;) {
       const hit = addresses.find((a) => text.startsWith(a, i));
       if (!hit) {
         i++;

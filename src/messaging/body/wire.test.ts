@@ -119,7 +119,7 @@ describe('file card', () => {
   });
 
   it.each([
-    ["Tom's 'plan'.doc", "Toms plan.doc"],
+    ["Tom's 'plan'.doc", 'Toms plan.doc'],
     ['A&B "q".txt', 'A&B "q".txt'],
     ['<b>x</b><img src=x onerror=alert(1)>.pdf', '<b>x</b><img src=x onerror=alert(1)>.pdf'],
     ['无扩展名', '无扩展名'],
@@ -139,7 +139,7 @@ describe('file card', () => {
 describe('summary', () => {
   it.each([
     ['<div>a</div><div>b</div>', 'ab'],
-    [`hi${"<img style='width:25px;' src=\"x/face/3.png\">"}`, '[图片]'],
+    [`hi${'<img style=\'width:25px;\' src="x/face/3.png">'}`, '[图片]'],
     ['<IMG src="http://h/com/down.jsp?AffixID=5">', '[图片]'],
     ['a&nbsp;&lt;b&gt;', 'a&nbsp;&lt;b&gt;'],
   ])('%s → %s', (body, summary) => {

@@ -29,7 +29,6 @@ export interface FileCard {
   href: string;
 }
 
-
 // Readers of other clients take a single-quoted value up to the next
 // apostrophe, so none may stand inside one.
 function quoted(value: string): string {

@@ -38,7 +38,15 @@ beforeEach(() => {
 describe('person card', () => {
   it('shows the person, and its buttons lead to the conversation and the phone', async () => {
     const c = await manCard('1002');
-    expect(c.state).toMatchObject({ manID: '1002', name: '李四', deptName: '信息中心', cellphone: '13800000002', officephone: '0571-88000002', isFriend: true, loaded: true });
+    expect(c.state).toMatchObject({
+      manID: '1002',
+      name: '李四',
+      deptName: '信息中心',
+      cellphone: '13800000002',
+      officephone: '0571-88000002',
+      isFriend: true,
+      loaded: true,
+    });
     c.startChat();
     expect(gone).toEqual([{ state: 'tab.chat-dialog', params: { manID: '1002', roomID: '' } }]);
     expect([c.phoneHref('tel', c.state.cellphone), c.phoneHref('sms', c.state.cellphone)]).toEqual(['tel:13800000002', 'sms:13800000002']);

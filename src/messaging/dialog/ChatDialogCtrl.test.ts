@@ -44,7 +44,18 @@ const to = (calls: FetchCall[], page: string, action?: string) =>
 function messages(n: number, start = T0, idFrom = 1): DialogMessage[] {
   return Array.from({ length: n }, (_, i) => {
     const timex = formatLocalTime(start + i * 60_000);
-    return { ID: idFrom + i, content: '第' + (idFrom + i) + '条', name: '李四', photo: '', time: timex.slice(11, 16), timex, isMyMsg: false, isRead: false, isRevoked: false, remark: '' };
+    return {
+      ID: idFrom + i,
+      content: '第' + (idFrom + i) + '条',
+      name: '李四',
+      photo: '',
+      time: timex.slice(11, 16),
+      timex,
+      isMyMsg: false,
+      isRead: false,
+      isRevoked: false,
+      remark: '',
+    };
   });
 }
 
@@ -56,7 +67,15 @@ function open(route: ChatDialogRoute = { manID: '1002', roomID: '' }) {
   return { ctrl, view, s: ctrl.state };
 }
 
-const newest = (extra: Record<string, unknown> = {}) => ({ messages: [], manName: '李四', roomName: '课题组', myID: 1001, myName: '张三', myPhoto: 'http://school.test/p/1001.png', ...extra });
+const newest = (extra: Record<string, unknown> = {}) => ({
+  messages: [],
+  manName: '李四',
+  roomName: '课题组',
+  myID: 1001,
+  myName: '张三',
+  myPhoto: 'http://school.test/p/1001.png',
+  ...extra,
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -153,7 +172,10 @@ describe('a long newest page', () => {
     expect(oldest.html).toBe('');
     const copied: string[] = [];
     setClipboardFacility({ copy: async (t) => void copied.push(t) });
-    ctrl.menu.msgMenuItems(oldest).find((i) => i.name === '复制')!.action();
+    ctrl.menu
+      .msgMenuItems(oldest)
+      .find((i) => i.name === '复制')!
+      .action();
     expect(copied).toEqual(['a&b']);
     ctrl.destroy();
     vi.advanceTimersByTime(1000);
@@ -237,10 +259,16 @@ describe('sending', () => {
     expect(view.clearEditor).toHaveBeenCalledTimes(2);
     await flush();
     expect(to(calls, SEND_PAGE).map((f) => f.content)).toEqual(['好', '好']);
-    expect(s.messages.map((m) => [m.remark, m.ID])).toEqual([[SENDING, 0], [SENDING, 0]]);
+    expect(s.messages.map((m) => [m.remark, m.ID])).toEqual([
+      [SENDING, 0],
+      [SENDING, 0],
+    ]);
     release();
     await flush();
-    expect(s.messages.map((m) => [m.remark, m.ID])).toEqual([['', 801], ['', 802]]);
+    expect(s.messages.map((m) => [m.remark, m.ID])).toEqual([
+      ['', 801],
+      ['', 802],
+    ]);
   });
 
   it('sends the split body with the partner as receiver; a blank editor sends nothing', async () => {
@@ -274,14 +302,22 @@ describe('sending', () => {
   it('a photo shows the loading picture until the stored picture comes back', async () => {
     const stored = '<img src="http://school.test/com/down.jsp?AffixID=77">';
     const calls = serve({ pages: { 0: newest() }, send: () => ({ ok: true, newID: 900, newContent: stored }) });
-    setCameraFacility({ getPicture: (req, ok) => (req.source === 'library' && req.quality === 100 && req.width === 800 && req.height === 1088 ? ok('QUJD') : ok('')) });
+    setCameraFacility({
+      getPicture: (req, ok) => (req.source === 'library' && req.quality === 100 && req.width === 800 && req.height === 1088 ? ok('QUJD') : ok('')),
+    });
     const { ctrl, s } = open({ manID: '', roomID: '601' });
     await flush();
     ctrl.sendPhotoWithMode(1);
     expect(s.messages[0].html).toBe('<img src="img/loading.gif">');
     expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: '张三：[图片]', manID: 0, roomID: '601' });
     await flush();
-    expect(to(calls, SEND_PAGE)[0]).toMatchObject({ receiverID: '0', receiver: '', roomID: '601', contentType: 'image', content: '<img src="data:image/jpeg;base64,QUJD">' });
+    expect(to(calls, SEND_PAGE)[0]).toMatchObject({
+      receiverID: '0',
+      receiver: '',
+      roomID: '601',
+      contentType: 'image',
+      content: '<img src="data:image/jpeg;base64,QUJD">',
+    });
     expect(s.messages[0]).toMatchObject({ ID: 900, content: stored, html: stored, remark: '' });
   });
 
@@ -330,7 +366,16 @@ describe('sending', () => {
 });
 
 describe('live messages', () => {
-  const chat = (extra: Partial<LiveMessage>): LiveMessage => ({ msgType: 'chat', sender: '李四', senderID: 1002, senderPhotoUri: 'p/1002.png', msgID: 70, content: '在吗', time: '2027-01-05 10:15:30', ...extra });
+  const chat = (extra: Partial<LiveMessage>): LiveMessage => ({
+    msgType: 'chat',
+    sender: '李四',
+    senderID: 1002,
+    senderPhotoUri: 'p/1002.png',
+    msgID: 70,
+    content: '在吗',
+    time: '2027-01-05 10:15:30',
+    ...extra,
+  });
 
   async function conversation(route: ChatDialogRoute, n = 6) {
     const calls = serve({ pages: { 0: newest({ messages: messages(n) }) } });
@@ -356,9 +401,26 @@ describe('live messages', () => {
     expect(s.messages).toHaveLength(here ? 1 : 0);
     expect(to(calls, ACTION_PAGE, 'updateChatMsgIsRead')).toHaveLength(here ? 1 : 0);
     if (!here) return;
-    expect(s.messages[0]).toMatchObject({ ID: 70, manID: extra.senderID ?? 1002, content: '在吗', photo: BASE + 'p/1002.png', time: '10:15', timex: '2027-01-05 10:15:30', isMyMsg: false });
-    expect(to(calls, ACTION_PAGE, 'updateChatMsgIsRead')[0]).toMatchObject({ msgID: '70', isRead: '1', isSingleChat: route === ONE ? '1' : '0', sender: '李四' });
-    expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: route === ONE ? '在吗' : '李四：在吗', manID: route === ONE ? 1002 : 0, roomID: route.roomID });
+    expect(s.messages[0]).toMatchObject({
+      ID: 70,
+      manID: extra.senderID ?? 1002,
+      content: '在吗',
+      photo: BASE + 'p/1002.png',
+      time: '10:15',
+      timex: '2027-01-05 10:15:30',
+      isMyMsg: false,
+    });
+    expect(to(calls, ACTION_PAGE, 'updateChatMsgIsRead')[0]).toMatchObject({
+      msgID: '70',
+      isRead: '1',
+      isSingleChat: route === ONE ? '1' : '0',
+      sender: '李四',
+    });
+    expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({
+      summary: route === ONE ? '在吗' : '李四：在吗',
+      manID: route === ONE ? 1002 : 0,
+      roomID: route.roomID,
+    });
   });
 
   it.each<[string, ChatDialogRoute, Partial<LiveMessage>, number]>([
@@ -438,7 +500,11 @@ describe('long press: copy and revoke', () => {
   it('a granted revocation turns the entry into "我 已撤回"; a refused one shows the reason and changes nothing', async () => {
     let result = '发送时间超过2分钟的消息不能撤回';
     const { ctrl, entry, calls } = await withMine(60_000, { action: () => ({ result }) });
-    const revoke = () => ctrl.menu.msgMenuItems(entry).find((i) => i.name === '撤回')!.action();
+    const revoke = () =>
+      ctrl.menu
+        .msgMenuItems(entry)
+        .find((i) => i.name === '撤回')!
+        .action();
     revoke();
     await flush();
     expect(shown).toEqual([{ kind: 'plain', message: result }]);

@@ -4,14 +4,22 @@ import { readDialogData, readSendMsgReply, readUploadReply } from './chatApi';
 describe('conversation replies read at the boundary', () => {
   it('a page: ids and flags as the server writes them, entries that are no object skipped, myID only when named', () => {
     const d = readDialogData({ messages: [{ ID: '12', content: 'hi', isMyMsg: '1', isRead: 0 }, null], manName: '李四', myID: '1001' });
-    expect(d.messages).toEqual([{ ID: 12, content: 'hi', name: '', photo: '', time: '', timex: '', isMyMsg: true, isRead: false, isRevoked: false, remark: '' }]);
+    expect(d.messages).toEqual([
+      { ID: 12, content: 'hi', name: '', photo: '', time: '', timex: '', isMyMsg: true, isRead: false, isRevoked: false, remark: '' },
+    ]);
     expect(d).toMatchObject({ manName: '李四', roomName: '', myID: 1001, myName: '' });
     expect('myID' in readDialogData({ myID: null })).toBe(false);
   });
 
   it.each([
-    [{ ok: 'true', newID: '41', newContent: '<img src="x">' }, { ok: true, newID: 41, newContent: '<img src="x">' }],
-    [{ ok: false, newID: '' }, { ok: false, newContent: '' }],
+    [
+      { ok: 'true', newID: '41', newContent: '<img src="x">' },
+      { ok: true, newID: 41, newContent: '<img src="x">' },
+    ],
+    [
+      { ok: false, newID: '' },
+      { ok: false, newContent: '' },
+    ],
     ['text', { ok: false, newContent: '' }],
   ])('a send reply %j', (reply, read) => expect(readSendMsgReply(reply)).toEqual(read));
 

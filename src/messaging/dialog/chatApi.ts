@@ -177,7 +177,9 @@ export const chatApi = {
 
   /** Tells the server that a message that arrived live has been seen; the reply is not read. */
   updateChatMsgIsRead(msgID: number, isSingleChat: boolean, sender: string): void {
-    ajaxLoadData(ACTION_PAGE, { action: 'updateChatMsgIsRead', isSingleChat: isSingleChat ? 1 : 0, msgID, isRead: 1, sender }, undefined, { noLoadingImg: true });
+    ajaxLoadData(ACTION_PAGE, { action: 'updateChatMsgIsRead', isSingleChat: isSingleChat ? 1 : 0, msgID, isRead: 1, sender }, undefined, {
+      noLoadingImg: true,
+    });
   },
 
   /**

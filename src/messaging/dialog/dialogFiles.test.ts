@@ -89,7 +89,11 @@ describe('uploading files', () => {
     vi.advanceTimersByTime(1);
     expect(posts.map((p) => p.file.name)).toEqual(['a.txt', 'b.txt']);
     vi.advanceTimersByTime(500);
-    expect(ctrl.files.state.items.map((i) => [i.name, i.size, i.progress])).toEqual([['a.txt', 10, '1%'], ['b.txt', 20, '1%'], ['c.txt', 30, '1%']]);
+    expect(ctrl.files.state.items.map((i) => [i.name, i.size, i.progress])).toEqual([
+      ['a.txt', 10, '1%'],
+      ['b.txt', 20, '1%'],
+      ['c.txt', 30, '1%'],
+    ]);
     expect(posts[0]).toMatchObject({ server: BASE + 'mobile/pc/uploadFile.jsp', request: { fieldName: 'fileToUpload', fileName: 'a.txt' } });
   });
 

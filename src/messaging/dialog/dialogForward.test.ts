@@ -126,7 +126,10 @@ describe('forwarding', () => {
     const textEntry = ctrl.addMsgObj({ ID: 6, content: text });
     expect(textEntry.html).toContain('xaction="openurl"');
 
-    ctrl.menu.msgMenuItems(textEntry).find((i) => i.name === '转发')!.action();
+    ctrl.menu
+      .msgMenuItems(textEntry)
+      .find((i) => i.name === '转发')!
+      .action();
     confirm([room(601, '课题组')]);
     const t = document.createElement('template');
     t.innerHTML = cardEntry.html;

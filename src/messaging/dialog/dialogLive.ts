@@ -4,9 +4,7 @@
 import { edition } from '@/shell/config';
 import type { Lifetime } from '@/shell/lifetime';
 import { toInt, toText } from '@/shell/reply';
-import {
-  releaseWebsocketOnMessageCallFunc, setWebsocketOnMessageCallFunc, type LiveMessage, type LiveMessageHandler,
-} from '../liveChannel';
+import { releaseWebsocketOnMessageCallFunc, setWebsocketOnMessageCallFunc, type LiveMessage, type LiveMessageHandler } from '../liveChannel';
 import { chatApi } from './chatApi';
 import { hourMinuteOf } from './chatTime';
 import type { ChatMessage } from './ChatDialogCtrl';

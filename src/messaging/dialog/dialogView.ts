@@ -33,7 +33,10 @@ export function dialogView(els: DialogElements): ChatDialogView {
   // The list's scrolling element, known once the content has drawn its own.
   let scroller: HTMLElement | null = null;
   const scrollerNow = (): HTMLElement | null => {
-    if (!scroller) void ionContent(els)?.getScrollElement().then((el) => (scroller = el));
+    if (!scroller)
+      void ionContent(els)
+        ?.getScrollElement()
+        .then((el) => (scroller = el));
     return scroller;
   };
   return {

@@ -43,7 +43,14 @@ async function setServer(data: unknown): Promise<void> {
 
 const names = (c: ChatsCtrl) => c.state.sessions.map((s) => s.name);
 const entry = (c: ChatsCtrl, name: string) => c.state.sessions.find((s) => s.name === name)!;
-const chat = (m: Partial<LiveMessage>): LiveMessage => ({ msgType: 'chat', sender: '赵六', senderID: 1004, pcontent: '你好', time: '2027-01-06 10:15:00', ...m });
+const chat = (m: Partial<LiveMessage>): LiveMessage => ({
+  msgType: 'chat',
+  sender: '赵六',
+  senderID: 1004,
+  pcontent: '你好',
+  time: '2027-01-06 10:15:00',
+  ...m,
+});
 
 beforeEach(() => {
   gone = [];
@@ -163,8 +170,13 @@ describe('live messages', () => {
     const c = await loaded();
     c.g_websocketOnMessageCallFunc(chat({ senderPhotoUri: 'photo/1004.jpg' }));
     expect(c.state.sessions[0]).toEqual({
-      manID: 1004, sessionType: 0, name: '赵六', sendDate: '01-06 10:15:00', summary: '你好',
-      photo: edition.g_ServerBaseUrl + 'photo/1004.jpg', unreadCount: 1,
+      manID: 1004,
+      sessionType: 0,
+      name: '赵六',
+      sendDate: '01-06 10:15:00',
+      summary: '你好',
+      photo: edition.g_ServerBaseUrl + 'photo/1004.jpg',
+      unreadCount: 1,
     } satisfies ChatSession);
     c.g_websocketOnMessageCallFunc(chat({ pcontent: '在吗', time: '10:16' }));
     expect(names(c)).toEqual(['赵六', '李四', '课题组', '教务群', '王五']);
@@ -302,7 +314,11 @@ describe('organisation', () => {
     await settle();
     expect(c.org.dept.level.curDeptName).toBe('所有部门');
     expect(await deptAsks()).toEqual([
-      '{"curDeptID":"0","displayMode":"1"}', '{"curDeptID":"20"}', '{"curDeptID":"21"}', '{"curDeptID":"20"}', '{"curDeptID":"0","displayMode":"1"}',
+      '{"curDeptID":"0","displayMode":"1"}',
+      '{"curDeptID":"20"}',
+      '{"curDeptID":"21"}',
+      '{"curDeptID":"20"}',
+      '{"curDeptID":"0","displayMode":"1"}',
     ]);
   });
 

@@ -20,6 +20,10 @@ export const chooseFriendGroup: ChooseGroup = async (groupNames) => {
   await al.present();
   const { role, data } = await closed;
   const choice: GroupChoice =
-    role === 'new' ? { action: 'new' } : role === 'confirm' ? { action: 'ok', groupName: typeof data?.values === 'string' ? data.values : null } : { action: 'cancel' };
+    role === 'new'
+      ? { action: 'new' }
+      : role === 'confirm'
+        ? { action: 'ok', groupName: typeof data?.values === 'string' ? data.values : null }
+        : { action: 'cancel' };
   return choice;
 };

@@ -248,7 +248,12 @@ describe('tapped notification', () => {
       [],
       [{ url: 'https://school.test/n.jsp', target: '_blank', bridge: true }],
     ],
-    ['web page with target "_system"', { url: 'http://school.test/n.jsp', target: '_system' }, [], [{ url: 'http://school.test/n.jsp', target: 'system', bridge: false }]],
+    [
+      'web page with target "_system"',
+      { url: 'http://school.test/n.jsp', target: '_system' },
+      [],
+      [{ url: 'http://school.test/n.jsp', target: 'system', bridge: false }],
+    ],
     ['anything else: ignored', { url: 'javascript:alert(1)' }, [], []],
     ['a reply that is no object: ignored', [1, 2], [], []],
   ])('%s', async (_name, reply, routes, browsers) => {
@@ -296,7 +301,14 @@ describe('received notification and message', () => {
   });
 
   it('without a badge plug-in only the flags are raised', () => {
-    setBadgeFacility({ available: false, set: () => {}, clear: () => {}, increase: () => { throw new Error('must not be called'); } });
+    setBadgeFacility({
+      available: false,
+      set: () => {},
+      clear: () => {},
+      increase: () => {
+        throw new Error('must not be called');
+      },
+    });
     onReceiveNotification();
     expect(flags).toMatchObject({ g_NEED_REFRESH_kivHome: true, g_NEED_REFRESH_eChatHome: true });
     expect(shown).toEqual([]);

@@ -37,7 +37,6 @@ function raiseRefreshFlags(): void {
   flags.g_NEED_REFRESH_eChatHome = true;
 }
 
-
 /**
  * The notification's alert text: Android puts it on the event, iOS in its
  * `aps` part. An iOS alert may be a record with a title and a body; its body
@@ -110,7 +109,10 @@ export function openNotifyTarget(reply: NotifyTarget): void {
   if (url.startsWith('#')) {
     // Navigating by address runs the route guard: the login first when nobody is signed in.
     const path = url.slice(1);
-    if (path) void getRouter().push(path).catch((e: unknown) => plainAlert(ALERT_OPEN_FAILED + errorText(e)));
+    if (path)
+      void getRouter()
+        .push(path)
+        .catch((e: unknown) => plainAlert(ALERT_OPEN_FAILED + errorText(e)));
     return;
   }
   if (url.startsWith('http')) {

@@ -6,7 +6,9 @@ type Win = Window & { navigator: Navigator & { Backbutton?: unknown } };
 /** One press, run the way the framework runs its round: highest priority first, each may pass it on. */
 function press(): void {
   const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
+  );
   handlers.sort((a, b) => b.priority - a.priority);
   const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
   run(0);

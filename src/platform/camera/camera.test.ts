@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserCamera, browserLibrary, camera, fitWithin, mediaLibrary, PICK_CANCELLED, pictureSource, setCameraFacility, type PickedMedia, type PictureRequest } from './index';
+import {
+  browserCamera,
+  browserLibrary,
+  camera,
+  fitWithin,
+  mediaLibrary,
+  PICK_CANCELLED,
+  pictureSource,
+  setCameraFacility,
+  type PickedMedia,
+  type PictureRequest,
+} from './index';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -8,8 +19,20 @@ it('no plug-in, no camera; with it, requests map onto the plug-in options', () =
   const getPicture = vi.fn((ok: (d: string) => void, _fail: unknown, _options: unknown) => ok('QUJD'));
   vi.stubGlobal('navigator', { ...navigator, camera: { getPicture } });
   const got: string[] = [];
-  camera()!.getPicture({ source: 'library', quality: 80, allowEdit: false, encoding: 'png', width: 500, height: 680 }, (d) => got.push(d), () => {});
-  expect(getPicture.mock.calls[0][2]).toEqual({ quality: 80, destinationType: 0, sourceType: 0, allowEdit: false, encodingType: 1, targetWidth: 500, targetHeight: 680 });
+  camera()!.getPicture(
+    { source: 'library', quality: 80, allowEdit: false, encoding: 'png', width: 500, height: 680 },
+    (d) => got.push(d),
+    () => {},
+  );
+  expect(getPicture.mock.calls[0][2]).toEqual({
+    quality: 80,
+    destinationType: 0,
+    sourceType: 0,
+    allowEdit: false,
+    encodingType: 1,
+    targetWidth: 500,
+    targetHeight: 680,
+  });
   expect(got).toEqual(['QUJD']);
 });
 
@@ -17,10 +40,22 @@ describe('the browser camera', () => {
   const request: PictureRequest = { source: 'camera', quality: 80, allowEdit: false, encoding: 'jpeg', width: 500, height: 680 };
 
   it.each([
-    [[1000, 1360], [500, 680]],
-    [[4000, 3000], [500, 375]],
-    [[300, 200], [300, 200]],
-    [[1000, 2720], [250, 680]],
+    [
+      [1000, 1360],
+      [500, 680],
+    ],
+    [
+      [4000, 3000],
+      [500, 375],
+    ],
+    [
+      [300, 200],
+      [300, 200],
+    ],
+    [
+      [1000, 2720],
+      [250, 680],
+    ],
   ])('a %j picture is fitted within 500 by 680 as %j, never enlarged', ([w, h], [fw, fh]) => {
     expect(fitWithin(w, h, 500, 680)).toEqual({ width: fw, height: fh });
   });
@@ -34,7 +69,19 @@ describe('the browser camera', () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       clicked.push(this);
     });
-    return { cam, encode, got, failed, clicked, take: (r: PictureRequest) => cam.getPicture(r, (d) => got.push(d), (m) => failed.push(m)) };
+    return {
+      cam,
+      encode,
+      got,
+      failed,
+      clicked,
+      take: (r: PictureRequest) =>
+        cam.getPicture(
+          r,
+          (d) => got.push(d),
+          (m) => failed.push(m),
+        ),
+    };
   }
 
   function pick(input: HTMLInputElement, files: File[]) {
@@ -82,7 +129,10 @@ describe('photo library for any media', () => {
     const getPicture = vi.fn((ok: (d: string) => void, _fail: unknown, _o: unknown) => ok('file:///storage/DCIM/IMG_1.jpg?x=1'));
     vi.stubGlobal('navigator', { ...navigator, camera: { getPicture } });
     const picked: PickedMedia[] = [];
-    mediaLibrary()!.pick((m) => picked.push(m), () => {});
+    mediaLibrary()!.pick(
+      (m) => picked.push(m),
+      () => {},
+    );
     expect(getPicture.mock.calls[0][2]).toEqual({ destinationType: 1, sourceType: 0, mediaType: 2 });
     expect(picked).toEqual([{ address: 'file:///storage/DCIM/IMG_1.jpg?x=1', name: 'IMG_1.jpg', type: '' }]);
     vi.unstubAllGlobals();
@@ -91,7 +141,10 @@ describe('photo library for any media', () => {
   it('the browser offers pictures and videos and answers the chosen file; a cancel fails', () => {
     const fails: string[] = [];
     const picked: PickedMedia[] = [];
-    browserLibrary().pick((m) => picked.push(m), (e) => fails.push(e));
+    browserLibrary().pick(
+      (m) => picked.push(m),
+      (e) => fails.push(e),
+    );
     const input = document.querySelector('input[type=file]') as HTMLInputElement;
     expect(input.accept).toBe('image/*,video/*');
     const file = new File(['v'], 'clip.mp4', { type: 'video/mp4' });
@@ -100,7 +153,10 @@ describe('photo library for any media', () => {
     expect(picked[0].name).toBe('clip.mp4');
     expect(picked[0].type).toBe('video/mp4');
     expect(picked[0].address).toMatch(/^blob:/);
-    browserLibrary().pick(() => {}, (e) => fails.push(e));
+    browserLibrary().pick(
+      () => {},
+      (e) => fails.push(e),
+    );
     document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'));
     expect(fails).toEqual([PICK_CANCELLED]);
   });

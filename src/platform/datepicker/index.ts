@@ -28,7 +28,16 @@ export function nativeDatePicker(p: DatePickerPlugin): DatePickerFacility {
     pickDate: (initial) =>
       new Promise((resolve) => {
         p.show(
-          { date: initial, mode: 'date', locale: 'zh_CN', okText: '确定', cancelText: '取消', doneButtonLabel: '确定', cancelButtonLabel: '取消', androidTheme: ANDROID_WHEEL_THEME },
+          {
+            date: initial,
+            mode: 'date',
+            locale: 'zh_CN',
+            okText: '确定',
+            cancelText: '取消',
+            doneButtonLabel: '确定',
+            cancelButtonLabel: '取消',
+            androidTheme: ANDROID_WHEEL_THEME,
+          },
           (d) => resolve(asDate(d)),
           () => resolve(undefined),
         );

@@ -4,8 +4,17 @@
 // with the request's upload progress, and opening shows the stored file in a
 // new tab.
 import {
-  FILE_NOT_FOUND_MESSAGE, TRANSFER_ERR, type DownloadFolder, type FileOpener, type FilePlatform, type FileTransfer, type StoredFile, type TransferError,
-  type TransferProgress, type UploadRequest, type UploadResult,
+  FILE_NOT_FOUND_MESSAGE,
+  TRANSFER_ERR,
+  type DownloadFolder,
+  type FileOpener,
+  type FilePlatform,
+  type FileTransfer,
+  type StoredFile,
+  type TransferError,
+  type TransferProgress,
+  type UploadRequest,
+  type UploadResult,
 } from './index';
 
 interface FileWriter {

@@ -93,9 +93,19 @@ describe('native files adapter', () => {
 
   it('uploads with the field name as the plug-in file key and passes failures through', async () => {
     const { calls } = installBridge('Android');
-    const up = createNativeFiles().transfer.upload('file:///p/a.jpg', 'http://s/mobile/x.jsp', { fieldName: '{"Name":"a.jpg"}', fileName: 'file:///p/a.jpg', mimeType: 'image/jpeg' }, () => {});
+    const up = createNativeFiles().transfer.upload(
+      'file:///p/a.jpg',
+      'http://s/mobile/x.jsp',
+      { fieldName: '{"Name":"a.jpg"}', fileName: 'file:///p/a.jpg', mimeType: 'image/jpeg' },
+      () => {},
+    );
     const [local, server, , fail, options, trustAll] = calls[0].args as [string, string, unknown, (e: unknown) => void, unknown, boolean];
-    expect([local, server, options, trustAll]).toEqual(['file:///p/a.jpg', 'http://s/mobile/x.jsp', { fileKey: '{"Name":"a.jpg"}', fileName: 'file:///p/a.jpg', mimeType: 'image/jpeg' }, false]);
+    expect([local, server, options, trustAll]).toEqual([
+      'file:///p/a.jpg',
+      'http://s/mobile/x.jsp',
+      { fileKey: '{"Name":"a.jpg"}', fileName: 'file:///p/a.jpg', mimeType: 'image/jpeg' },
+      false,
+    ]);
     fail({ code: 3, source: local, target: server, http_status: 502 });
     await expect(up).rejects.toEqual({ code: 3, source: local, target: server, http_status: 502 });
   });
@@ -109,7 +119,8 @@ describe('native files adapter', () => {
       remove: (ok: () => void) => ok(),
     });
     const resolve = vi.fn((url: string, ok: (e: unknown) => void, fail: (e: unknown) => void) => {
-      if (url === 'file:///storage/emulated/0/kiv/') ok({ isFile: false, createReader: () => ({ readEntries: (cb: (e: unknown[]) => void) => cb([entry('a.pdf', 10), entry('sub', 0, false)]) }) });
+      if (url === 'file:///storage/emulated/0/kiv/')
+        ok({ isFile: false, createReader: () => ({ readEntries: (cb: (e: unknown[]) => void) => cb([entry('a.pdf', 10), entry('sub', 0, false)]) }) });
       else fail({ code: 1 });
     });
     win.resolveLocalFileSystemURL = resolve;
@@ -117,7 +128,14 @@ describe('native files adapter', () => {
     expect(await folder.list()).toEqual([{ name: 'a.pdf', size: 10, modified: Date.UTC(2024, 2, 1) }]);
     // A file whose metadata cannot be read does not stop the list; the limit counts files only.
     const broken = { name: 'b.doc', isFile: true, getMetadata: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 5 }), remove: () => {} };
-    resolve.mockImplementation((url, ok, fail) => url !== 'file:///storage/emulated/0/kiv/' ? fail({ code: 1 }) : ok({ isFile: false, createReader: () => ({ readEntries: (cb: (e: unknown[]) => void) => cb([entry('sub', 0, false), broken, entry('a.pdf', 10), entry('c.txt', 3)]) }) }));
+    resolve.mockImplementation((url, ok, fail) =>
+      url !== 'file:///storage/emulated/0/kiv/'
+        ? fail({ code: 1 })
+        : ok({
+            isFile: false,
+            createReader: () => ({ readEntries: (cb: (e: unknown[]) => void) => cb([entry('sub', 0, false), broken, entry('a.pdf', 10), entry('c.txt', 3)]) }),
+          }),
+    );
     expect(await folder.list(2)).toEqual([
       { name: 'b.doc', size: null, modified: null },
       { name: 'a.pdf', size: 10, modified: Date.UTC(2024, 2, 1) },
@@ -129,7 +147,10 @@ describe('native files adapter', () => {
   it('opens through the file opener and reports its error record', async () => {
     const { opener } = installBridge('Android');
     opener.open.mockImplementation((_p: string, _m: string, cb: { error: (e: unknown) => void }) => cb.error({ status: 9, message: 'File not found' }));
-    await expect(createNativeFiles().opener.open('file:///storage/emulated/0/kiv/a.pdf', 'application/pdf')).rejects.toEqual({ status: 9, message: 'File not found' });
+    await expect(createNativeFiles().opener.open('file:///storage/emulated/0/kiv/a.pdf', 'application/pdf')).rejects.toEqual({
+      status: 9,
+      message: 'File not found',
+    });
     expect(opener.open.mock.calls[0].slice(0, 2)).toEqual(['file:///storage/emulated/0/kiv/a.pdf', 'application/pdf']);
   });
 });

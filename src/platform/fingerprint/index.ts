@@ -47,7 +47,10 @@ export function nativeFingerprint(fp: FingerprintPlugin): FingerprintFacility {
     isAvailable: () =>
       new Promise((resolve) => {
         try {
-          fp.isAvailable(() => resolve(true), () => resolve(false));
+          fp.isAvailable(
+            () => resolve(true),
+            () => resolve(false),
+          );
         } catch {
           resolve(false);
         }

@@ -10,12 +10,7 @@ export interface GallerySaveOptions {
   mediaScanner: boolean;
 }
 
-type Base64ToGallery = (
-  data: string,
-  options: { prefix: string; mediaScanner: boolean },
-  ok: (path: string) => void,
-  fail: (err: unknown) => void,
-) => void;
+type Base64ToGallery = (data: string, options: { prefix: string; mediaScanner: boolean }, ok: (path: string) => void, fail: (err: unknown) => void) => void;
 
 function message(err: unknown): string {
   if (err instanceof Error) return err.message;
@@ -63,6 +58,11 @@ export function savePngToGallery(base64: string, options: GallerySaveOptions): P
   const native = plugin<Base64ToGallery>('cordova.base64ToGallery');
   if (typeof native !== 'function') return downloadPng(base64, options);
   return new Promise((resolve, reject) => {
-    native(base64, { prefix: options.prefix, mediaScanner: options.mediaScanner }, (path) => resolve(String(path ?? '')), (err) => reject(new Error(message(err))));
+    native(
+      base64,
+      { prefix: options.prefix, mediaScanner: options.mediaScanner },
+      (path) => resolve(String(path ?? '')),
+      (err) => reject(new Error(message(err))),
+    );
   });
 }

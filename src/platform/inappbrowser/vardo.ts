@@ -6,7 +6,13 @@ export interface VardoWKBrowserPlugin {
   open(request: Record<string, unknown>, success?: (r?: unknown) => void, error?: (e?: unknown) => void): void;
 }
 
-export type NativeExec = (success: ((r?: unknown) => void) | undefined, error: ((e?: unknown) => void) | undefined, service: string, action: string, args: unknown[]) => void;
+export type NativeExec = (
+  success: ((r?: unknown) => void) | undefined,
+  error: ((e?: unknown) => void) | undefined,
+  service: string,
+  action: string,
+  args: unknown[],
+) => void;
 
 /** The plug-in's script object over the bridge's exec call. */
 export function createVardoWKBrowser(exec: NativeExec): VardoWKBrowserPlugin {
@@ -19,6 +25,6 @@ export function createVardoWKBrowser(exec: NativeExec): VardoWKBrowserPlugin {
 
 /** The installed plug-in, or undefined. */
 export function vardoWKBrowser(): VardoWKBrowserPlugin | undefined {
-  const p = (typeof window !== 'undefined' ? (window as unknown as { vardoWKBrowser?: VardoWKBrowserPlugin }).vardoWKBrowser : undefined);
+  const p = typeof window !== 'undefined' ? (window as unknown as { vardoWKBrowser?: VardoWKBrowserPlugin }).vardoWKBrowser : undefined;
   return p && typeof p.open === 'function' ? p : undefined;
 }

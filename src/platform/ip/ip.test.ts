@@ -13,9 +13,13 @@ it.each([
   ['success', (ok: (v: unknown) => void) => ok('192.168.1.20'), '192.168.1.20'],
   ['failure', (_ok: unknown, fail: (v: unknown) => void) => fail('not connected'), 'not connected'],
   ['an object', (ok: (v: unknown) => void) => ok({ ip: '10.0.0.2' }), '{"ip":"10.0.0.2"}'],
-  ['a throw', () => {
-    throw new Error('broken');
-  }, 'broken'],
+  [
+    'a throw',
+    () => {
+      throw new Error('broken');
+    },
+    'broken',
+  ],
 ])("the plug-in's %s is answered as text, once", (_name, answer, text) => {
   const request = vi.fn((_a: string, _j: string, ok: (v: unknown) => void, fail: (v: unknown) => void) => {
     answer(ok, fail);

@@ -19,7 +19,9 @@ export function nativeNetwork(conn: { type?: unknown }): NetworkFacility {
 }
 
 /** The browser's Network Information interface, where there is one. */
-export function browserNetwork(nav: { connection?: { type?: unknown } } | undefined = typeof navigator !== 'undefined' ? (navigator as never) : undefined): NetworkFacility {
+export function browserNetwork(
+  nav: { connection?: { type?: unknown } } | undefined = typeof navigator !== 'undefined' ? (navigator as never) : undefined,
+): NetworkFacility {
   return { connectionType: () => read(nav?.connection?.type) };
 }
 

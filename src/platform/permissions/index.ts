@@ -39,7 +39,11 @@ export function nativePermissions(p: PermissionsPlugin): PermissionsFacility {
   const checkOne = (name: AndroidPermission) =>
     new Promise<boolean>((resolve) => {
       try {
-        p.checkPermission(fullName(p, name), (s) => resolve(!!s?.hasPermission), () => resolve(false));
+        p.checkPermission(
+          fullName(p, name),
+          (s) => resolve(!!s?.hasPermission),
+          () => resolve(false),
+        );
       } catch {
         resolve(false);
       }
@@ -52,7 +56,11 @@ export function nativePermissions(p: PermissionsPlugin): PermissionsFacility {
     requestAll(names) {
       return new Promise<boolean>((resolve, reject) => {
         try {
-          p.requestPermissions(names.map((n) => fullName(p, n)), (s) => resolve(!!s?.hasPermission), reject);
+          p.requestPermissions(
+            names.map((n) => fullName(p, n)),
+            (s) => resolve(!!s?.hasPermission),
+            reject,
+          );
         } catch (e) {
           reject(e);
         }

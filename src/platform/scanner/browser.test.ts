@@ -40,7 +40,11 @@ describe('the browser scanner', () => {
   it('looks at the camera until a code shows, then answers it and releases the camera', async () => {
     const s = fakeStream(false);
     const results: ScanResult[] = [];
-    browserScanner({ Detector: detectorAnswering([], [{ rawValue: 'https://a.b/c', format: 'qr_code' }]), getUserMedia: async () => s.stream, intervalMs: 100 }).scan(
+    browserScanner({
+      Detector: detectorAnswering([], [{ rawValue: 'https://a.b/c', format: 'qr_code' }]),
+      getUserMedia: async () => s.stream,
+      intervalMs: 100,
+    }).scan(
       (r) => results.push(r),
       () => {},
     );
@@ -57,7 +61,10 @@ describe('the browser scanner', () => {
     const s = fakeStream(true);
     const results: ScanResult[] = [];
     const env = { Detector: detectorAnswering(), getUserMedia: async () => s.stream };
-    browserScanner(env).scan((r) => results.push(r), () => {});
+    browserScanner(env).scan(
+      (r) => results.push(r),
+      () => {},
+    );
     await flush();
     const [torch, cancel] = [...document.querySelectorAll<HTMLButtonElement>('.kiv-scanner button')];
     expect(torch.hidden).toBe(false);
@@ -66,7 +73,10 @@ describe('the browser scanner', () => {
     expect(s.applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
     expect(torch.getAttribute('aria-pressed')).toBe('true');
     cancel.click();
-    browserScanner(env).scan((r) => results.push(r), () => {});
+    browserScanner(env).scan(
+      (r) => results.push(r),
+      () => {},
+    );
     await flush();
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     expect(results).toEqual([
@@ -78,7 +88,10 @@ describe('the browser scanner', () => {
 
   it('a refused camera is a failure with its reason', async () => {
     const failures: string[] = [];
-    browserScanner({ Detector: detectorAnswering(), getUserMedia: async () => Promise.reject(new Error('Permission denied')) }).scan(() => {}, (e) => failures.push(e));
+    browserScanner({ Detector: detectorAnswering(), getUserMedia: async () => Promise.reject(new Error('Permission denied')) }).scan(
+      () => {},
+      (e) => failures.push(e),
+    );
     await flush();
     expect(failures).toEqual(['Permission denied']);
     expect(document.querySelector('.kiv-scanner')).toBeNull();

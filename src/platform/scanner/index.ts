@@ -35,7 +35,12 @@ export function nativeScanner(p: BarcodeScannerPlugin): ScannerFacility {
     available: true,
     scan(ok, fail) {
       p.scan(
-        (r) => ok({ text: r?.text == null ? '' : String(r.text), format: r?.format == null ? '' : String(r.format), cancelled: !!r?.cancelled && r.cancelled !== '0' }),
+        (r) =>
+          ok({
+            text: r?.text == null ? '' : String(r.text),
+            format: r?.format == null ? '' : String(r.format),
+            cancelled: !!r?.cancelled && r.cancelled !== '0',
+          }),
         (e) => fail(typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? e)),
         { ...SCAN_OPTIONS },
       );

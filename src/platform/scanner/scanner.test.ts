@@ -6,7 +6,10 @@ afterEach(() => vi.unstubAllGlobals());
 it('without the plug-in a scan fails at once; with it the plug-in is asked with the fixed options', () => {
   const failures: string[] = [];
   expect(scanner().available).toBe(false);
-  scanner().scan(() => {}, (e) => failures.push(e));
+  scanner().scan(
+    () => {},
+    (e) => failures.push(e),
+  );
   expect(failures).toEqual([NO_SCANNER_TEXT]);
 
   const scan = vi.fn((ok: (r: unknown) => void, fail: (e: unknown) => void, _options: unknown) => {
@@ -16,7 +19,10 @@ it('without the plug-in a scan fails at once; with it the plug-in is asked with 
   });
   vi.stubGlobal('cordova', { plugins: { barcodeScanner: { scan } } });
   const results: ScanResult[] = [];
-  scanner().scan((r) => results.push(r), (e) => failures.push(e));
+  scanner().scan(
+    (r) => results.push(r),
+    (e) => failures.push(e),
+  );
   expect(scan.mock.calls[0][2]).toEqual(SCAN_OPTIONS);
   expect(results).toEqual([
     { text: 'T', format: 'QR_CODE', cancelled: false },

@@ -41,10 +41,11 @@ export class BrowserSecureStore implements SecureStore {
   loaded = false;
 
   load(): Promise<void> {
-    if (!this.loading) this.loading = this.doLoad().catch(() => {
-      // A broken store loses the secrets, not the app: the user signs in again.
-      this.loaded = true;
-    });
+    if (!this.loading)
+      this.loading = this.doLoad().catch(() => {
+        // A broken store loses the secrets, not the app: the user signs in again.
+        this.loaded = true;
+      });
     return this.loading;
   }
 

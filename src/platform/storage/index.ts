@@ -22,7 +22,7 @@ function webStore(kind: 'localStorage' | 'sessionStorage'): KeyValueStore {
   return {
     get(key) {
       const s = backing();
-      return s ? s.getItem(key) : mem.get(key) ?? null;
+      return s ? s.getItem(key) : (mem.get(key) ?? null);
     },
     set(key, value) {
       const s = backing();

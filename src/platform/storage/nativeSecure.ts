@@ -20,7 +20,13 @@ export class NativeSecureStore implements SecureStore {
   constructor(private ks: NativeKeystore) {}
 
   private getOne(key: string): Promise<string | null> {
-    return new Promise((resolve) => this.ks.get((v) => resolve(v ?? null), () => resolve(null), key));
+    return new Promise((resolve) =>
+      this.ks.get(
+        (v) => resolve(v ?? null),
+        () => resolve(null),
+        key,
+      ),
+    );
   }
 
   load(): Promise<void> {
@@ -53,18 +59,38 @@ export class NativeSecureStore implements SecureStore {
 
   private saveIndex(): Promise<void> {
     const names = JSON.stringify([...this.values.keys()]);
-    return new Promise((resolve) => this.ks.set(() => resolve(), () => resolve(), INDEX_KEY, names));
+    return new Promise((resolve) =>
+      this.ks.set(
+        () => resolve(),
+        () => resolve(),
+        INDEX_KEY,
+        names,
+      ),
+    );
   }
 
   async set(key: string, value: string) {
     this.values.set(key, value);
-    await new Promise<void>((resolve) => this.ks.set(() => resolve(), () => resolve(), key, value));
+    await new Promise<void>((resolve) =>
+      this.ks.set(
+        () => resolve(),
+        () => resolve(),
+        key,
+        value,
+      ),
+    );
     await this.saveIndex();
   }
 
   async remove(key: string) {
     this.values.delete(key);
-    await new Promise<void>((resolve) => this.ks.remove(() => resolve(), () => resolve(), key));
+    await new Promise<void>((resolve) =>
+      this.ks.remove(
+        () => resolve(),
+        () => resolve(),
+        key,
+      ),
+    );
     await this.saveIndex();
   }
 }

@@ -33,7 +33,10 @@ export const NO_VPN_TEXT = '此设备没有VPN组件';
 
 /** The bridge module: each operation hands its arguments to the native service and answers with one text. */
 export function atrustVpnModule(exec: NativeExec): Required<VpnModule> {
-  const text = (cb: Answer): Answer => (v) => cb(pluginText(v));
+  const text =
+    (cb: Answer): Answer =>
+    (v) =>
+      cb(pluginText(v));
   const run = (action: string, ok: Answer, fail: Answer, args: unknown[]) => exec(text(ok), text(fail), ATRUST_SERVICE, action, args);
   return {
     initVPN_ios(ok, fail, s) {

@@ -44,8 +44,17 @@ describe('choosing the plug-in', () => {
     vi.stubGlobal('sangforVPN', recorder('sangforVPN', seen));
     const v = vpnFacility('atrustVPN');
     const settings = { IP: 'x', smsCode: '1' };
-    v.start(settings, false, () => {}, () => {});
-    v.logout(true, () => {}, () => {});
+    v.start(
+      settings,
+      false,
+      () => {},
+      () => {},
+    );
+    v.logout(
+      true,
+      () => {},
+      () => {},
+    );
     expect(seen).toEqual(['H3VPN.initVpn_android [{"IP":"x","smsCode":"1"}]', 'atrustVPN.logoutVPN_ios']);
   });
 
@@ -54,21 +63,40 @@ describe('choosing the plug-in', () => {
     vi.stubGlobal('cordova', {});
     vi.stubGlobal('sangforVPN', recorder('sangforVPN', seen));
     const v = vpnFacility('atrustVPN');
-    v.start({}, true, () => {}, () => {});
-    v.logout(false, () => {}, () => {});
+    v.start(
+      {},
+      true,
+      () => {},
+      () => {},
+    );
+    v.logout(
+      false,
+      () => {},
+      () => {},
+    );
     expect(seen).toEqual(['sangforVPN.initVPN_ios', 'sangforVPN.breakVpnConn_android']);
     vi.unstubAllGlobals();
     const fails: string[] = [];
     const b = vpnFacility('atrustVPN');
     expect(b.available).toBe(false);
-    b.start({}, false, () => {}, (t) => fails.push(t));
+    b.start(
+      {},
+      false,
+      () => {},
+      (t) => fails.push(t),
+    );
     expect(fails).toEqual([NO_VPN_TEXT]);
   });
 
   it('answers once: a second callback of the plug-in is dropped', () => {
     const m: VpnModule = { initVpn_android: (ok, fail) => (fail('x'), ok(), fail('y')) };
     const got: string[] = [];
-    moduleVpn(m, undefined).start({}, false, () => got.push('ok'), (t) => got.push(t));
+    moduleVpn(m, undefined).start(
+      {},
+      false,
+      () => got.push('ok'),
+      (t) => got.push(t),
+    );
     expect(got).toEqual(['x']);
   });
 });

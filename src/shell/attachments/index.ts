@@ -5,7 +5,15 @@
 import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
 import { alertx, plainAlert } from '@/shell/dialogs';
-import { FILE_NOT_FOUND_MESSAGE, TRANSFER_ERR, filePlatform, type OpenError, type TransferError, type TransferProgress, type UploadResult } from '@/platform/files';
+import {
+  FILE_NOT_FOUND_MESSAGE,
+  TRANSFER_ERR,
+  filePlatform,
+  type OpenError,
+  type TransferError,
+  type TransferProgress,
+  type UploadResult,
+} from '@/platform/files';
 import { knownMimeType, mimeTypeFor, safeDownloadName } from './fileNames';
 import { percentBoxShowing, percentText, removePercentBox, showPercent, type BoxKind } from './percentBox';
 
@@ -56,7 +64,12 @@ function progressReporter(kind: BoxKind, onText?: (text: string) => void) {
  * `saveFilename`, with the percentage box. Afterwards `doneCallback` gets the
  * stored name, or the file is opened when none is given.
  */
-export function g_downloadAffix(downloadUrl: string, saveFilename: string, doneCallback?: DownloadDone | null, onprogressCallback?: ((text: string) => void) | null): void {
+export function g_downloadAffix(
+  downloadUrl: string,
+  saveFilename: string,
+  doneCallback?: DownloadDone | null,
+  onprogressCallback?: ((text: string) => void) | null,
+): void {
   if (percentBoxShowing()) return;
   const { transfer, folder } = filePlatform();
   const name = safeDownloadName(saveFilename);

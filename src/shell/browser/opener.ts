@@ -43,7 +43,6 @@ export function browserSettings(isIos: boolean, noToolbar: boolean): BrowserSett
   };
 }
 
-
 function armLoadGuard(handle: InAppBrowserHandle): void {
   let timer: ReturnType<typeof setTimeout> | 0 = setTimeout(() => {
     timer = 0;

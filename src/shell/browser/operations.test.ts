@@ -39,7 +39,7 @@ describe('literal-call matcher', () => {
     'f[0](1)',
     'f(1) // note',
     '',
-    '[' .repeat(100) + ']'.repeat(100),
+    '['.repeat(100) + ']'.repeat(100),
   ])('refuses %j', (code) => {
     expect(parseBridgeCall(code)).toBeNull();
   });

@@ -4,7 +4,6 @@ import type { InAppBrowserHandle } from '@/platform/inappbrowser';
 import { g_downloadAffix, g_openDownFile } from '../attachments';
 import { toText } from '../reply';
 
-
 /**
  * Downloads [address, file name, script]: when the download ends the script (if
  * any) runs in the page, then the file (if named) is opened under the name it

@@ -14,7 +14,13 @@ vi.mock('@/shell/attachments', () => ({
 
 const SCREEN = 'tab.workflowShortcut';
 let current = SCREEN;
-bindRouter({ currentRoute: { get value() { return { meta: { stateName: current } }; } } } as unknown as Router);
+bindRouter({
+  currentRoute: {
+    get value() {
+      return { meta: { stateName: current } };
+    },
+  },
+} as unknown as Router);
 
 const PAGE = 'http://school.example/notice/form.jsp';
 let f: FakeFacility;

@@ -60,7 +60,6 @@ function asItem(value: unknown): QueuedPageAction | undefined {
   return typeof item.action === 'string' ? item : undefined;
 }
 
-
 function carryOut(browser: InAppBrowserHandle, item: QueuedPageAction): void {
   const params = Array.isArray(item.params) ? item.params : [];
   if (item.action === 'openSystemBrowser') {

@@ -163,8 +163,12 @@ describe('missing and broken plug-ins', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(sessionStore.get('fingerprintEnable')).toBe('false');
     expect(calls).toEqual([
-      'old accessory false', 'old form false', 'old disableScroll false',
-      'new accessory false', 'new form false', 'new disableScroll false',
+      'old accessory false',
+      'old form false',
+      'old disableScroll false',
+      'new accessory false',
+      'new form false',
+      'new disableScroll false',
     ]);
   });
 });

@@ -102,7 +102,6 @@ export function storeDisplayMode(mode: number): void {
 
 // ---- reading the replies; optional fields the reply leaves out stay absent ----
 
-
 export function readDeptMember(r: Json): DeptMember {
   return compact({ id: toId(r.id), ID: toId(r.ID), name: toText(r.name), photo: optText(r.photo), deptName: optText(r.deptName) });
 }

@@ -57,7 +57,12 @@ describe('building the page', () => {
     p.remove();
     expect(unmounts).toBe(1);
     expect(p.state).toMatchObject({ mode: 0, rooms: [], chosenMen: [], chosenRooms: [], visible: false });
-    expect(p.org).toMatchObject({ depts: [], deptsLoaded: false, levelLoaded: false, level: { curDeptID: 0, curDeptParentID: 0, curDeptName: '', department: [], member: [] } });
+    expect(p.org).toMatchObject({
+      depts: [],
+      deptsLoaded: false,
+      levelLoaded: false,
+      level: { curDeptID: 0, curDeptParentID: 0, curDeptName: '', department: [], member: [] },
+    });
     p.init();
     expect(mounts).toBe(2);
   });

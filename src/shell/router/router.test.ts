@@ -14,7 +14,11 @@ describe('state table', () => {
   });
 
   it('every screen belongs to a state of the table', () => {
-    for (const name of Object.keys(SCREENS)) expect(STATES.some((s) => s.name === name && !s.abstract), name).toBe(true);
+    for (const name of Object.keys(SCREENS))
+      expect(
+        STATES.some((s) => s.name === name && !s.abstract),
+        name,
+      ).toBe(true);
     for (const p of PLACEHOLDER_STATES) expect(SCREENS[p], p).toBeUndefined();
   });
 
@@ -45,7 +49,15 @@ describe('state table', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
     expect(router.resolve('/tab/chat-dialog//55').params).toMatchObject({ manID: '', roomID: '55' });
     expect(router.resolve('/tab/workflow-detail/x/y/z').params.formUrl).toBe('x/y/z');
-    expect(router.resolve('/tab/addrbook-detail/8/a//13900000002///').params).toMatchObject({ userID: '8', title: 'a', cellphone: '', officephone: '13900000002', photo: '', email: '', remark: '' });
+    expect(router.resolve('/tab/addrbook-detail/8/a//13900000002///').params).toMatchObject({
+      userID: '8',
+      title: 'a',
+      cellphone: '',
+      officephone: '13900000002',
+      photo: '',
+      email: '',
+      remark: '',
+    });
     expect(router.resolve('/tab/addrbook-detail/8/a/1///e/').params).toMatchObject({ cellphone: '1', officephone: '', photo: '', email: 'e', remark: '' });
     expect(router.resolve('/nothing/here').redirectedFrom ?? router.resolve('/nothing/here').matched.length).toBeTruthy();
     expect(toRoutePath('/a/:b/*c')).toBe('/a/:b([^/]*)/:c(.*)');
@@ -76,7 +88,11 @@ describe('route guard', () => {
   });
 
   it('sends a refused target to the login with its name and parameters', () => {
-    expect(guardDecision('tab.email-detail', { emailID: '9' }, null)).toEqual({ allow: false, nextState: 'tab.email-detail', nextStateParams: { emailID: '9' } });
+    expect(guardDecision('tab.email-detail', { emailID: '9' }, null)).toEqual({
+      allow: false,
+      nextState: 'tab.email-detail',
+      nextStateParams: { emailID: '9' },
+    });
   });
 
   it.each(['true', '1', 'anything'])('isLogin "%s" opens every state', (v) => {

@@ -132,7 +132,22 @@ export const STATES: StateDef[] = [
 ];
 
 /** States that open without login. */
-export const PUBLIC_STATES: ReadonlySet<string> = new Set(['tab.news', 'tab.news-detail', 'tab.home', 'tab.school', 'tab.schooldept', 'tab.map', 'login', 'load-url', 'tab.scanner', 'tab.timeQuery', 'tab.timeQuerySon', 'tab.schoolScenery', 'tab.stdArrears', 'printLock']);
+export const PUBLIC_STATES: ReadonlySet<string> = new Set([
+  'tab.news',
+  'tab.news-detail',
+  'tab.home',
+  'tab.school',
+  'tab.schooldept',
+  'tab.map',
+  'login',
+  'load-url',
+  'tab.scanner',
+  'tab.timeQuery',
+  'tab.timeQuerySon',
+  'tab.schoolScenery',
+  'tab.stdArrears',
+  'printLock',
+]);
 
 export const STATE_BY_NAME: ReadonlyMap<string, StateDef> = new Map(STATES.map((s) => [s.name, s]));
 

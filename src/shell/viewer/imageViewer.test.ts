@@ -30,7 +30,9 @@ const click = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubble
 /** One press of the phone's back button, run the way the framework runs its handler round. */
 function pressBack(): { passedOn: boolean } {
   const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
+  );
   handlers.sort((a, b) => b.priority - a.priority);
   const out = { passedOn: false };
   const run = (i: number) => {
@@ -108,8 +110,23 @@ describe('buttons', () => {
 
   it.each([
     ['save only', {}, [['img/downImg.png', '20px']]],
-    ['save and previous', { preFunc: () => {} }, [['img/downImg.png', '20px'], ['img/preImg.png', '65px']]],
-    ['save, next and previous', { nextFunc: () => {}, preFunc: () => {} }, [['img/downImg.png', '20px'], ['img/nextImg.png', '65px'], ['img/preImg.png', '110px']]],
+    [
+      'save and previous',
+      { preFunc: () => {} },
+      [
+        ['img/downImg.png', '20px'],
+        ['img/preImg.png', '65px'],
+      ],
+    ],
+    [
+      'save, next and previous',
+      { nextFunc: () => {}, preFunc: () => {} },
+      [
+        ['img/downImg.png', '20px'],
+        ['img/nextImg.png', '65px'],
+        ['img/preImg.png', '110px'],
+      ],
+    ],
   ])('%s', (_n, option, expected) => {
     g_viewImg(shot(), option);
     expect(slots()).toEqual(expected);

@@ -124,7 +124,15 @@ export function g_viewImg(targetImg: HTMLImageElement, option: ViewImgOption = {
   const loading = document.createElement('div');
   loading.className = 'kiv-viewer-loading';
   loading.textContent = LOADING_TEXT;
-  Object.assign(loading.style, { position: 'fixed', left: '0', width: '100%', top: '45%', textAlign: 'center', color: 'white', zIndex: String(Z_VIEWER_LOADING) });
+  Object.assign(loading.style, {
+    position: 'fixed',
+    left: '0',
+    width: '100%',
+    top: '45%',
+    textAlign: 'center',
+    color: 'white',
+    zIndex: String(Z_VIEWER_LOADING),
+  });
 
   const slots: HTMLImageElement[] = [button('img/downImg.png', 0, () => g_saveImageToPhone(picture))];
   if (option.nextFunc) {

@@ -32,7 +32,12 @@ describe('saving a picture to the gallery', () => {
   it('hands the PNG after the first comma to the gallery with the prefix and a media scan; default success is a toast', async () => {
     const drawn = fakeCanvas();
     const calls: unknown[][] = [];
-    (window as unknown as Win).cordova = { base64ToGallery: (...args: unknown[]) => { calls.push(args); (args[2] as (p: string) => void)('/sdcard/img_1.png'); } };
+    (window as unknown as Win).cordova = {
+      base64ToGallery: (...args: unknown[]) => {
+        calls.push(args);
+        (args[2] as (p: string) => void)('/sdcard/img_1.png');
+      },
+    };
     g_saveImageToPhone(loadedPicture(40, 30));
     await flush();
     expect(drawn).toEqual([{ width: 40, height: 30 }]);
@@ -42,7 +47,13 @@ describe('saving a picture to the gallery', () => {
 
   it.each([
     ['the gallery refuses', () => 'data:image/png;base64,AAAA', 'no permission'],
-    ['the picture may not be read back', () => { throw new DOMException('The canvas has been tainted', 'SecurityError'); }, 'The canvas has been tainted'],
+    [
+      'the picture may not be read back',
+      () => {
+        throw new DOMException('The canvas has been tainted', 'SecurityError');
+      },
+      'The canvas has been tainted',
+    ],
   ])('failure reaches errorFunc: %s', async (_n, encode, message) => {
     fakeCanvas(encode);
     (window as unknown as Win).cordova = { base64ToGallery: (...args: unknown[]) => (args[3] as (e: string) => void)('no permission') };
@@ -123,7 +134,11 @@ describe('context menu', () => {
   });
 
   it('is a bar of the items in order, placed by the rule, the centre by default', () => {
-    g_createContextMenu([{ name: '复制', action: () => {} }, { name: '转发', action: () => {} }, { name: '撤回', action: () => {} }]);
+    g_createContextMenu([
+      { name: '复制', action: () => {} },
+      { name: '转发', action: () => {} },
+      { name: '撤回', action: () => {} },
+    ]);
     expect(items().map((i) => i.textContent)).toEqual(['复制', '转发', '撤回']);
     expect(bar()!.style).toMatchObject({ left: '125px', top: '280px', height: '35px', lineHeight: '35px' });
     expect(items().map((i) => i.style.borderLeft)).toEqual(['', '1px solid white', '1px solid white']);
@@ -141,7 +156,13 @@ describe('context menu', () => {
 
   it('an item runs its action and the same tap closes the menu', () => {
     const copy = vi.fn();
-    g_createContextMenu([{ name: '复制', action: copy }, { name: '删除', action: () => {} }], { x: 100, y: 100 });
+    g_createContextMenu(
+      [
+        { name: '复制', action: copy },
+        { name: '删除', action: () => {} },
+      ],
+      { x: 100, y: 100 },
+    );
     tap(items()[0]);
     expect(copy).toHaveBeenCalledTimes(1);
     expect(bar()).toBeNull();

@@ -57,7 +57,15 @@ function page(settings: VpnParam, outcomes: string[], over: Partial<VpnPageDeps>
   return p;
 }
 
-const manual = (extra: VpnParam = {}): VpnParam => ({ isManu: true, IP: '10.0.0.1', port: 443, getUserByVpnAccountUrl: 'rwlboa/atrust/action.jsp?action=chkAtrustAccount', jsModuleClobber: 'atrustVPN', findPwdUrl: 'http://x/find', ...extra });
+const manual = (extra: VpnParam = {}): VpnParam => ({
+  isManu: true,
+  IP: '10.0.0.1',
+  port: 443,
+  getUserByVpnAccountUrl: 'rwlboa/atrust/action.jsp?action=chkAtrustAccount',
+  jsModuleClobber: 'atrustVPN',
+  findPwdUrl: 'http://x/find',
+  ...extra,
+});
 const automatic = (extra: VpnParam = {}): VpnParam => ({ isManu: false, IP: '10.0.0.1', port: 443, user: 'auto', password: 'pw', ...extra });
 
 function typeAndLogin(p: Page, user = 'vpn-zhang', pwd = 'vpnpass') {

@@ -251,7 +251,14 @@ export function createVpnCtrl(deps: VpnPageDeps) {
       }
       try {
         const account = JSON.parse(decryptOfb(String(reply.result ?? ''), key)) as { ename?: unknown; spwd?: unknown };
-        if (!account || typeof account !== 'object' || typeof account.ename !== 'string' || !account.ename || typeof account.spwd !== 'string' || !account.spwd) {
+        if (
+          !account ||
+          typeof account !== 'object' ||
+          typeof account.ename !== 'string' ||
+          !account.ename ||
+          typeof account.spwd !== 'string' ||
+          !account.spwd
+        ) {
           throw new Error('fields');
         }
         if (!localStore.get('sessionRandomID')) localStore.set('sessionRandomID', PLACEHOLDER_SESSION_ID);

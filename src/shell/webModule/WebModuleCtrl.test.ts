@@ -103,7 +103,13 @@ afterEach(() => {
 
 describe('opening modules', () => {
   it('direct-address mode numbers modules without `no` by position, opens the first, appends nothing; "watch?v=" becomes "embed/"', () => {
-    const h = host('url', directParams([{ name: 'A', url: `${PAGES}/a.html` }, { name: 'B', url: 'https://video.example/watch?v=abc&x=1' }]));
+    const h = host(
+      'url',
+      directParams([
+        { name: 'A', url: `${PAGES}/a.html` },
+        { name: 'B', url: 'https://video.example/watch?v=abc&x=1' },
+      ]),
+    );
     h.ctrl.onEnter();
     expect(h.ctrl.state.modules.map((m) => m.no)).toEqual([0, 1]);
     expect(h.loads).toEqual([[0, `${PAGES}/a.html`]]);
@@ -162,7 +168,13 @@ describe('opening modules', () => {
   });
 
   it('a module without an address or with a script address loads nothing and shows the maintenance text', () => {
-    const h = host('url', directParams([{ name: 'A', url: '' }, { name: 'B', url: 'javascript:alert(1)' }]));
+    const h = host(
+      'url',
+      directParams([
+        { name: 'A', url: '' },
+        { name: 'B', url: 'javascript:alert(1)' },
+      ]),
+    );
     h.ctrl.onEnter();
     expect(h.ctrl.maintenance()).toBe(true);
     h.ctrl.openModule(1);
@@ -321,7 +333,13 @@ describe('entries', () => {
 
 describe('frame messages', () => {
   function entered() {
-    const h = host('url', directParams([{ name: 'A', url: `${PAGES}/a.html` }, { name: 'B', url: `${PAGES}/b.html` }]));
+    const h = host(
+      'url',
+      directParams([
+        { name: 'A', url: `${PAGES}/a.html` },
+        { name: 'B', url: `${PAGES}/b.html` },
+      ]),
+    );
     h.ctrl.onEnter();
     return h;
   }

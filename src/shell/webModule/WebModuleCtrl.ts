@@ -197,7 +197,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
     state.current = index;
     state.settingCurrent = false;
     const url = typeof m.url === 'string' ? m.url : '';
-    const address = url ? frameAddress(moduleAddress(url, state.params, !direct)) ?? '' : '';
+    const address = url ? (frameAddress(moduleAddress(url, state.params, !direct)) ?? '') : '';
     state.currentUrl = address;
     // A frame that holds another page (the setting page) has no page of this module yet.
     if (address && (reTap || holds.get(index) !== m || loaded.get(index) !== address || address.includes('reload=1'))) {
@@ -354,7 +354,7 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
       state.tabNo = undefined;
       state.settingCurrent = true;
       const url = typeof s.url === 'string' ? s.url : '';
-      const address = url ? frameAddress(moduleAddress(url, state.params, !direct)) ?? '' : '';
+      const address = url ? (frameAddress(moduleAddress(url, state.params, !direct)) ?? '') : '';
       state.currentUrl = address;
       if (last < 0 || !address) return;
       loadFrame(last, address, s);
@@ -366,7 +366,10 @@ export function createWebModuleCtrl(name: string, params: string, deps: WebModul
       if (!acts.length) return;
       let chosen: WebModuleAction | undefined = acts[0];
       if (acts.length > 1) {
-        const i = await deps.actionSheet(MORE_LABEL, acts.map((a) => String(a.name ?? '')));
+        const i = await deps.actionSheet(
+          MORE_LABEL,
+          acts.map((a) => String(a.name ?? '')),
+        );
         chosen = i === undefined ? undefined : acts[i];
       }
       if (chosen) post(currentFrame(), { type: 'mobileWebModule', action: 'moreAction', no: chosen.no, name: chosen.name, data: chosen.data });

@@ -41,7 +41,9 @@ describe('kit set-up', () => {
     await flush();
     expect(calls.map((c) => [c.method, c.url])).toEqual([['GET', signatureAddress(PAGE)]]);
     expect(signatureAddress(PAGE)).toBe('weixin_get.jsp?url=http%253A%252F%252Fschool.example%252Fm%252Findex.html%2523%252Ftab%252Fscanner');
-    expect(configs).toEqual([{ debug: false, appId: 'wx-app', timestamp: 1767225600, nonceStr: 'n0nce', signature: 'abc123', jsApiList: ['checkJsApi', 'scanQRCode'] }]);
+    expect(configs).toEqual([
+      { debug: false, appId: 'wx-app', timestamp: 1767225600, nonceStr: 'n0nce', signature: 'abc123', jsApiList: ['checkJsApi', 'scanQRCode'] },
+    ]);
     expect(errors).toHaveLength(0);
     expect(action).not.toHaveBeenCalled();
     ready[0]();
