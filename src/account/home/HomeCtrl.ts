@@ -8,7 +8,7 @@ import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent, toBadgeInt } from 
 import { edition } from '@/shell/config';
 import { isInWeChat } from '@/shell/device';
 import { setHomeScope, type HomeScope } from '@/shell/homeScope';
-import { DEF_FACE_PERSON } from '@/shell/pickers/pickerApi';
+import { DEF_FACE_PERSON } from '@/shell/faces';
 import { g_ionState, go, goAddress, type StateParams } from '@/shell/router/nav';
 import { openEntryPage } from '@/shell/session';
 import {

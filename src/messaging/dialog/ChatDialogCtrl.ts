@@ -10,7 +10,7 @@ import { pictureSource } from '@/platform/camera';
 import { flags } from '@/shell/appState';
 import { createLifetime } from '@/shell/lifetime';
 import { toInt, toText } from '@/shell/reply';
-import { DEF_FACE_PERSON } from '@/shell/pickers/pickerApi';
+import { DEF_FACE_PERSON } from '@/shell/faces';
 import { go } from '@/shell/router/nav';
 import { bodySummary, initMsgContentStyle, photoBody, PHOTO_CAPTURE, readFileCard, splitBody, type BodyKind, type BodyTap } from '../body';
 import type { ChatHomeNewMsg } from '../home/ChatsCtrl';

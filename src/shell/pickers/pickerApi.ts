@@ -7,8 +7,7 @@ import { compact, isRecord, listOf, optId, optText, toId, toText, type Json } fr
 export const PAGE_DEPT_MEMBERS = 'mobile/getDeptMembers.jsp';
 export const PAGE_MY_CHAT_ROOMS = 'mobile/chat/getMyChatRooms.jsp';
 
-export const DEF_FACE_PERSON = 'img/def-face1.png';
-export const DEF_FACE_ROOM = 'img/def-face2.png';
+export { DEF_FACE_PERSON, DEF_FACE_ROOM, faceFallback } from '../faces';
 export const TOP_DEPT_NAME = '所有部门';
 
 /** Stored display mode, shared by both pickers and the messaging contacts: 0 people by department, 1 department tree. */
@@ -82,12 +81,6 @@ export function copyMan(m: DeptMember): ManPick {
 
 export function copyRoom(r: ChatRoomRef): RoomPick {
   return { id: r.id ?? r.ID, ID: r.ID, roomID: r.roomID ?? r.ID, name: r.name, photo: r.photo, summary: r.summary };
-}
-
-/** A picture that cannot be shown gives way to the default face (once, so a missing default cannot loop). */
-export function faceFallback(ev: Event, fallback: string): void {
-  const img = ev.target as HTMLImageElement | null;
-  if (img && !img.src.endsWith(fallback)) img.src = fallback;
 }
 
 /** The stored mode as both pickers read it: 1 only when "1" is stored; absent, above 1 or unreadable is 0. */
