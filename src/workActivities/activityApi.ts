@@ -1,11 +1,13 @@
 // The work activities server pages: one page whose `method` selects the
 // operation, and the tree of people whose calendars the user may view.
-import { ajaxLoadData, ajaxPromise, type Params } from '@/shell/ajax';
-import { asRecord, isRecord, listOf, optId, optText, toId, toInt, toNumber, toText, type Json } from '@/shell/reply';
+import { ajaxLoadData, type Params } from '@/shell/ajax';
+import { asRecord, isRecord, listOf, optId, optText, toId, toNumber, toText, type Json } from '@/shell/reply';
+import { viewableContents, viewableTop, type ViewableDept, type ViewableMember } from '@/shell/viewableTree';
+
+export type { ViewableDept, ViewableMember };
 import type { Id, WorkActivityRecord } from './activityModel';
 
 export const WA_PAGE = 'mobile/calendar/workActivities.jsp';
-export const VIEWABLE_PAGE = 'mobile/calendar/getAllowMeViewMans.jsp';
 
 /** One day of the week reply. */
 export interface WeekDayGroup {
@@ -21,21 +23,6 @@ export interface ActivityPerson {
   CName: string;
   Dept?: string;
   Photo?: string;
-}
-
-export interface ViewableMember {
-  /** 0 stands for the signed-in user. */
-  manID: Id;
-  name: string;
-}
-
-export interface ViewableDept {
-  id: Id;
-  name: string;
-  deptNo: Id;
-  UI_LEVEL: number;
-  depts?: ViewableDept[];
-  members?: ViewableMember[];
 }
 
 export interface ActivityPowers {
@@ -119,19 +106,6 @@ const orNull =
 export const readPowers = (v: unknown): ActivityPowers | null =>
   isRecord(v) ? { powerDept: !!v.powerDept, powerPerson: !!v.powerPerson, powerAll: !!v.powerAll } : null;
 
-const readMember = (r: Json): ViewableMember => ({ manID: toId(r.manID), name: toText(r.name) });
-
-export function readDept(r: Json): ViewableDept {
-  return {
-    id: toId(r.id),
-    name: toText(r.name),
-    deptNo: toId(r.deptNo),
-    UI_LEVEL: toInt(r.UI_LEVEL),
-    depts: Array.isArray(r.depts) ? listOf(r.depts, readDept) : undefined,
-    members: Array.isArray(r.members) ? listOf(r.members, readMember) : undefined,
-  };
-}
-
 /** One operation of the activities page, its reply read by `read`; the callback runs only for a reply without `error`. */
 export function activityCall<T>(method: string, fields: Params, read: (v: unknown) => T, cb: Callback<T>): void {
   ajaxLoadData(WA_PAGE, { method, ...fields }, (r) => cb(read(r)));
@@ -195,18 +169,9 @@ export const activityApi = {
   },
 
   /** The top departments of the viewable tree; undefined when the request failed. */
-  async viewableTop(): Promise<ViewableDept[] | undefined> {
-    const r = await ajaxPromise(VIEWABLE_PAGE, { deptTreeMode: 1 });
-    return r ? listOf(asRecord(r).depts, readDept) : undefined;
-  },
+  viewableTop,
   /** Fills a department's people and sub-departments; false when the request failed. */
   async viewableContents(d: ViewableDept): Promise<boolean> {
-    if (d.members) return true;
-    const r = await ajaxPromise(VIEWABLE_PAGE, { deptID: d.id, deptUILEVEL: d.UI_LEVEL, deptNo: d.deptNo });
-    if (!r) return false;
-    const c = asRecord(r);
-    d.members = listOf(c.members, readMember);
-    d.depts = listOf(c.depts, readDept);
-    return true;
+    return d.members ? true : viewableContents(d);
   },
 };

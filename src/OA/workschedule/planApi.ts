@@ -2,10 +2,12 @@
 // people whose plans the user may view, and the server's editor page.
 import { ajaxPromise } from '@/shell/ajax';
 import { edition } from '@/shell/config';
-import { asRecord, listOf, optText, toId, toInt, toText, type Json } from '@/shell/reply';
+import { listOf, optText, toId, toText, type Json } from '@/shell/reply';
+import { viewableContents, viewableTop, type ViewableDept, type ViewableMember } from '@/shell/viewableTree';
+
+export type { ViewableDept, ViewableMember };
 
 export const PAGE_PLANS = 'mobile/calendar/getPlanSummary.jsp';
-export const PAGE_VIEWABLE = 'mobile/calendar/getAllowMeViewMans.jsp';
 export const PAGE_EDITOR = '_OA/calendar/planSummaryEdit.jsp';
 
 type Id = string | number;
@@ -20,20 +22,6 @@ export interface PlanSummaryRecord {
   canEdit?: boolean;
 }
 
-export interface ViewableMember {
-  manID: Id;
-  name: string;
-}
-
-export interface ViewableDept {
-  id: Id;
-  name: string;
-  deptNo: Id;
-  UI_LEVEL: number;
-  depts?: ViewableDept[];
-  members?: ViewableMember[];
-}
-
 export const readRecord = (r: Json): PlanSummaryRecord => ({
   ID: toId(r.ID),
   date: toText(r.date),
@@ -44,19 +32,6 @@ export const readRecord = (r: Json): PlanSummaryRecord => ({
   canEdit: r.canEdit === true,
 });
 
-const readMember = (r: Json): ViewableMember => ({ manID: toId(r.manID), name: toText(r.name) });
-
-export function readDept(r: Json): ViewableDept {
-  return {
-    id: toId(r.id),
-    name: toText(r.name),
-    deptNo: toId(r.deptNo),
-    UI_LEVEL: toInt(r.UI_LEVEL),
-    depts: Array.isArray(r.depts) ? listOf(r.depts, readDept) : undefined,
-    members: Array.isArray(r.members) ? listOf(r.members, readMember) : undefined,
-  };
-}
-
 export type PlanType = 'dayPlan' | 'weekPlan' | 'monthPlan';
 export type PeriodField = 'sundayDate' | 'monthBeginDate' | 'year';
 
@@ -66,18 +41,8 @@ export const planApi = {
     if (r === undefined) return undefined;
     return listOf(r, readRecord);
   },
-  async topDepts(): Promise<ViewableDept[] | undefined> {
-    const r = await ajaxPromise(PAGE_VIEWABLE, { deptTreeMode: 1 });
-    return r ? listOf(asRecord(r).depts, readDept) : undefined;
-  },
-  async fillDept(d: ViewableDept): Promise<boolean> {
-    const r = await ajaxPromise(PAGE_VIEWABLE, { deptID: d.id, deptUILEVEL: d.UI_LEVEL, deptNo: d.deptNo });
-    if (!r) return false;
-    const c = asRecord(r);
-    d.members = listOf(c.members, readMember);
-    d.depts = listOf(c.depts, readDept);
-    return true;
-  },
+  topDepts: viewableTop,
+  fillDept: viewableContents,
 };
 
 /** The editor page of a record at the server base address. */
