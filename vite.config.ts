@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { firstScreenChunk } from './build/firstScreen';
-import { ioniconsSplit, ionicModuleSideEffects, ionicSplit, throughFacade } from './build/ionicSplit';
+import { ionicCoreTrim, ioniconsSplit, ionicModuleSideEffects, ionicSplit, throughFacade } from './build/ionicSplit';
+import { IONIC_MODE } from './src/shell/look';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,7 +24,7 @@ const firstScreen = firstScreenChunk({
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicSplit(), ioniconsSplit(), firstScreen.plugin],
+  plugins: [vue(), ionicSplit(), ioniconsSplit(), ionicCoreTrim(IONIC_MODE), firstScreen.plugin],
   resolve: { alias: { '@': root + 'src' } },
   build: {
     target: 'es2020',

@@ -228,13 +228,13 @@ const lastClick = (page) => page.evaluate(() => window.__bench.clicks[window.__b
 const SUBJECTS = {
   client: {
     home: 'index.html#/tab/home',
-    homeShown: '.home-tile',
+    homeShown: '.home-group .home-tile',
     listAddress: 'index.html#/tab/chats',
     listShown: '.chats-session',
     openRow: (page) => page.locator('.chats-session').filter({ hasText: '李四' }).first().click(),
     newest: '.chat-dialog .chat-entry',
     tabs: [
-      { button: '应用', shown: '.home-tile' },
+      { button: '应用', shown: '.home-group .home-tile' },
       { button: 'Z讯', shown: '.chats-session' },
       { button: '设置', shown: '.setting-page .setting-title' },
     ],
@@ -258,12 +258,12 @@ async function firstScreen(which) {
   resetServer(false);
   const s = SUBJECTS[which];
   const { context, page } = await openPage();
-  await page.goto(servers[which].url + s.home);
+  await page.goto(servers[which].url + s.home, { waitUntil: 'commit' });
   const shown = await page.evaluate((sel) => window.__bench.watch(sel), s.homeShown);
   const scripts = await page.evaluate((t) => window.__bench.scriptsBy(t), shown);
   await context.close();
   const files = [...new Set(scripts)];
-  return { time: shown, bytes: files.reduce((n, p) => n + gzipSize(which, p), 0), files: files.length };
+  return { time: shown, bytes: files.reduce((n, p) => n + gzipSize(which, p), 0), files: files.length, names: files.map((p) => `${p} ${gzipSize(which, p)}`) };
 }
 
 async function conversation(which) {
@@ -287,7 +287,7 @@ async function tabSwitches(which) {
   resetServer(true);
   const s = SUBJECTS[which];
   const { context, page } = await openPage();
-  await page.goto(servers[which].url + s.home);
+  await page.goto(servers[which].url + s.home, { waitUntil: 'commit' });
   await page.evaluate((sel) => window.__bench.watch(sel), s.homeShown);
   for (const t of [s.tabs[1], s.tabs[2], s.tabs[0]]) {
     await tabButton(page, t.button).click();

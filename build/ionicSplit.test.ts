@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseIcons, splitIonicVue } from './ionicSplit';
+import { barrelSources, parseIcons, splitIonicVue, trimIonicCore } from './ionicSplit';
 
 describe('splitting the Ionic Vue wrappers', () => {
   const require = createRequire(import.meta.url);
@@ -38,6 +38,15 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(/^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1]).not.toMatch(/\bIonBackButton\b/);
   });
 
+  it("names the element definer that the factories' parameter shadows, so an unused one can be told apart", () => {
+    expect(code).toMatch(/^import \{ defineCustomElement \} from '@ionic\/core\/components\/ion-accordion\.js';$/m);
+    expect(core).not.toMatch(/^import \{ defineCustomElement \} from/m);
+    expect(wrappers.get('IonAccordion')).toMatch(
+      /import \{ defineCustomElement as defineCustomElement\$0 \} from '@ionic\/core\/components\/ion-accordion\.js';/,
+    );
+    expect(wrappers.get('IonAccordion')).toMatch(/defineContainer\('ion-accordion', defineCustomElement\$0,/);
+  });
+
   it('serves one module per icon', () => {
     const icons = parseIcons(readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8'));
     expect(icons.size).toBeGreaterThan(1000);
@@ -50,6 +59,50 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(w).toMatch(/import \{ __defineContainer as defineContainer \} from "\/core\.js"/);
     expect(w).toMatch(/^export const IonSearchbar = /m);
     expect(core).not.toMatch(/ionic-wrapper/);
+  });
+});
+
+describe("trimming Ionic's component modules", () => {
+  const require = createRequire(import.meta.url);
+  const dir = require.resolve('@ionic/core/components').replace(/index\.js$/, '');
+
+  it.each([
+    ['ios', 'static get style(){return{ios:".a{color:red}",md:\'.b{color:"x\\\'y"}\'}}', 'static get style(){return{ios:".a{color:red}",md:""}}'],
+    ['md', 'static get style(){return{ios:".a{}",md:".b{}"}}', 'static get style(){return{ios:"",md:".b{}"}}'],
+    ['ios', 'static get style(){return{md:".b{}",ios:".a{}"}}', 'static get style(){return{md:"",ios:".a{}"}}'],
+    // Not literals, or not the two looks: left as they are.
+    ['ios', 'static get style(){return{ios:a,md:b}}', 'static get style(){return{ios:a,md:b}}'],
+    ['ios', 'static get style(){return{ios:`x${y}`,md:`z`}}', 'static get style(){return{ios:`x${y}`,md:`z`}}'],
+    ['ios', 'static get style(){return".a{}"}', 'static get style(){return".a{}"}'],
+  ] as const)('keeps only the %s style sheet: %s', (mode, from, to) => {
+    expect(trimIonicCore(from, mode)).toBe(to);
+  });
+
+  it("empties the other look's sheets of the real components and keeps their own", () => {
+    for (const name of ['ion-tab-button.js', 'ion-tab-bar.js', 'ion-badge.js']) {
+      const code = readFileSync(dir + name, 'utf8');
+      const out = trimIonicCore(code, 'ios');
+      expect(out.length, name).toBeLessThan(code.length);
+      for (const m of out.matchAll(/style\(\)\{return\{ios:/g)) {
+        expect(out.slice(m.index).match(/^style\(\)\{return\{ios:(["'])(?:\\.|(?!\1).)+\1,md:""\}\}/s), name).not.toBeNull();
+      }
+    }
+  });
+
+  it("marks the overlay controllers' factory calls pure, and nothing else", () => {
+    const code = 'const f=1,k=n=>({create:e=>E(n,e),dismiss:()=>0}),j=k("ion-alert"),T=k("ion-toast");x("ion-alert");';
+    expect(trimIonicCore(code, 'ios')).toBe(
+      'const f=1,k=n=>({create:e=>E(n,e),dismiss:()=>0}),j=/*@__PURE__*/k("ion-alert"),T=/*@__PURE__*/k("ion-toast");x("ion-alert");',
+    );
+  });
+
+  it("reads where each name of the core's barrel comes from", () => {
+    const from = barrelSources(readFileSync(dir + 'index.js', 'utf8'));
+    for (const name of ['initialize', 'LIFECYCLE_DID_ENTER', 'iosTransitionAnimation', 'alertController', 'createAnimation']) {
+      expect(from.get(name), name).toMatch(/^\.\/p-[\w-]+\.js$/);
+    }
+    expect(from.get('alertController')).toBe(from.get('modalController'));
+    expect(from.get('initialize')).not.toBe(from.get('alertController'));
   });
 });
 

@@ -27,6 +27,17 @@ const MOVED_COMPONENTS = ['IonBackButton'];
 
 /** Splits the wrapper module's source; exported for its test. */
 export function splitIonicVue(code: string, coreId: string): Split {
+  // One element's definer is imported under the factories' own parameter name; give it a name of its
+  // own, so what stays behind can tell whether the module still uses it.
+  const bare = /^import \{ defineCustomElement \} from ('[^']+');$/m;
+  if (bare.test(code)) {
+    code = code
+      .replace(bare, (_m, from: string) => `import { defineCustomElement as defineCustomElement$0 } from ${from};`)
+      .replace(
+        /(\/\*@__PURE__\*\/ (?:defineContainer|defineOverlayContainer)\('[^']+', )defineCustomElement(?=[,)])/g,
+        (_m, head: string) => `${head}defineCustomElement$0`,
+      );
+  }
   // Where each imported name of the module comes from.
   const imports = new Map<string, { name: string; from: string }>();
   for (const m of code.matchAll(/^import \{ ([^}]*) \} from '([^']+)';$/gm)) {
@@ -94,32 +105,75 @@ export function splitIonicVue(code: string, coreId: string): Split {
   return { code: core, wrappers };
 }
 
+/** Where each name of a barrel module (one that only re-exports) comes from, as paths relative to it. */
+export function barrelSources(code: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
+    for (const part of m[1].split(',')) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)
+        .pop();
+      if (name) out.set(name, m[2]);
+    }
+  }
+  return out;
+}
+
+const CORE_BARREL = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+const barrels = new Map<string, Map<string, string>>();
+
+/** The modules behind the names taken from Ionic's core barrel, in place of the barrel, which reaches every helper of the package. */
+function throughBarrel(ids: string[], names: string[]): string[] {
+  const barrel = ids.find((i) => CORE_BARREL.test(i));
+  if (!barrel) return ids;
+  if (!barrels.has(barrel)) barrels.set(barrel, barrelSources(readFileSync(barrel, 'utf8')));
+  const from = barrels.get(barrel)!;
+  const dir = barrel.replace(/index\.js$/, '');
+  const wanted = [...new Set(names.map((n) => from.get(n)).filter((f): f is string => !!f))].map((f) => dir + f.replace(/^\.\//, ''));
+  return [...ids.filter((i) => i !== barrel), ...wanted];
+}
+
 /**
  * The modules a module really reaches: through the "@ionic/vue" facade, the
  * split wrappers of the names it imports and the rest of the package (the
  * facade re-exports every wrapper, which would make a module that imports one
  * component look as if it imported them all); from the rest of the package,
- * only the components it still defines itself.
+ * only the components it still defines itself and the helpers behind the
+ * names it still uses.
  */
 export function throughFacade(id: string, importedIds: readonly string[], code: string | null): string[] {
   const text = code ?? '';
+  const names = (pkg: string, kind = 'import') =>
+    [...text.matchAll(new RegExp(`${kind}\\s*\\{([^}]*)\\}\\s*from\\s*["']${pkg}["']`, 'g'))].flatMap((m) =>
+      m[1]
+        .split(',')
+        .map((p) => p.trim().split(/\s+as\s+/))
+        .filter((p) => p[0]),
+    );
   if (id === lastCoreId) {
     const used = (local: string) => (text.match(new RegExp(`(?<![\\w$])${local.replace(/\$/g, '\\$')}(?![\\w$])`, 'g')) ?? []).length > 1;
     const dropped = new Set<string>();
-    for (const m of text.matchAll(/^import \{ defineCustomElement as ([\w$]+) \} from '([^']+)';$/gm)) if (!used(m[1])) dropped.add(m[2]);
-    return importedIds.filter((i) => ![...dropped].some((d) => i.endsWith(d.replace(/^@ionic\/core/, '').replace(/\//g, '/'))));
+    for (const m of text.matchAll(/^import \{ defineCustomElement(?: as ([\w$]+))? \} from '([^']+)';$/gm))
+      if (!used(m[1] ?? 'defineCustomElement')) dropped.add(m[2]);
+    const kept = importedIds.filter((i) => ![...dropped].some((d) => i.endsWith(d.replace(/^@ionic\/core/, '').replace(/\//g, '/'))));
+    // What it re-exports from the barrel is reached by whoever imports those names.
+    const usedNames = names('@ionic/core/components').flatMap(([name, local]) => (used(local ?? name) ? [name] : []));
+    return throughBarrel(kept, usedNames);
   }
-  const names = (pkg: string) =>
-    [...text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${pkg}["']`, 'g'))].flatMap((m) =>
-      m[1]
-        .split(',')
-        .map((p) => p.trim().split(/\s+as\s+/)[0])
-        .filter(Boolean),
-    );
   const out = importedIds.filter((i) => i !== FACADE && i !== ICON_FACADE);
-  if (importedIds.includes(FACADE)) out.push(...names('@ionic/vue').map((n) => PREFIX + n), ...(lastCoreId ? [lastCoreId] : []));
-  if (importedIds.includes(ICON_FACADE)) out.push(...names('ionicons/icons').map((n) => ICON_PREFIX + n));
+  if (importedIds.includes(FACADE)) {
+    const taken = names('@ionic/vue').map((p) => p[0]);
+    out.push(...taken.map((n) => PREFIX + n));
+    if (lastCoreId) out.push(...throughBarrel([lastCoreId, coreBarrelOf(lastCoreId)], taken).filter((i) => i !== lastCoreId), lastCoreId);
+  }
+  if (importedIds.includes(ICON_FACADE)) out.push(...names('ionicons/icons').map((p) => ICON_PREFIX + p[0]));
   return out;
+}
+
+/** Ionic's core barrel as the wrapper module imports it. */
+function coreBarrelOf(coreId: string): string {
+  return coreId.replace(/vue[\\/]dist[\\/]index\.js$/, 'core/components/index.js');
 }
 
 /** The icon constants of ionicons' icon module, by name, as the literals it writes. */
@@ -208,4 +262,60 @@ export function ionicSplit(): Plugin {
  */
 export function ionicModuleSideEffects(id: string): boolean {
   return !(/@ionic[\\/]core[\\/]components[\\/]/.test(id) || id.startsWith(PREFIX) || id === FACADE || id.startsWith(ICON_PREFIX) || id === ICON_FACADE);
+}
+
+/** The end of the JavaScript string literal that opens at `start`, or -1. */
+function literalEnd(code: string, start: number): number {
+  const q = code[start];
+  if (q !== '"' && q !== "'" && q !== '`') return -1;
+  for (let i = start + 1; i < code.length; i++) {
+    if (code[i] === '\\') i++;
+    else if (q === '`' && code[i] === '$' && code[i + 1] === '{') return -1;
+    else if (code[i] === q) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * Trims what the client can never run out of Ionic's component modules:
+ * - the style sheets of the other look (each component carries one for iOS and one for Material
+ *   Design; the client fixes one look at start-up, so the other's sheets are dead weight);
+ * - the overlay controllers' module runs six factory calls at its top level, which keeps the whole
+ *   module wherever one of its small helpers is used (the content area uses one); the calls are
+ *   marked pure so the controllers go where they are used.
+ */
+export function trimIonicCore(code: string, mode: 'ios' | 'md'): string {
+  const other = mode === 'ios' ? 'md' : 'ios';
+  let out = '';
+  let from = 0;
+  for (const m of code.matchAll(/style\(\)\{return\{(ios|md):/g)) {
+    const firstEnd = literalEnd(code, m.index + m[0].length);
+    const secondKey = `,${m[1] === 'ios' ? 'md' : 'ios'}:`;
+    if (firstEnd < 0 || !code.startsWith(secondKey, firstEnd)) continue;
+    const second = firstEnd + secondKey.length;
+    const secondEnd = literalEnd(code, second);
+    if (secondEnd < 0 || code[secondEnd] !== '}') continue;
+    const [start, end] = m[1] === other ? [m.index + m[0].length, firstEnd] : [second, secondEnd];
+    out += code.slice(from, start) + '""';
+    from = end;
+  }
+  out += code.slice(from);
+  const factory = /[,;{\s]([\w$]+)=[\w$]+=>\(\{create:[\w$]+=>/.exec(out)?.[1];
+  if (factory) out = out.replace(new RegExp(`([,;]\\s*[\\w$]+=)(${factory.replace(/\$/g, '\\$')}\\("ion-[a-z-]+"\\))`, 'g'), '$1/*@__PURE__*/$2');
+  return out;
+}
+
+const CORE_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/;
+
+/** Applies `trimIonicCore` to Ionic's component modules; `mode` must be the look the app is started with. */
+export function ionicCoreTrim(mode: 'ios' | 'md'): Plugin {
+  return {
+    name: 'ionic-core-trim',
+    apply: 'build',
+    transform(code, id) {
+      if (!CORE_COMPONENTS.test(id)) return null;
+      const trimmed = trimIonicCore(code, mode);
+      return trimmed === code ? null : { code: trimmed, map: null };
+    },
+  };
 }

@@ -7,6 +7,7 @@ import { isPhoneBridge } from './platform/bridge';
 import { localStore, secureStore } from './platform/storage';
 import { device } from './shell/device';
 import { afterFirstScreen } from './shell/afterFirstScreen';
+import { IONIC_MODE } from './shell/look';
 import { createAppRouter } from './shell/router';
 import { go } from './shell/router/nav';
 import { runStartupBlock } from './shell/startup';
@@ -64,7 +65,7 @@ async function start() {
   modules?.installModules();
   const app = createApp(App)
     .use(IonicVue, {
-      mode: 'ios',
+      mode: IONIC_MODE,
       backButtonText: device.g_isIos ? '首页' : '',
       innerHTMLTemplatesEnabled: true,
     })

@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { ioniconsSplit, ionicModuleSideEffects, ionicSplit } from '../../build/ionicSplit';
+import { ionicCoreTrim, ioniconsSplit, ionicModuleSideEffects, ionicSplit } from '../../build/ionicSplit';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -9,7 +9,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [vue(), ionicSplit(), ioniconsSplit()],
+  plugins: [vue(), ionicSplit(), ioniconsSplit(), ionicCoreTrim('ios')],
   build: {
     outDir: here + '../out/baseline',
     emptyOutDir: true,

@@ -4,6 +4,7 @@
 // download page of a newer version with its package.
 import { readdirSync, readFileSync } from 'node:fs';
 import { html, raw, type Handler, type HandlerContext } from '../types';
+import { moduleIconPng } from '../png';
 import { SESSION_EXPIRED, sessionUser } from '../users';
 
 type Json = Record<string, unknown>;
@@ -81,11 +82,6 @@ function signedIn(ctx: HandlerContext): 'anonymous' | 'expired' | 'ok' {
   return sessionUser(ctx) ? 'ok' : 'expired';
 }
 
-function letterIcon(letter: string): string {
-  const t = letter.replace(/[<>&"']/g, '').slice(0, 1) || '?';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44"><rect width="44" height="44" rx="10" fill="#2e90ff"/><text x="22" y="29" font-size="20" text-anchor="middle" fill="#fff">${t}</text></svg>`;
-}
-
 function slidePicture(n: string): string {
   const k = Number(n) || 0;
   const colours = ['#2e90ff', '#22a06b', '#e56910'];
@@ -129,7 +125,7 @@ export const handlers: Record<string, Handler> = {
   'mobile/home/library.jsp': () =>
     html('<!doctype html><html><head><meta charset="utf-8"><title>图书馆</title></head><body><h1 id="library">图书馆</h1></body></html>'),
 
-  'mobile/home/moduleIcon.jsp': (ctx) => raw(letterIcon(ctx.query.get('t') ?? ''), 'image/svg+xml'),
+  'mobile/home/moduleIcon.jsp': (ctx) => raw(moduleIconPng(ctx.query.get('t') ?? ''), 'image/png'),
 
   'mobile/home/slide.jsp': (ctx) => raw(slidePicture(ctx.query.get('n') ?? ''), 'image/svg+xml'),
 

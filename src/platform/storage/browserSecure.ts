@@ -38,6 +38,8 @@ export class BrowserSecureStore implements SecureStore {
   private db: IDBDatabase | null = null;
   private key: CryptoKey | null = null;
   private loading: Promise<void> | null = null;
+  /** Names written or removed before the load finished: what was stored for them is out of date. */
+  private changedWhileLoading = new Set<string>();
   loaded = false;
 
   load(): Promise<void> {
@@ -63,8 +65,8 @@ export class BrowserSecureStore implements SecureStore {
       if (!sealed) continue;
       try {
         const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
-        // A value written while loading wins over the stored one.
-        if (!this.values.has(String(name))) this.values.set(String(name), new TextDecoder().decode(clear));
+        // A value written or removed while loading wins over the stored one.
+        if (!this.changedWhileLoading.has(String(name))) this.values.set(String(name), new TextDecoder().decode(clear));
       } catch {
         /* unreadable entry: treated as absent */
       }
@@ -81,6 +83,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   async set(name: string, value: string) {
+    if (!this.loaded) this.changedWhileLoading.add(name);
     this.values.set(name, value);
     await this.load();
     if (!this.db || !this.key) return;
@@ -92,6 +95,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   async remove(name: string) {
+    if (!this.loaded) this.changedWhileLoading.add(name);
     this.values.delete(name);
     await this.load();
     if (!this.db) return;

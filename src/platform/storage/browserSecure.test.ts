@@ -1,0 +1,33 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { BrowserSecureStore } from './browserSecure';
+
+async function clearDb() {
+  await new Promise((resolve) => {
+    const req = indexedDB.deleteDatabase('kiv-secure');
+    req.onsuccess = req.onerror = req.onblocked = resolve;
+  });
+}
+
+describe('the browser credential store', () => {
+  it('keeps values sealed across loads, and a write or removal made while loading wins over what was stored', async () => {
+    await clearDb();
+    const first = new BrowserSecureStore();
+    await first.set('loginPwd', 'H1');
+    await first.set('vpnPwd', 'V1');
+    await first.set('zs_passwordxx', 'P1');
+
+    const second = new BrowserSecureStore();
+    const loading = second.load();
+    // Before the load has finished: one removed, one rewritten.
+    const removed = second.remove('vpnPwd');
+    const rewritten = second.set('zs_passwordxx', 'P2');
+    await loading;
+    expect([second.get('loginPwd'), second.get('vpnPwd'), second.get('zs_passwordxx')]).toEqual(['H1', null, 'P2']);
+    await Promise.all([removed, rewritten]);
+
+    const third = new BrowserSecureStore();
+    await third.load();
+    expect([third.get('loginPwd'), third.has('vpnPwd'), third.get('zs_passwordxx')]).toEqual(['H1', false, 'P2']);
+  });
+});
