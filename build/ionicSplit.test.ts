@@ -29,6 +29,12 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(wrappers.get('alertController')).toMatch(/import \{ __createController as createController \}/);
   });
 
+  it('moves the icon, which the first screen does not use', () => {
+    expect(wrappers.get('IonIcon')).toMatch(/from 'ionicons\/components\/ion-icon\.js'/);
+    expect(core).not.toMatch(/const IonIcon =/);
+    expect(/^export \{ ([^}]*IonicVue[^}]*) \};$/m.exec(core)![1]).not.toMatch(/\bIonIcon\b/);
+  });
+
   it('moves the back button, with the core binding it needs exported under a "__" name', () => {
     const w = wrappers.get('IonBackButton')!;
     expect(w).toMatch(/from '@ionic\/core\/components\/ion-back-button\.js'/);

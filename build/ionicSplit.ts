@@ -22,8 +22,8 @@ interface Split {
 /** The factories whose products move out: component wrappers, overlay wrappers and overlay controllers. */
 const FACTORIES = ['defineContainer', 'defineOverlayContainer', 'createController'];
 
-/** Hand-written components that no first screen draws (the back button: pages below the tab roots). */
-const MOVED_COMPONENTS = ['IonBackButton'];
+/** Hand-written components that no first screen draws (the back button: pages below the tab roots; the icon: the first screen draws its own). */
+const MOVED_COMPONENTS = ['IonBackButton', 'IonIcon'];
 
 /** Splits the wrapper module's source; exported for its test. */
 export function splitIonicVue(code: string, coreId: string): Split {

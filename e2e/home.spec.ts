@@ -40,8 +40,35 @@ test.describe('home screen', () => {
     await expect(page.locator('.home-bubble')).toHaveText('99+');
     await expect(page.locator('ion-tab-bar .eChatTabBadge')).toHaveText('2');
     expect(requests('mobile/action2.jsp')[0].form).toMatchObject({ action: 'badge_refresh', auth_ids: '101,102,104' });
+    // asked for as the page starts, and taken by the screen: once
+    expect(requests('mobile/getHomeData2016.jsp')).toHaveLength(1);
     expect(await page.evaluate(() => sessionStorage.getItem('allBadges'))).toBe('8');
     await page.screenshot({ path: test.info().outputPath('home-signed-in.png') });
+  });
+
+  test('the tab bar and bar icons are drawn on the first screen, and still once the icon component has loaded', async ({ page }) => {
+    await signIn(page);
+    await page.goto('index.html#/tab/home');
+    // the width of the picture an icon shows: its own, or the icon component's once that has upgraded it
+    const drawn = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-tab-bar ion-icon, .home-my-msg ion-icon')].map((i) => {
+          const svg = i.shadowRoot?.querySelector('svg') ?? i.querySelector('svg');
+          return Math.round(svg?.getBoundingClientRect().width ?? 0);
+        }),
+      );
+    await expect(page.locator('.home-group-name').first()).toBeVisible();
+    expect((await drawn()).every((w) => w >= 24)).toBe(true);
+    expect(await drawn()).toHaveLength(4);
+    await page.locator('ion-tab-button').filter({ hasText: '设置' }).click();
+    await expect(page.locator('.setting-page .setting-title')).toBeVisible();
+    // once some screen has loaded the icon component, it draws them itself
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('ion-tab-bar ion-icon')].map((i) => !!i.shadowRoot?.querySelector('svg'))))
+      .toEqual([true, true, true]);
+    await page.locator('ion-tab-button').filter({ hasText: '应用' }).click();
+    await expect(page.locator('.home-group-name').first()).toBeVisible();
+    expect((await drawn()).every((w) => w >= 24)).toBe(true);
   });
 
   test('a hidden module stays hidden after a reload', async ({ page }) => {

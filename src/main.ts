@@ -1,4 +1,5 @@
 // The main page: edition settings first, then the router and the start-up block.
+import { endEarlyHome } from './account/home/homeEarly';
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import type { Router } from 'vue-router';
@@ -74,6 +75,7 @@ async function start() {
   mainPage?.installMainPageStartup();
   await router.isReady();
   app.mount('#app');
+  endEarlyHome();
   if (!early) {
     afterFirstScreen(
       () =>

@@ -4,7 +4,7 @@ import { edition } from '@/shell/config';
 import { g_homeScope } from '@/shell/homeScope';
 import { flush, stubFetch, type FetchCall } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
-import { createHomeCtrl, homeExtensions, type HomeCtrl, type HomeDeps } from './HomeCtrl';
+import { createHomeCtrl, homeExtensions, loadHomeEarly, type HomeCtrl, type HomeDeps } from './HomeCtrl';
 import { badgeTotal, welcomeName } from './homeGrid';
 import type { HomeData, HomeModuleGroup } from './homeApi';
 
@@ -141,6 +141,60 @@ describe('first load at creation', () => {
     await flush();
     expect(localStorage.getItem('homeModuleShowMode')).toBe('3');
     expect(homeLoads()[2].form.get('moduleShowMode')).toBe('3');
+  });
+});
+
+describe('the first load asked for before the screen', () => {
+  it('the screen created after it takes its reply, after its own set-up, without asking again', async () => {
+    signIn();
+    const end = loadHomeEarly();
+    await flush();
+    expect(homeLoads()).toHaveLength(1);
+    const order: string[] = [];
+    homeExtensions.created = () => order.push('created');
+    homeExtensions.badgeTotal = () => order.push('reply');
+    const ctrl = create();
+    end();
+    expect(order).toEqual(['created']);
+    await flush();
+    expect(order).toEqual(['created', 'reply']);
+    expect(ctrl.groups().map((g) => g.name)).toEqual(['办公', '服务']);
+    expect(homeLoads()).toHaveLength(1);
+  });
+
+  it('a screen created while it is under way takes its reply when it comes', async () => {
+    signIn();
+    const end = loadHomeEarly();
+    const ctrl = create();
+    end();
+    await flush();
+    expect(homeLoads()).toHaveLength(1);
+    expect(ctrl.groups()).toHaveLength(2);
+  });
+
+  it.each([
+    ['another display mode', () => localStorage.setItem('homeModuleShowMode', '2'), false],
+    ['a home created only after the first screen was set up (after a login, say)', () => {}, true],
+  ])('%s: the screen asks afresh', async (_what, change, ended) => {
+    signIn();
+    const end = loadHomeEarly();
+    await flush();
+    change();
+    if (ended) end();
+    homeReplies = [{ dynamicModules: grid().slice(1) }];
+    const ctrl = create();
+    end();
+    await flush();
+    expect(homeLoads()).toHaveLength(2);
+    expect(ctrl.groups().map((g) => g.name)).toEqual(['服务']);
+  });
+
+  it('nothing is asked for early where the screen would not load at once', async () => {
+    localStorage.setItem('sessionRandomID', 'old');
+    (window as { cordova?: unknown }).cordova = {};
+    loadHomeEarly()();
+    await flush();
+    expect(homeLoads()).toHaveLength(0);
   });
 });
 

@@ -15,9 +15,11 @@ import {
   LEGACY_BADGE_FIELDS,
   requestBadgeRefresh,
   requestHomeData,
+  requestHomeDataEarly,
   requestUnreadMyMsgCount,
   type FocusItem,
   type HomeData,
+  type HomeDataFields,
   type HomeModule,
   type HomeModuleGroup,
   type LegacyBadgeField,
@@ -115,6 +117,35 @@ export const DEFAULT_FACE = DEF_FACE_PERSON;
 
 export type HomeCtrl = ReturnType<typeof createHomeCtrl>;
 
+function storedShowMode(): string {
+  return localStore.get('homeModuleShowMode') || '1';
+}
+
+function homeDataFields(moduleShowMode: string): HomeDataFields {
+  return { curVersion: edition.g_CurAppVersion, moduleShowMode };
+}
+
+/**
+ * Whether home loads its data as soon as it is created. The first load waits
+ * while a session id of an earlier run is stored and no login was completed in
+ * this run: the automatic login renews it first and raises the refresh flag.
+ * In a plain browser the launch keeps the session (isLogin stays "true") and
+ * no automatic login follows, so the kept session loads at once.
+ */
+function loadsWhenCreated(): boolean {
+  const sessionId = localStore.get('sessionRandomID');
+  const keptBrowserSession = !isPhoneBridge() && localStore.get('isLogin') === 'true';
+  return !sessionId || !!edition.g_isDebug || flags.g_loginHasDone || isInWeChat() || keptBrowserSession;
+}
+
+/**
+ * For a page that opens on home: its first load is asked for at once, before
+ * the screens are set up. The returned call ends the offer once they are.
+ */
+export function loadHomeEarly(): () => void {
+  return loadsWhenCreated() ? requestHomeDataEarly(homeDataFields(storedShowMode())) : () => {};
+}
+
 export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
   const deps: HomeDeps = { ...defaultDeps, ...overrides };
   const ext = homeExtensions;
@@ -137,7 +168,7 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
     myMsgUnreadCount: 0,
     confList: [],
     confOpen: false,
-    moduleShowMode: localStore.get('homeModuleShowMode') || '1',
+    moduleShowMode: storedShowMode(),
     appfirstopen: 0,
     showScanner: isPhoneBridge() || !!edition.g_isDebug,
   });
@@ -148,7 +179,7 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
   }
 
   function loadDataFunc(): void {
-    requestHomeData({ curVersion: edition.g_CurAppVersion, moduleShowMode: state.moduleShowMode }, onHomeData);
+    requestHomeData(homeDataFields(state.moduleShowMode), onHomeData);
   }
 
   function onHomeData(reply: HomeData): void {
@@ -328,14 +359,7 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
     },
   });
 
-  // The first load waits while a session id of an earlier run is stored and
-  // no login was completed in this run: the automatic login renews it first
-  // and raises the refresh flag. In a plain browser the launch keeps the
-  // session (isLogin stays "true") and no automatic login follows, so the
-  // kept session loads at once.
-  const sessionId = localStore.get('sessionRandomID');
-  const keptBrowserSession = !isPhoneBridge() && localStore.get('isLogin') === 'true';
-  if (!sessionId || edition.g_isDebug || flags.g_loginHasDone || isInWeChat() || keptBrowserSession) loadDataFunc();
+  if (loadsWhenCreated()) loadDataFunc();
   ext.created?.(ctrl);
 
   return ctrl;

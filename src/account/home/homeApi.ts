@@ -203,8 +203,44 @@ export interface HomeDataFields {
   moduleShowMode: string;
 }
 
+/** A load asked for before the screen existed, waiting to be taken by the screen's first load. */
+interface EarlyLoad {
+  key: string;
+  reply?: HomeData;
+  done?: (reply: HomeData) => void;
+}
+let early: EarlyLoad | null = null;
+
+/**
+ * Asks for home's data ahead of the screen: the screen's first load with the
+ * same fields takes this request's reply instead of asking again. The
+ * returned call ends the offer once the first screen has been set up: a reply
+ * no screen took by then is nobody's, and a later home loads afresh.
+ */
+export function requestHomeDataEarly(fields: HomeDataFields): () => void {
+  const load: EarlyLoad = { key: JSON.stringify(fields) };
+  early = load;
+  sendHomeData(fields, (reply) => {
+    if (load.done) load.done(reply);
+    else load.reply = reply;
+  });
+  return () => {
+    if (early === load) early = null;
+  };
+}
+
 /** The home data load, with the loading indicator. A reply that is no object is dropped. */
 export function requestHomeData(fields: HomeDataFields, done: (reply: HomeData) => void): void {
+  const load = early;
+  early = null;
+  if (load?.key !== JSON.stringify(fields)) return sendHomeData(fields, done);
+  // A reply that came before the screen is handed over once the screen's own set-up has run.
+  const reply = load.reply;
+  if (reply) setTimeout(() => done(reply), 0);
+  else load.done = done;
+}
+
+function sendHomeData(fields: HomeDataFields, done: (reply: HomeData) => void): void {
   ajaxLoadData(HOME_DATA_PAGE, { ...fields }, (r) => {
     const data = readHomeData(r);
     if (data) done(data);
