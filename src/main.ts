@@ -76,6 +76,7 @@ async function start() {
   await router.isReady();
   app.mount('#app');
   endEarlyHome();
+  afterFirstScreen(() => void import('./shell/pageTransition'));
   if (!early) {
     afterFirstScreen(
       () =>
