@@ -1,5 +1,6 @@
-// A school server's module icons are pictures, not drawings: the fake server
-// answers them as small PNG files, a rounded square in a colour of the name's.
+// A school server's pictures are PNG files, not drawings: the fake server
+// answers module icons as rounded squares in a colour of the name's, and the
+// chat's face pictures as small round faces.
 import { crc32, deflateSync } from 'node:zlib';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -11,19 +12,17 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An RGBA PNG of `size`×`size` pixels: a square of `rgb` with rounded corners of `radius`. */
-export function roundedSquarePng(size: number, radius: number, rgb: [number, number, number]): Buffer {
+type Rgb = [number, number, number];
+
+/** An RGBA PNG of `size`×`size` pixels, each pixel's colour and opacity (0 to 1) given by `paint`. */
+function drawPng(size: number, paint: (x: number, y: number) => [Rgb, number]): Buffer {
   const row = size * 4 + 1;
   const pixels = Buffer.alloc(row * size);
   for (let y = 0; y < size; y++) {
     pixels[y * row] = 0; // no filter
     for (let x = 0; x < size; x++) {
-      // Distance outside the rounded corner, for a soft edge.
-      const cx = Math.min(Math.max(x + 0.5, radius), size - radius);
-      const cy = Math.min(Math.max(y + 0.5, radius), size - radius);
-      const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy) - radius;
-      const alpha = Math.round(255 * Math.min(Math.max(0.5 - d, 0), 1));
-      pixels.set([...rgb, alpha], y * row + 1 + x * 4);
+      const [rgb, a] = paint(x + 0.5, y + 0.5);
+      pixels.set([...rgb, Math.round(255 * Math.min(Math.max(a, 0), 1))], y * row + 1 + x * 4);
     }
   }
   const header = Buffer.alloc(13);
@@ -36,6 +35,46 @@ export function roundedSquarePng(size: number, radius: number, rgb: [number, num
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A square of `rgb` with rounded corners of `radius`. */
+export function roundedSquarePng(size: number, radius: number, rgb: Rgb): Buffer {
+  return drawPng(size, (x, y) => {
+    // Distance outside the rounded corner, for a soft edge.
+    const cx = Math.min(Math.max(x, radius), size - radius);
+    const cy = Math.min(Math.max(y, radius), size - radius);
+    return [rgb, 0.5 - (Math.hypot(x - cx, y - cy) - radius)];
+  });
+}
+
+function hsl(h: number, s: number, l: number): Rgb {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [Math.round(255 * f(0)), Math.round(255 * f(8)), Math.round(255 * f(4))];
+}
+
+const faces = new Map<number, Buffer>();
+
+/** Face picture `n` (1 to 56), 48 pixels: a round face in a colour of its own, its mouth from a frown (1) to a broad smile (56). */
+export function facePng(n: number): Buffer {
+  const kept = faces.get(n);
+  if (kept) return kept;
+  const skin = hsl((n * 47) % 360, 0.85, 0.62);
+  const dark: Rgb = [51, 51, 51];
+  const bend = ((n - 1) / 55) * 16 - 6;
+  const png = drawPng(48, (x, y) => {
+    const r = Math.hypot(x - 24, y - 24);
+    if (r > 23.5) return [skin, 0];
+    const eye = Math.min(Math.hypot(x - 16, y - 19), Math.hypot(x - 32, y - 19)) - 3;
+    // The mouth: a parabola from (14, 32) to (34, 32) bending by half of `bend` at the middle.
+    const t = (x - 14) / 20;
+    const mouth = t >= 0 && t <= 1 ? Math.abs(y - (32 + bend * 2 * t * (1 - t))) - 1.5 : Infinity;
+    if (Math.min(eye, mouth) < 0 || r > 21) return [dark, Math.min(1, 23.5 - r)];
+    return [skin, 1];
+  });
+  faces.set(n, png);
+  return png;
 }
 
 const PALETTE: [number, number, number][] = [

@@ -1,22 +1,10 @@
-// Pictures the school server keeps for chat bodies: the 56 face pictures and
-// the file-type icons of file cards. Drawn as small SVG placeholders; a type
-// without an icon answers 404, so the client's fallback icon shows.
+// Pictures the school server keeps for chat bodies: the 56 face pictures
+// (small PNG files) and the file-type icons of file cards (SVG placeholders);
+// a type without an icon answers 404, so the client's fallback icon shows.
+import { facePng } from '../png';
 import { raw, type Handler } from '../types';
 
 const SVG = 'image/svg+xml';
-
-function face(n: number): string {
-  const hue = (n * 47) % 360;
-  // The mouth bends from a frown (n = 1) to a broad smile (n = 56).
-  const bend = Math.round(((n - 1) / 55) * 16 - 6);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">` +
-    `<circle cx="24" cy="24" r="22" fill="hsl(${hue},85%,62%)" stroke="#7a5a00" stroke-width="2"/>` +
-    `<circle cx="16" cy="19" r="3" fill="#333"/><circle cx="32" cy="19" r="3" fill="#333"/>` +
-    `<path d="M14 32 Q24 ${32 + bend} 34 32" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round"/>` +
-    `</svg>`
-  );
-}
 
 const ICON_COLOURS: Record<string, string> = {
   pdf: '#d93025',
@@ -45,10 +33,7 @@ function fileIcon(ext: string, colour: string): string {
 }
 
 export const handlers: Record<string, Handler> = {};
-for (let n = 1; n <= 56; n++) {
-  const body = face(n);
-  handlers[`mobile/images/face/${n}.png`] = () => raw(body, SVG);
-}
+for (let n = 1; n <= 56; n++) handlers[`mobile/images/face/${n}.png`] = () => raw(facePng(n), 'image/png');
 for (const [ext, colour] of Object.entries(ICON_COLOURS)) {
   const body = fileIcon(ext, colour);
   handlers[`mobile/images/file_${ext}.png`] = () => raw(body, SVG);
