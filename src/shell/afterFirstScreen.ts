@@ -7,15 +7,23 @@ import { pendingRequests } from './ajax';
 export const FIRST_SCREEN_WAIT_MS = 3000;
 const POLL_MS = 50;
 
+/**
+ * Runs `fn` in the task after the next frame has been drawn, so that it does
+ * not hold that frame back; at once (in the next task) in a hidden page, which
+ * draws no frames.
+ */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof document !== 'undefined' && document.hidden) setTimeout(fn, 0);
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 export function afterFirstScreen(fn: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const start = Date.now();
-      const check = () => {
-        if (pendingRequests() === 0 || Date.now() - start >= FIRST_SCREEN_WAIT_MS) setTimeout(fn, 0);
-        else setTimeout(check, POLL_MS);
-      };
-      check();
-    }, 0),
-  );
+  afterNextPaint(() => {
+    const start = Date.now();
+    const check = () => {
+      if (pendingRequests() === 0 || Date.now() - start >= FIRST_SCREEN_WAIT_MS) setTimeout(fn, 0);
+      else setTimeout(check, POLL_MS);
+    };
+    check();
+  });
 }

@@ -311,6 +311,24 @@ describe('my messages', () => {
     expect(ctrl.unreadBubble()).toBe(bubble);
   });
 
+  it('the follow-up requests go out once the frame that draws the tiles has been drawn', async () => {
+    signIn();
+    homeReplies = [{ showMyMsg: true, showMyMsgIsLocal: false, afterLoadRshBadge: true }];
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const followUps = () => calls.map((c) => c.form.get('action')).filter((a) => a === 'getUnReadMyMsgCount' || a === 'badge_refresh');
+    try {
+      create();
+      await flush();
+      expect(followUps()).toEqual([]);
+    } finally {
+      raf.mockRestore();
+    }
+    for (const cb of frames) cb(0);
+    await flush();
+    expect(followUps()).toEqual(['getUnReadMyMsgCount', 'badge_refresh']);
+  });
+
   it('a local count is taken from the reply; the button raises the flag and opens the list', async () => {
     signIn();
     homeReplies = [{ showMyMsg: true, myMsgUnreadCount: 5 }];

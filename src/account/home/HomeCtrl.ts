@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { isPhoneBridge } from '@/platform/bridge';
 import { localStore, sessionStore } from '@/platform/storage';
 import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent, toBadgeInt } from '@/shell/appState';
+import { afterNextPaint } from '@/shell/afterFirstScreen';
 import { edition } from '@/shell/config';
 import { isInWeChat } from '@/shell/device';
 import { setHomeScope, type HomeScope } from '@/shell/homeScope';
@@ -219,7 +220,8 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
 
     const total = badgeTotal(reply, grid);
     sessionStore.set('allBadges', String(total));
-    ext.badgeTotal?.(total, ctrl);
+    // The badges, their module and the follow-up requests wait until the tiles have been drawn.
+    afterNextPaint(() => ext.badgeTotal?.(total, ctrl));
 
     ext.replyPrompts?.(reply, ctrl);
 
@@ -227,16 +229,20 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
 
     refreshModuleShowHideConf();
 
-    if (state.isLogin && reply.showMyMsg && reply.showMyMsgIsLocal === false) {
-      requestUnreadMyMsgCount((r) => {
-        state.myMsgUnreadCount = r.count;
-      });
-    }
-    if (state.isLogin && reply.afterLoadRshBadge) {
-      requestBadgeRefresh(badgeRefreshIds(state.dynamicModules), (r) => {
-        if (r.modules) applyModuleBadges(state.dynamicModules, r.modules);
-      });
-    }
+    const askUnread = state.isLogin && reply.showMyMsg && reply.showMyMsgIsLocal === false;
+    const badgeIds = state.isLogin && reply.afterLoadRshBadge ? badgeRefreshIds(state.dynamicModules) : null;
+    afterNextPaint(() => {
+      if (askUnread) {
+        requestUnreadMyMsgCount((r) => {
+          state.myMsgUnreadCount = r.count;
+        });
+      }
+      if (badgeIds !== null) {
+        requestBadgeRefresh(badgeIds, (r) => {
+          if (r.modules) applyModuleBadges(state.dynamicModules, r.modules);
+        });
+      }
+    });
   }
 
   /** Every module's `hide` from the user's stored list; the server's defaults hide no tile. */

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { BrowserSecureStore } from './browserSecure';
 
@@ -29,5 +30,18 @@ describe('the browser credential store', () => {
     const third = new BrowserSecureStore();
     await third.load();
     expect([third.get('loginPwd'), third.has('vpnPwd'), third.get('zs_passwordxx')]).toEqual(['H1', false, 'P2']);
+  });
+
+  it('makes its key at the first write: two pages writing at once into a new store share one key, and both values read back', async () => {
+    // A new browser profile: nothing stored yet (the stores above still hold theirs open).
+    globalThis.indexedDB = new IDBFactory();
+    const a = new BrowserSecureStore();
+    const b = new BrowserSecureStore();
+    await Promise.all([a.load(), b.load()]);
+    await Promise.all([a.set('loginPwd', 'H1'), b.set('vpnPwd', 'V1')]);
+
+    const c = new BrowserSecureStore();
+    await c.load();
+    expect([c.get('loginPwd'), c.get('vpnPwd')]).toEqual(['H1', 'V1']);
   });
 });

@@ -33,11 +33,32 @@ function tx<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s:
   });
 }
 
+interface Stored {
+  key: CryptoKey | undefined;
+  names: IDBValidKey[];
+  sealed: (Sealed | undefined)[];
+}
+
+/** The key and every sealed value, asked for together in one transaction: one wait instead of one per value. */
+function readAll(db: IDBDatabase): Promise<Stored> {
+  return new Promise((resolve, reject) => {
+    const t = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+    const key = t.objectStore(KEY_STORE).get('main') as IDBRequest<CryptoKey | undefined>;
+    const values = t.objectStore(VALUE_STORE);
+    const names = values.getAllKeys();
+    const sealed = values.getAll() as IDBRequest<(Sealed | undefined)[]>;
+    t.oncomplete = () => resolve({ key: key.result, names: names.result, sealed: sealed.result });
+    t.onerror = () => reject(t.error);
+    t.onabort = () => reject(t.error);
+  });
+}
+
 export class BrowserSecureStore implements SecureStore {
   private values = new Map<string, string>();
   private db: IDBDatabase | null = null;
   private key: CryptoKey | null = null;
   private loading: Promise<void> | null = null;
+  private making: Promise<CryptoKey> | null = null;
   /** Names written or removed before the load finished: what was stored for them is out of date. */
   private changedWhileLoading = new Set<string>();
   loaded = false;
@@ -53,25 +74,44 @@ export class BrowserSecureStore implements SecureStore {
 
   private async doLoad() {
     const db = (this.db = await openDb());
-    let key = await tx<CryptoKey | undefined>(db, KEY_STORE, 'readonly', (s) => s.get('main') as IDBRequest<CryptoKey | undefined>);
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await tx(db, KEY_STORE, 'readwrite', (s) => s.put(key, 'main'));
-    }
-    this.key = key;
-    const names = await tx<IDBValidKey[]>(db, VALUE_STORE, 'readonly', (s) => s.getAllKeys());
-    for (const name of names) {
-      const sealed = await tx<Sealed | undefined>(db, VALUE_STORE, 'readonly', (s) => s.get(name) as IDBRequest<Sealed | undefined>);
-      if (!sealed) continue;
-      try {
-        const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    const { key, names, sealed } = await readAll(db);
+    // Without a key nothing stored can be read: the key is made at the first write.
+    if (key) {
+      this.key = key;
+      const clear = await Promise.all(
+        sealed.map((v) =>
+          v
+            ? crypto.subtle.decrypt({ name: 'AES-GCM', iv: v.iv as BufferSource }, key, v.data).then(
+                (b) => new TextDecoder().decode(b),
+                () => null, // unreadable entry: treated as absent
+              )
+            : null,
+        ),
+      );
+      names.forEach((name, i) => {
+        const value = clear[i];
         // A value written or removed while loading wins over the stored one.
-        if (!this.changedWhileLoading.has(String(name))) this.values.set(String(name), new TextDecoder().decode(clear));
-      } catch {
-        /* unreadable entry: treated as absent */
-      }
+        if (value !== null && value !== undefined && !this.changedWhileLoading.has(String(name))) this.values.set(String(name), value);
+      });
     }
     this.loaded = true;
+  }
+
+  /** The store's key, made and kept on the first write; a key another page made meanwhile is the one used. */
+  private keyReady(db: IDBDatabase): Promise<CryptoKey> {
+    if (this.key) return Promise.resolve(this.key);
+    this.making ??= (async () => {
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      try {
+        await tx(db, KEY_STORE, 'readwrite', (s) => s.add(made, 'main'));
+        return (this.key = made);
+      } catch {
+        const kept = await tx<CryptoKey | undefined>(db, KEY_STORE, 'readonly', (s) => s.get('main') as IDBRequest<CryptoKey | undefined>);
+        if (!kept) throw new Error('the credential store keeps no key');
+        return (this.key = kept);
+      }
+    })().finally(() => (this.making = null));
+    return this.making;
   }
 
   get(key: string) {
@@ -86,11 +126,14 @@ export class BrowserSecureStore implements SecureStore {
     if (!this.loaded) this.changedWhileLoading.add(name);
     this.values.set(name, value);
     await this.load();
-    if (!this.db || !this.key) return;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(value));
-    if (this.values.get(name) !== value) return; // overwritten or removed meanwhile
+    if (!this.db) return;
     const db = this.db;
+    // Without a key the value is kept for this run only, as when the store cannot be opened.
+    const key = await this.keyReady(db).catch(() => null);
+    if (!key) return;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    if (this.values.get(name) !== value) return; // overwritten or removed meanwhile
     await tx(db, VALUE_STORE, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
   }
 
