@@ -116,6 +116,8 @@ test.describe('home screen', () => {
     await page.goto('index.html#/tab/home');
     await expect(tile(page, '我的待办').locator('.home-tile-badge')).toHaveText('1');
     expect(requests('mobile/getHomeData2016.jsp')).toHaveLength(1);
+    // home's own badge refresh follows its reply; it is answered before the server's badges change
+    await expect.poll(() => requests('mobile/action2.jsp').filter((r) => r.form.action === 'badge_refresh').length).toBe(1);
     // the web module was read: the badge refresh now answers an empty badge
     await setServerState(page, { home: { badges: { '101': '5', '102': '2', '104': '' } } });
     await tile(page, '我的待办').click();
