@@ -1,41 +1,7 @@
 // A school server's pictures are PNG files, not drawings: the fake server
 // answers module icons as rounded squares in a colour of the name's, and the
 // chat's face pictures as small round faces.
-import { crc32, deflateSync } from 'node:zlib';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-type Rgb = [number, number, number];
-
-/** An RGBA PNG of `size`×`size` pixels, each pixel's colour and opacity (0 to 1) given by `paint`. */
-function drawPng(size: number, paint: (x: number, y: number) => [Rgb, number]): Buffer {
-  const row = size * 4 + 1;
-  const pixels = Buffer.alloc(row * size);
-  for (let y = 0; y < size; y++) {
-    pixels[y * row] = 0; // no filter
-    for (let x = 0; x < size; x++) {
-      const [rgb, a] = paint(x + 0.5, y + 0.5);
-      pixels.set([...rgb, Math.round(255 * Math.min(Math.max(a, 0), 1))], y * row + 1 + x * 4);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { drawPng, type Rgb } from '../build/png';
 
 /** A square of `rgb` with rounded corners of `radius`. */
 export function roundedSquarePng(size: number, radius: number, rgb: Rgb): Buffer {

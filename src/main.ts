@@ -1,5 +1,5 @@
 // The main page: edition settings first, then the router and the start-up block.
-import { endEarlyHome } from './account/home/homeEarly';
+import { earlyHomeReply, endEarlyHome, opensOnHome } from './account/home/homeEarly';
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import type { Router } from 'vue-router';
@@ -46,6 +46,17 @@ function fetchFirstScreens(router: Router): void {
   }
 }
 
+/** Longest wait of home's first mount for its reply. */
+const FIRST_REPLY_WAIT_MS = 150;
+
+/** Navigations to screens other than home wait until `ready`. */
+function holdScreensUntil(router: Router, ready: Promise<void>): void {
+  const off = router.beforeEach(async (to) => {
+    if (to.meta.stateName !== 'tab.home') await ready;
+  });
+  void ready.then(off);
+}
+
 /** The login's flows, the live channel, the push service, the device-ready set-up and WeChat's kit: nothing a first screen draws. */
 const platformModules = () => Promise.all([import('./modules'), import('./shell/mainPage')]);
 
@@ -59,8 +70,13 @@ async function start() {
   // signed-in browser session gets them once its first screen is drawn (the
   // start-up block's channel opening waits for the channel's module).
   const early = isPhoneBridge() || localStore.get('isLogin') !== 'true' ? platformModules() : null;
-  // The lock and password keys are read by the start-up block: the store has loaded before it runs.
-  await stored;
+  // Home reads nothing from the credential store, and opening the store takes
+  // a while on a new profile: a browser page that opens on home draws it while
+  // the store loads. Every other screen, and the start-up block's lock
+  // decision, waits for the load. Under the phone shell the store loads first.
+  const homeFirst = opensOnHome && !isPhoneBridge();
+  if (homeFirst) holdScreensUntil(router, stored);
+  else await stored;
   trackTabStacks(router);
   const [modules, mainPage] = (await early) ?? [];
   modules?.installModules();
@@ -71,9 +87,14 @@ async function start() {
       innerHTMLTemplatesEnabled: true,
     })
     .use(router);
-  runStartupBlock({ go: (state, params) => void go(state, params) });
+  runStartupBlock({ go: (state, params) => void go(state, params) }, homeFirst ? stored : undefined);
   mainPage?.installMainPageStartup();
   await router.isReady();
+  // Home's reply has usually arrived by now but is not read yet; mounting at
+  // once would keep it waiting behind the first frames. So the mount waits for
+  // the reply to be read or the store to load, whichever comes first, and no
+  // longer than a moment.
+  if (homeFirst) await Promise.race([earlyHomeReply, stored, new Promise((r) => setTimeout(r, FIRST_REPLY_WAIT_MS))]);
   app.mount('#app');
   endEarlyHome();
   afterFirstScreen(() => void import('./shell/pageTransition'));

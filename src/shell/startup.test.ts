@@ -102,6 +102,21 @@ describe('start-up block timing', () => {
     expect(goes).toEqual([{ at: 200, state: 'printLock', params: { action: 'fingerprint' } }]);
   });
 
+  it('drawn while the store loads: the lock is decided from the loaded keys, its 200 ms counted from the load', async () => {
+    localStore.set('loginUserName', 'zs');
+    localStore.set('sessionRandomID', 'S');
+    let loaded = () => {};
+    runStartupBlock(nav, new Promise<void>((r) => (loaded = r)));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(goes).toEqual([]);
+    // What the load brings: a gesture and a stored hash.
+    await secureStore.set('zs_passwordxx', '1235');
+    await secureStore.set('loginPwd', 'H');
+    loaded();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(goes).toEqual([{ at: 700, state: 'printLock', params: { action: '' } }]);
+  });
+
   it('a lock key without a stored hash: neither lock nor automatic login', async () => {
     localStore.set('loginUserName', 'zs');
     localStore.set('sessionRandomID', 'S');

@@ -60,8 +60,13 @@ export interface StartupNav {
   go(state: string, params?: Record<string, unknown>): void;
 }
 
-/** Runs once per load of the main page, after the credential store has loaded. */
-export function runStartupBlock(nav: StartupNav): void {
+/**
+ * Runs once per load of the main page. The lock and automatic-login decision
+ * reads the credential store: given `credentialsLoaded` (the first screen is
+ * drawn while the store loads), it is taken once the store has loaded, its
+ * delays counted from then; without it the store has loaded already.
+ */
+export function runStartupBlock(nav: StartupNav, credentialsLoaded?: Promise<void>): void {
   g_rootScope.exHideTabs = !!edition.g_isWeChat;
   g_rootScope.NoZXunUse = !!edition.g_NoZXunUse;
   g_rootScope.fingerprintEnable = sessionStore.get('fingerprintEnable') === 'true';
@@ -89,6 +94,12 @@ export function runStartupBlock(nav: StartupNav): void {
     onResume(deviceResume);
   }, 0);
 
+  if (credentialsLoaded) void credentialsLoaded.then(() => lockOrAutoLogin(nav));
+  else lockOrAutoLogin(nav);
+}
+
+/** The lock screen or the automatic login, from the stored lock keys and session. */
+function lockOrAutoLogin(nav: StartupNav): void {
   const userName = localStore.get('loginUserName') ?? '';
   const gesture = userName !== '' && secureStore.has(userName + '_passwordxx');
   const fingerprint = userName !== '' && localStore.get(userName + '_useFingerprint') !== null;

@@ -217,12 +217,17 @@ let early: EarlyLoad | null = null;
  * returned call ends the offer once the first screen has been set up: a reply
  * no screen took by then is nobody's, and a later home loads afresh.
  */
+let replyRead = () => {};
+/** Resolves once the early load's reply has been read (never when no early load was asked for). */
+export const earlyReplyRead = new Promise<void>((resolve) => (replyRead = resolve));
+
 export function requestHomeDataEarly(fields: HomeDataFields): () => void {
   const load: EarlyLoad = { key: JSON.stringify(fields) };
   early = load;
   sendHomeData(fields, (reply) => {
     if (load.done) load.done(reply);
     else load.reply = reply;
+    replyRead();
   });
   return () => {
     if (early === load) early = null;
