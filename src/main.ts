@@ -1,5 +1,5 @@
 // The main page: edition settings first, then the router and the start-up block.
-import { earlyHomeReply, endEarlyHome, opensOnHome } from './account/home/homeEarly';
+import { earlyReplyRead, endEarlyHome, opensOnHome } from './account/home/homeEarly';
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import type { Router } from 'vue-router';
@@ -94,7 +94,7 @@ async function start() {
   // once would keep it waiting behind the first frames. So the mount waits for
   // the reply to be read or the store to load, whichever comes first, and no
   // longer than a moment.
-  if (homeFirst) await Promise.race([earlyHomeReply, stored, new Promise((r) => setTimeout(r, FIRST_REPLY_WAIT_MS))]);
+  if (homeFirst) await Promise.race([earlyReplyRead, stored, new Promise((r) => setTimeout(r, FIRST_REPLY_WAIT_MS))]);
   app.mount('#app');
   endEarlyHome();
   afterFirstScreen(() => void import('./shell/pageTransition'));

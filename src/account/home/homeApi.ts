@@ -211,16 +211,16 @@ interface EarlyLoad {
 }
 let early: EarlyLoad | null = null;
 
+let replyRead = () => {};
+/** Resolves once the early load's reply has been read (never when no early load was asked for). */
+export const earlyReplyRead = new Promise<void>((resolve) => (replyRead = resolve));
+
 /**
  * Asks for home's data ahead of the screen: the screen's first load with the
  * same fields takes this request's reply instead of asking again. The
  * returned call ends the offer once the first screen has been set up: a reply
  * no screen took by then is nobody's, and a later home loads afresh.
  */
-let replyRead = () => {};
-/** Resolves once the early load's reply has been read (never when no early load was asked for). */
-export const earlyReplyRead = new Promise<void>((resolve) => (replyRead = resolve));
-
 export function requestHomeDataEarly(fields: HomeDataFields): () => void {
   const load: EarlyLoad = { key: JSON.stringify(fields) };
   early = load;

@@ -2,7 +2,6 @@
 // asked for before the rest of the client's code is evaluated, so that the
 // reply is usually back when the first screen is set up and is drawn with it.
 import { loadHomeEarly } from './HomeCtrl';
-import { earlyReplyRead } from './homeApi';
 
 /** The addresses that open on home. */
 const HOME_ADDRESSES = new Set(['', '#', '#/', '#/tab', '#/tab/', '#/tab/home']);
@@ -13,5 +12,4 @@ export const opensOnHome = typeof location !== 'undefined' && HOME_ADDRESSES.has
 /** Ends the early load's offer; called once the first screen is set up. */
 export const endEarlyHome: () => void = opensOnHome ? loadHomeEarly() : () => {};
 
-/** Resolves once the early load's reply has been read; never when there is none. */
-export const earlyHomeReply: Promise<void> = earlyReplyRead;
+export { earlyReplyRead } from './homeApi';
