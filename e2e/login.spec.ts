@@ -99,6 +99,9 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/#\/tab\/home$/);
     // The hash is kept in the protected store, never in local storage.
     await expect.poll(() => page.evaluate(() => Object.values(localStorage).some((v) => v.includes('E10ADC')))).toBe(false);
+    // Home's follow-up requests follow the frame that draws its tiles: they have gone out, with the session, before this page's keys change.
+    const followUps = () => [...requests('mobile/action.jsp'), ...requests('mobile/action2.jsp')].map((r) => r.form.action).sort();
+    await expect.poll(followUps).toEqual(['badge_refresh', 'getUnReadMyMsgCount']);
 
     // A new launch under the phone shell: the login markers are gone, the session id stays.
     await page.evaluate(() => {

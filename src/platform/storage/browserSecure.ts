@@ -75,8 +75,11 @@ export class BrowserSecureStore implements SecureStore {
   private async doLoad() {
     const db = (this.db = await openDb());
     const { key, names, sealed } = await readAll(db);
-    // Without a key nothing stored can be read: the key is made at the first write.
-    if (key) {
+    // Without a key nothing stored can be read. The key is made now, without
+    // holding the load up, so that the first write only seals and stores (a
+    // page left soon after a sign-in keeps its value).
+    if (!key) void this.keyReady(db).catch(() => {});
+    else {
       this.key = key;
       const clear = await Promise.all(
         sealed.map((v) =>
@@ -97,7 +100,7 @@ export class BrowserSecureStore implements SecureStore {
     this.loaded = true;
   }
 
-  /** The store's key, made and kept on the first write; a key another page made meanwhile is the one used. */
+  /** The store's key, made and kept once; a key another page made meanwhile is the one used. */
   private keyReady(db: IDBDatabase): Promise<CryptoKey> {
     if (this.key) return Promise.resolve(this.key);
     this.making ??= (async () => {
