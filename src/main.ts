@@ -9,7 +9,7 @@ import { localStore, secureStore } from './platform/storage';
 import { device } from './shell/device';
 import { afterFirstScreen } from './shell/afterFirstScreen';
 import { IONIC_MODE } from './shell/look';
-import { createAppRouter } from './shell/router';
+import { completeRoutes, createAppRouter } from './shell/router';
 import { go } from './shell/router/nav';
 import { runStartupBlock } from './shell/startup';
 import { trackTabStacks } from './shell/tabStacks';
@@ -62,7 +62,13 @@ const platformModules = () => Promise.all([import('./modules'), import('./shell/
 
 async function start() {
   const stored = secureStore.load();
-  const router = createAppRouter();
+  // Home reads nothing from the credential store, and opening the store takes
+  // a while on a new profile: a browser page that opens on home draws it while
+  // the store loads. Every other screen, and the start-up block's lock
+  // decision, waits for the load. Under the phone shell the store loads first.
+  // Such a page also builds the rest of the route table after its first screen.
+  const homeFirst = opensOnHome && !isPhoneBridge();
+  const router = createAppRouter({ homeFirst });
   fetchFirstScreens(router);
   // Under the phone shell they are set up before the start-up block, as
   // before: the shell's events may come at any moment. So they are for a
@@ -70,11 +76,6 @@ async function start() {
   // signed-in browser session gets them once its first screen is drawn (the
   // start-up block's channel opening waits for the channel's module).
   const early = isPhoneBridge() || localStore.get('isLogin') !== 'true' ? platformModules() : null;
-  // Home reads nothing from the credential store, and opening the store takes
-  // a while on a new profile: a browser page that opens on home draws it while
-  // the store loads. Every other screen, and the start-up block's lock
-  // decision, waits for the load. Under the phone shell the store loads first.
-  const homeFirst = opensOnHome && !isPhoneBridge();
   if (homeFirst) holdScreensUntil(router, stored);
   else await stored;
   trackTabStacks(router);
@@ -98,6 +99,7 @@ async function start() {
   app.mount('#app');
   endEarlyHome();
   afterFirstScreen(() => void import('./shell/pageTransition'));
+  afterFirstScreen(completeRoutes);
   if (!early) {
     afterFirstScreen(
       () =>

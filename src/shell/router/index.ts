@@ -35,17 +35,86 @@ function record(def: StateDef, path: string): RouteRecordRaw {
   };
 }
 
-export function buildRoutes(): RouteRecordRaw[] {
+/** Names the tab frame's record, so that its children can be added later. */
+const TAB_FRAME = 'tab';
+const CATCH_ALL = '/:pathMatch(.*)*';
+
+function stateRecord(def: StateDef): RouteRecordRaw {
+  return def.name.startsWith('tab.') ? record(def, toRoutePath(def.url.slice('/tab/'.length))) : record(def, toRoutePath(def.url));
+}
+
+/**
+ * The route table. `first` keeps only the states a first screen may show
+ * before the rest of the table is added (the frame, the redirects and the
+ * catch-all are always there); the other states are returned apart.
+ */
+function routeTable(first: (name: string) => boolean = () => true): { routes: RouteRecordRaw[]; later: StateDef[] } {
   const children: RouteRecordRaw[] = [{ path: '', redirect: FALLBACK_URL }];
   const top: RouteRecordRaw[] = [{ path: '/', redirect: FALLBACK_URL }];
+  const later: StateDef[] = [];
   for (const def of STATES) {
     if (def.abstract) continue;
-    if (def.name.startsWith('tab.')) children.push(record(def, toRoutePath(def.url.slice('/tab/'.length))));
-    else top.push(record(def, toRoutePath(def.url)));
+    if (!first(def.name)) later.push(def);
+    else (def.name.startsWith('tab.') ? children : top).push(stateRecord(def));
   }
-  top.push({ path: '/tab/', component: () => import('../TabsPage.vue'), children });
-  top.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_URL });
-  return top;
+  top.push({ path: '/tab/', name: TAB_FRAME, component: () => import('../TabsPage.vue'), children });
+  top.push({ path: CATCH_ALL, redirect: FALLBACK_URL });
+  return { routes: top, later };
+}
+
+export function buildRoutes(): RouteRecordRaw[] {
+  return routeTable().routes;
+}
+
+/**
+ * A router whose table starts with some states and gets the rest on
+ * `complete()` or, before that, as soon as something asks for an address the
+ * partial table does not hold: a navigation, a resolution, a step in the
+ * history. Building every record is a good part of start-up; a page opening
+ * on home needs one of them for its first screen.
+ */
+function withLaterRoutes(router: Router, later: StateDef[]): () => void {
+  let done = false;
+  const complete = () => {
+    if (done) return;
+    done = true;
+    for (const def of later) {
+      if (def.name.startsWith('tab.')) router.addRoute(TAB_FRAME, stateRecord(def));
+      else router.addRoute(stateRecord(def));
+    }
+  };
+  const { resolve, push, replace } = router;
+  /** Whether the partial table falls back for `to`, which the full one may hold. */
+  const missing = (to: Parameters<Router['resolve']>[0]): boolean => {
+    try {
+      return resolve(to).matched.some((m) => m.path === CATCH_ALL);
+    } catch {
+      return true;
+    }
+  };
+  const ensure = (to: Parameters<Router['resolve']>[0]) => {
+    if (!done && missing(to)) complete();
+  };
+  router.resolve = ((to: Parameters<Router['resolve']>[0], current?: Parameters<Router['resolve']>[1]) => {
+    ensure(to);
+    return resolve(to, current);
+  }) as Router['resolve'];
+  router.push = (to) => {
+    ensure(to);
+    return push(to);
+  };
+  router.replace = (to) => {
+    ensure(to);
+    return replace(to);
+  };
+  for (const read of ['getRoutes', 'hasRoute'] as const) {
+    const orig = router[read] as (...a: unknown[]) => unknown;
+    (router as unknown as Record<string, unknown>)[read] = (...a: unknown[]) => {
+      complete();
+      return orig(...a);
+    };
+  }
+  return complete;
 }
 
 /** Tests and tools check the table against this list. */
@@ -71,12 +140,33 @@ function loginAfterTraversal(router: Router): void {
   setTimeout(open, 300);
 }
 
-export function createAppRouter(): Router {
+export interface AppRouterOptions {
+  /**
+   * Builds only home's record before the first screen; the others are added
+   * by the returned `completeRoutes`, or at once when an address needs them.
+   */
+  homeFirst?: boolean;
+}
+
+let completeLater: () => void = () => {};
+
+/** Adds the records a router made with `homeFirst` left out; nothing once they are in. */
+export function completeRoutes(): void {
+  completeLater();
+}
+
+export function createAppRouter(options: AppRouterOptions = {}): Router {
   // Registered before the router's own history listener, so a stray entry is
-  // taken care of before the router reads it.
+  // taken care of before the router reads it, and a step in the history
+  // finds the whole table.
   let created: Router | null = null;
-  if (typeof window !== 'undefined') listenForOutsideAddressChanges(() => created);
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+  if (typeof window !== 'undefined') {
+    listenForOutsideAddressChanges(() => created);
+    window.addEventListener('popstate', () => completeLater());
+  }
+  const table = routeTable(options.homeFirst ? (name) => name === 'tab.home' : undefined);
+  const router = createRouter({ history: createWebHashHistory(), routes: table.routes });
+  completeLater = options.homeFirst ? withLaterRoutes(router, table.later) : () => {};
   let traversal = false;
   if (typeof window !== 'undefined') window.addEventListener('popstate', () => (traversal = true));
   router.afterEach(() => (traversal = false));

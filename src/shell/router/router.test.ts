@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { guardDecision } from './guard';
-import { buildRoutes, toRoutePath } from './index';
+import { buildRoutes, completeRoutes, createAppRouter, toRoutePath } from './index';
 import { stateUrl } from './nav';
 import { PLACEHOLDER_STATES, SCREENS } from './screens';
 import { PUBLIC_STATES, STATES } from './states';
@@ -75,6 +75,60 @@ describe('state table', () => {
     expect(view('tab.printSet')).toBe('tab-setting');
     expect(view('tab.news')).toBe('tab-home');
     expect(view('login')).toBeNull();
+  });
+});
+
+describe('a table that starts with home alone', () => {
+  afterEach(() => {
+    localStorage.clear();
+    history.replaceState(null, '', '#/');
+  });
+
+  /** A router opened on home, and a record of the table's additions. */
+  function homeFirst() {
+    localStorage.setItem('isLogin', 'true');
+    const router = createAppRouter({ homeFirst: true });
+    const added = vi.spyOn(router, 'addRoute');
+    return { router, added };
+  }
+
+  it('resolves home and its redirects without building the rest', async () => {
+    const { router, added } = homeFirst();
+    expect(router.resolve('/').redirectedFrom ?? router.resolve('/tab/home').name).toBeTruthy();
+    expect(router.resolve('/tab/home').name).toBe('tab.home');
+    await router.push('/');
+    expect(router.currentRoute.value.name).toBe('tab.home');
+    expect(added).not.toHaveBeenCalled();
+    completeRoutes();
+    expect(router.getRoutes()).toHaveLength(createRouter({ history: createMemoryHistory(), routes: buildRoutes() }).getRoutes().length);
+  });
+
+  it.each([
+    ['a push', (r: ReturnType<typeof createAppRouter>) => r.push('/tab/email-detail/9')],
+    ['a replace', (r: ReturnType<typeof createAppRouter>) => r.replace('/tab/email-detail/9')],
+    ['a push by name', (r: ReturnType<typeof createAppRouter>) => r.push({ name: 'tab.email-detail', params: { emailID: '9' } })],
+  ])('%s to another screen before the rest is built lands on that screen', async (_n, nav) => {
+    const { router } = homeFirst();
+    await router.push('/tab/home');
+    await nav(router);
+    expect(router.currentRoute.value.name).toBe('tab.email-detail');
+    expect(router.currentRoute.value.params.emailID).toBe('9');
+  });
+
+  it('a resolution or a step in the history builds the rest first', () => {
+    const { router, added } = homeFirst();
+    expect(router.resolve('/login').name).toBe('login');
+    expect(added).toHaveBeenCalled();
+    const second = homeFirst();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { position: 0 } }));
+    expect(second.added).toHaveBeenCalled();
+    expect(second.router.hasRoute('tab.chats')).toBe(true);
+  });
+
+  it('an address naming no state still falls back to home', async () => {
+    const { router } = homeFirst();
+    await router.push('/no/such/state');
+    expect(router.currentRoute.value.name).toBe('tab.home');
   });
 });
 
