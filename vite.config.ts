@@ -20,6 +20,8 @@ const firstScreen = firstScreenChunk({
   roots: [root + 'src/shell/TabsPage.vue', root + 'src/account/home/Home.vue'],
   mainEntry: pages.index,
   imports: throughFacade,
+  // The router outlet asks for its swipe-back gesture as soon as it is drawn.
+  loadsAtOnce: (id) => id.endsWith('/@ionic/core/components/ion-router-outlet.js'),
 });
 
 export default defineConfig({

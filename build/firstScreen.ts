@@ -14,6 +14,8 @@ export interface FirstScreenOptions {
   mainEntry: string;
   /** The modules a module really imports (a facade module may stand for fewer than it re-exports). */
   imports?: (id: string, importedIds: readonly string[], code: string | null) => string[];
+  /** Members whose dynamic imports run as the first screen is set up, and so belong to it as well. */
+  loadsAtOnce?: (id: string) => boolean;
 }
 
 export interface FirstScreenChunk {
@@ -53,7 +55,10 @@ export function firstScreenChunk(opts: FirstScreenOptions): FirstScreenChunk {
       };
       const others = [...this.getModuleIds()].filter((id) => id !== opts.mainEntry && info(id)?.isEntry);
       const loadedByOthers = staticClosure(others, info);
-      members = new Set([...staticClosure([opts.mainEntry, ...opts.roots], info)].filter((id) => !loadedByOthers.has(id)));
+      const first = staticClosure([opts.mainEntry, ...opts.roots], info);
+      const atOnce = [...first].filter((id) => opts.loadsAtOnce?.(id)).flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+      if (atOnce.length) for (const id of staticClosure(atOnce, info)) first.add(id);
+      members = new Set([...first].filter((id) => !loadedByOthers.has(id)));
     },
     transformIndexHtml: {
       order: 'post',
