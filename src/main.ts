@@ -8,6 +8,7 @@ import { isPhoneBridge } from './platform/bridge';
 import { localStore, secureStore } from './platform/storage';
 import { device } from './shell/device';
 import { afterFirstScreen } from './shell/afterFirstScreen';
+import { useMessageSound } from './shell/helpers';
 import { IONIC_MODE } from './shell/look';
 import { completeRoutes, createAppRouter } from './shell/router';
 import { go } from './shell/router/nav';
@@ -100,6 +101,7 @@ async function start() {
   endEarlyHome();
   afterFirstScreen(() => void import('./shell/pageTransition'));
   afterFirstScreen(completeRoutes);
+  useMessageSound(afterFirstScreen);
   if (!early) {
     afterFirstScreen(
       () =>

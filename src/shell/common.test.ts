@@ -7,7 +7,7 @@ import { flagsFromUserAgent, setPlatformFromDevice, device } from './device';
 import { alertx, interceptLinks, ionicAlert, openPopupLink } from './dialogs';
 import { installFakeBrowser } from '@/test/fakeBrowser';
 import { setBrowserFacility } from '@/platform/inappbrowser';
-import { removeArrayItem } from './helpers';
+import { g_playMsgSound, removeArrayItem, resetMsgSound, useMessageSound } from './helpers';
 import { sanitizeHtml } from './sanitize';
 import { safeLinkHref } from './links';
 
@@ -116,6 +116,42 @@ describe('links in pop-ups', () => {
     // A refused address returns at once; an accepted one loads the browser first.
     if (opens) await vi.waitFor(() => expect(f.opened.length).toBe(1), { timeout: 2000 });
     expect(f.opened.map((b) => [b.url, b.target])).toEqual(opens ? [[href.trim(), '_blank']] : []);
+  });
+});
+
+describe('the message sound', () => {
+  afterEach(() => {
+    resetMsgSound();
+    document.getElementById('audioForKiv')?.remove();
+  });
+  const play = () => vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+
+  it('comes when the page is ready for it, with its sound file, and plays', () => {
+    const played = play();
+    let add = () => {};
+    useMessageSound((fn) => (add = fn));
+    expect(document.getElementById('audioForKiv')).toBeNull();
+    add();
+    const el = document.getElementById('audioForKiv') as HTMLAudioElement;
+    expect([el.getAttribute('src'), el.preload]).toEqual(['img/msg.wav', 'none']);
+    g_playMsgSound();
+    expect(played).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('#audioForKiv')).toHaveLength(1);
+  });
+
+  it('a message before then adds the element and still plays', () => {
+    const played = play();
+    useMessageSound(() => {});
+    g_playMsgSound();
+    expect(document.getElementById('audioForKiv')).not.toBeNull();
+    expect(played).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page without the sound plays nothing and adds nothing', () => {
+    const played = play();
+    g_playMsgSound();
+    expect(document.getElementById('audioForKiv')).toBeNull();
+    expect(played).not.toHaveBeenCalled();
   });
 });
 

@@ -12,11 +12,38 @@ export function g_delCookie(name: string): void {
   }
 }
 
-let soundEl: HTMLAudioElement | null | undefined;
+const SOUND_ID = 'audioForKiv';
+const SOUND_FILE = 'img/msg.wav';
+
+let soundEl: HTMLAudioElement | null = null;
+let soundWanted = false;
+
+/** The main page's message sound element, added to the page when it is not there yet. */
+export function addMessageSound(): HTMLAudioElement {
+  let el = document.getElementById(SOUND_ID) as HTMLAudioElement | null;
+  if (!el) {
+    el = document.createElement('audio');
+    el.id = SOUND_ID;
+    el.setAttribute('src', SOUND_FILE);
+    el.preload = 'none';
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
+/**
+ * Gives this page the message sound element once `later` calls back. A media
+ * element makes the browser build and style its controls, which would hold
+ * up the first frame; a sound played before then adds the element at once.
+ */
+export function useMessageSound(later: (add: () => void) => void): void {
+  soundWanted = true;
+  later(() => void addMessageSound());
+}
 
 /** Plays the main page's message sound; nothing on a page without the sound element. */
 export function g_playMsgSound(): void {
-  if (soundEl === undefined) soundEl = document.getElementById('audioForKiv') as HTMLAudioElement | null;
+  if (!soundEl) soundEl = soundWanted ? addMessageSound() : (document.getElementById(SOUND_ID) as HTMLAudioElement | null);
   if (!soundEl) return;
   try {
     const p = soundEl.play();
@@ -26,9 +53,10 @@ export function g_playMsgSound(): void {
   }
 }
 
-/** Test hook: forget the looked-up sound element. */
+/** Test hook: forget the looked-up sound element and the page's wish for it. */
 export function resetMsgSound(): void {
-  soundEl = undefined;
+  soundEl = null;
+  soundWanted = false;
 }
 
 /** Removes the first element equal to `item` (records by identity; a number and its text are equal). */
