@@ -26,21 +26,19 @@ export function toRoutePath(url: string): string {
   return url.replace(/\*(\w+)/g, ':$1(.*)').replace(/:(\w+)(?![\w(])/g, ':$1([^/]*)');
 }
 
-function record(def: StateDef, path: string): RouteRecordRaw {
-  return {
-    path,
-    name: def.name,
-    component: screenFor(def.name),
-    meta: { stateName: def.name, view: def.view, exHideTabs: !!def.exHideTabs, placeholder: !SCREENS[def.name] },
-  };
-}
-
 /** Names the tab frame's record, so that its children can be added later. */
 const TAB_FRAME = 'tab';
 const CATCH_ALL = '/:pathMatch(.*)*';
 
+/** A state's record: a child of the tab frame for a "tab." state, of the top level otherwise. */
 function stateRecord(def: StateDef): RouteRecordRaw {
-  return def.name.startsWith('tab.') ? record(def, toRoutePath(def.url.slice('/tab/'.length))) : record(def, toRoutePath(def.url));
+  const url = def.name.startsWith('tab.') ? def.url.slice('/tab/'.length) : def.url;
+  return {
+    path: toRoutePath(url),
+    name: def.name,
+    component: screenFor(def.name),
+    meta: { stateName: def.name, view: def.view, exHideTabs: !!def.exHideTabs, placeholder: !SCREENS[def.name] },
+  };
 }
 
 /**
@@ -143,7 +141,7 @@ function loginAfterTraversal(router: Router): void {
 export interface AppRouterOptions {
   /**
    * Builds only home's record before the first screen; the others are added
-   * by the returned `completeRoutes`, or at once when an address needs them.
+   * by `completeRoutes`, or at once when an address needs them.
    */
   homeFirst?: boolean;
 }
