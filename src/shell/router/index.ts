@@ -105,13 +105,15 @@ function withLaterRoutes(router: Router, later: StateDef[]): () => void {
     ensure(to);
     return replace(to);
   };
-  for (const read of ['getRoutes', 'hasRoute'] as const) {
-    const orig = router[read] as (...a: unknown[]) => unknown;
-    (router as unknown as Record<string, unknown>)[read] = (...a: unknown[]) => {
-      complete();
-      return orig(...a);
-    };
-  }
+  const { getRoutes, hasRoute } = router;
+  router.getRoutes = () => {
+    complete();
+    return getRoutes();
+  };
+  router.hasRoute = (name) => {
+    complete();
+    return hasRoute(name);
+  };
   return complete;
 }
 
