@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compileHints } from './build/compileHints';
 import { firstScreenChunk } from './build/firstScreen';
 import { ionicCoreTrim, ioniconsSplit, ionicModuleSideEffects, ionicSplit, throughFacade } from './build/ionicSplit';
 import { IONIC_MODE } from './src/shell/look';
@@ -26,7 +27,7 @@ const firstScreen = firstScreenChunk({
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicSplit(), ioniconsSplit(), ionicCoreTrim(IONIC_MODE), firstScreen.plugin],
+  plugins: [vue(), ionicSplit(), ioniconsSplit(), ionicCoreTrim(IONIC_MODE), firstScreen.plugin, compileHints()],
   resolve: { alias: { '@': root + 'src' } },
   build: {
     target: 'es2020',

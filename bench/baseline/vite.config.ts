@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compileHints } from '../../build/compileHints';
 import { ionicCoreTrim, ioniconsSplit, ionicModuleSideEffects, ionicSplit } from '../../build/ionicSplit';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -9,7 +10,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [vue(), ionicSplit(), ioniconsSplit(), ionicCoreTrim('ios')],
+  plugins: [vue(), ionicSplit(), ioniconsSplit(), ionicCoreTrim('ios'), compileHints()],
   build: {
     outDir: here + '../out/baseline',
     emptyOutDir: true,

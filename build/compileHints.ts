@@ -1,0 +1,71 @@
+// The files an entry page loads before it draws anything are marked for the
+// JavaScript engine to compile all their functions as they download, on its
+// background threads, instead of one at a time on the page's own thread when
+// each is first called. Chromium reads the mark (an "explicit compile hint");
+// to other engines it is a comment. The mark only works on a file's first line.
+import type { Plugin } from 'vite';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+interface ChunkOut {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  code: string;
+  map?: { mappings: string } | null;
+}
+interface AssetOut {
+  type: 'asset';
+  fileName: string;
+  source: string | Uint8Array;
+}
+type Bundle = Record<string, ChunkOut | AssetOut | { type: string }>;
+
+const isChunk = (o: Bundle[string] | undefined): o is ChunkOut => o?.type === 'chunk';
+
+/** The chunks some entry loads at once: the entries and, through static imports, what they import. */
+export function loadedAtOnce(bundle: Bundle): Set<string> {
+  const seen = new Set<string>();
+  const stack = Object.values(bundle)
+    .filter((o) => isChunk(o) && o.isEntry)
+    .map((o) => (o as ChunkOut).fileName);
+  while (stack.length) {
+    const name = stack.pop()!;
+    const chunk = bundle[name];
+    if (seen.has(name) || !isChunk(chunk)) continue;
+    seen.add(name);
+    stack.push(...chunk.imports);
+  }
+  return seen;
+}
+
+/** Marks the chunks loaded at once; a source map written beside a chunk moves down by the added line. */
+export function addCompileHints(bundle: Bundle): void {
+  for (const name of loadedAtOnce(bundle)) {
+    const chunk = bundle[name] as ChunkOut;
+    if (chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+    if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+    const mapFile = bundle[`${name}.map`];
+    if (mapFile?.type === 'asset') {
+      const asset = mapFile as AssetOut;
+      const map = JSON.parse(typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)) as { mappings: string };
+      map.mappings = ';' + map.mappings;
+      asset.source = JSON.stringify(map);
+    }
+  }
+}
+
+export function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(bundle as unknown as Bundle);
+      },
+    },
+  };
+}
