@@ -189,6 +189,32 @@ describe('the first load asked for before the screen', () => {
     expect(ctrl.groups().map((g) => g.name)).toEqual(['服务']);
   });
 
+  it.each([
+    ['still under way when the screen takes it over', false, false, ['none', 'block', 'none']],
+    ['answered before the screen exists', true, false, ['none', 'none', 'none']],
+    ['failed before the screen exists', true, true, ['none', 'none', 'none']],
+  ])('the loading picture, for a load %s', async (_what, endsFirst, fails, seen) => {
+    document.body.innerHTML = '<img id="g_imgForAjaxLoader">';
+    const picture = () => document.getElementById('g_imgForAjaxLoader')!.style.display;
+    signIn();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    stubFetch(() => (fails ? 'network-error' : { body: JSON.stringify({ dynamicModules: grid() }) }), gate);
+    const end = loadHomeEarly();
+    const display = [picture()];
+    if (endsFirst) {
+      release();
+      await flush();
+    }
+    create();
+    end();
+    display.push(picture());
+    release();
+    await flush();
+    display.push(picture());
+    expect(display).toEqual(seen);
+  });
+
   it('nothing is asked for early where the screen would not load at once', async () => {
     localStorage.setItem('sessionRandomID', 'old');
     (window as { cordova?: unknown }).cordova = {};

@@ -1,6 +1,6 @@
 // What the home screen asks of the server: the home data page, the follow-up
 // counts and badges, and the module click and fresh-address pages.
-import { ajaxLoadData } from '@/shell/ajax';
+import { ajaxLoadData, showAjaxLoader, type AjaxOptions } from '@/shell/ajax';
 import { asRecord, compact, isRecord, listOf, optId, optText, textIfSet, toId, toInt, toNumber, truthy, type Json } from '@/shell/reply';
 
 /** A module of the home grid. The screen adds `hide`. */
@@ -207,6 +207,8 @@ export interface HomeDataFields {
 interface EarlyLoad {
   key: string;
   reply?: HomeData;
+  /** The request has ended, with a reply or without. */
+  ended?: boolean;
   done?: (reply: HomeData) => void;
 }
 let early: EarlyLoad | null = null;
@@ -224,11 +226,19 @@ export const earlyReplyRead = new Promise<void>((resolve) => (replyRead = resolv
 export function requestHomeDataEarly(fields: HomeDataFields): () => void {
   const load: EarlyLoad = { key: JSON.stringify(fields) };
   early = load;
-  sendHomeData(fields, (reply) => {
-    if (load.done) load.done(reply);
-    else load.reply = reply;
-    replyRead();
-  });
+  // Without the loading picture until a screen takes the load over: nothing
+  // is drawn before then, and drawing the picture on the empty page would
+  // hold up the reading of the reply.
+  const ops: AjaxOptions = { noLoadingImg: true, callbackAny: () => (load.ended = true) };
+  sendHomeData(
+    fields,
+    (reply) => {
+      if (load.done) load.done(reply);
+      else load.reply = reply;
+      replyRead();
+    },
+    ops,
+  );
   return () => {
     if (early === load) early = null;
   };
@@ -242,14 +252,23 @@ export function requestHomeData(fields: HomeDataFields, done: (reply: HomeData) 
   // A reply that came before the screen is handed over once the screen's own set-up has run.
   const reply = load.reply;
   if (reply) setTimeout(() => done(reply), 0);
-  else load.done = done;
+  else {
+    load.done = done;
+    // The screen waits on it from now on, as on a load of its own (its end hides the picture).
+    if (!load.ended) showAjaxLoader(true);
+  }
 }
 
-function sendHomeData(fields: HomeDataFields, done: (reply: HomeData) => void): void {
-  ajaxLoadData(HOME_DATA_PAGE, { ...fields }, (r) => {
-    const data = readHomeData(r);
-    if (data) done(data);
-  });
+function sendHomeData(fields: HomeDataFields, done: (reply: HomeData) => void, ops?: AjaxOptions): void {
+  ajaxLoadData(
+    HOME_DATA_PAGE,
+    { ...fields },
+    (r) => {
+      const data = readHomeData(r);
+      if (data) done(data);
+    },
+    ops,
+  );
 }
 
 export function requestUnreadMyMsgCount(done: (reply: { count: number }) => void): void {
