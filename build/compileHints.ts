@@ -23,13 +23,15 @@ interface AssetOut {
 type Bundle = Record<string, ChunkOut | AssetOut | { type: string }>;
 
 const isChunk = (o: Bundle[string] | undefined): o is ChunkOut => o?.type === 'chunk';
+const isAsset = (o: Bundle[string] | undefined): o is AssetOut => o?.type === 'asset';
 
 /** The chunks some entry loads at once: the entries and, through static imports, what they import. */
 export function loadedAtOnce(bundle: Bundle): Set<string> {
   const seen = new Set<string>();
   const stack = Object.values(bundle)
-    .filter((o) => isChunk(o) && o.isEntry)
-    .map((o) => (o as ChunkOut).fileName);
+    .filter(isChunk)
+    .filter((o) => o.isEntry)
+    .map((o) => o.fileName);
   while (stack.length) {
     const name = stack.pop()!;
     const chunk = bundle[name];
@@ -43,13 +45,12 @@ export function loadedAtOnce(bundle: Bundle): Set<string> {
 /** Marks the chunks loaded at once; a source map written beside a chunk moves down by the added line. */
 export function addCompileHints(bundle: Bundle): void {
   for (const name of loadedAtOnce(bundle)) {
-    const chunk = bundle[name] as ChunkOut;
-    if (chunk.code.startsWith(COMPILE_HINT)) continue;
+    const chunk = bundle[name];
+    if (!isChunk(chunk) || chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
     if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
-    const mapFile = bundle[`${name}.map`];
-    if (mapFile?.type === 'asset') {
-      const asset = mapFile as AssetOut;
+    const asset = bundle[`${name}.map`];
+    if (isAsset(asset)) {
       const map = JSON.parse(typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)) as { mappings: string };
       map.mappings = ';' + map.mappings;
       asset.source = JSON.stringify(map);
