@@ -4,6 +4,7 @@
 // each is first called. Chromium reads the mark (an "explicit compile hint");
 // to other engines it is a comment. The mark only works on a file's first line.
 import type { Plugin } from 'vite';
+import { staticClosure } from './firstScreen';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -27,19 +28,14 @@ const isAsset = (o: Bundle[string] | undefined): o is AssetOut => o?.type === 'a
 
 /** The chunks some entry loads at once: the entries and, through static imports, what they import. */
 export function loadedAtOnce(bundle: Bundle): Set<string> {
-  const seen = new Set<string>();
-  const stack = Object.values(bundle)
+  const entries = Object.values(bundle)
     .filter(isChunk)
     .filter((o) => o.isEntry)
     .map((o) => o.fileName);
-  while (stack.length) {
-    const name = stack.pop()!;
+  return staticClosure(entries, (name) => {
     const chunk = bundle[name];
-    if (seen.has(name) || !isChunk(chunk)) continue;
-    seen.add(name);
-    stack.push(...chunk.imports);
-  }
-  return seen;
+    return isChunk(chunk) ? { isEntry: chunk.isEntry, importedIds: chunk.imports } : null;
+  });
 }
 
 /** Marks the chunks loaded at once; a source map written beside a chunk moves down by the added line. */
