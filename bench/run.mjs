@@ -3,7 +3,9 @@
 // side, interleaved in the same rounds, each round's order alternating, with
 // a warm-up round thrown away: headless Chromium, 390×844 phone, CPU 4× slower,
 // a fresh browser context (cold cache) per load. Both are served by the fake
-// school server, which answers the client's pages as a school would.
+// school server, which answers the client's pages as a school would. The first
+// screens are loaded through a driver that leaves the inspector off the pages
+// (bareBrowser.mjs says why); the other rows need Playwright's clicks.
 //
 //   home        first screen: home with its server tiles drawn / the bare list
 //   bytes       JavaScript fetched before that screen is shown (gzip, CSS apart)
@@ -28,6 +30,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { longConversationSeed, manyConversationsSeed } from '../devserver/benchSeeds.ts';
+import { launchBareBrowser } from './bareBrowser.mjs';
 import { startServer } from '../devserver/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -137,32 +140,39 @@ const servers = {
   client: await startServer({ distDir: dists.client, quiet: true }),
   base: await startServer({ distDir: dists.base, quiet: true }),
 };
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-renderer-backgrounding',
-    '--disable-background-timer-throttling',
-  ],
-});
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-renderer-backgrounding',
+  '--disable-background-timer-throttling',
+];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+const bareBrowser = ONLY.has('home') ? await launchBareBrowser(chromiumPath(), BROWSER_ARGS) : undefined;
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 3, locale: 'zh-CN' };
+
+/** The stored sign-in of the benchmark's user, set before any script of the page. */
+function signIn(u) {
+  localStorage.setItem('isLogin', 'true');
+  localStorage.setItem('loginUserID', u.userID);
+  localStorage.setItem('loginUserName', u.userName);
+  localStorage.setItem('loginUserCName', u.userCName);
+  localStorage.setItem('sessionRandomID', u.sessionRandomID);
+}
 
 async function openPage({ throttle = true, signedIn = true } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: PHONE.locale,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (signedIn) {
-    await page.addInitScript((u) => {
-      localStorage.setItem('isLogin', 'true');
-      localStorage.setItem('loginUserID', u.userID);
-      localStorage.setItem('loginUserName', u.userName);
-      localStorage.setItem('loginUserCName', u.userCName);
-      localStorage.setItem('sessionRandomID', u.sessionRandomID);
-    }, USER);
-  }
+  if (signedIn) await page.addInitScript(signIn, USER);
   await page.addInitScript(pageProbe);
   return { context, page, cdp };
 }
@@ -257,11 +267,11 @@ const SUBJECTS = {
 async function firstScreen(which) {
   resetServer(false);
   const s = SUBJECTS[which];
-  const { context, page } = await openPage();
-  await page.goto(servers[which].url + s.home, { waitUntil: 'commit' });
-  const shown = await page.evaluate((sel) => window.__bench.watch(sel), s.homeShown);
-  const scripts = await page.evaluate((t) => window.__bench.scriptsBy(t), shown);
-  await context.close();
+  const page = await bareBrowser.newPage({ ...PHONE, cpuRate: 4, initScripts: [`(${signIn})(${JSON.stringify(USER)})`, `(${pageProbe})()`] });
+  await page.goto(servers[which].url + s.home, 'window.__bench');
+  const shown = await page.evaluate(`window.__bench.watch(${JSON.stringify(s.homeShown)})`);
+  const scripts = await page.evaluate(`window.__bench.scriptsBy(${shown})`);
+  await page.close();
   const files = [...new Set(scripts)];
   return { time: shown, bytes: files.reduce((n, p) => n + gzipSize(which, p), 0), files: files.length, names: files.map((p) => `${p} ${gzipSize(which, p)}`) };
 }
@@ -370,7 +380,10 @@ async function interleaved(n, fn, label) {
 }
 
 const results = { date: new Date().toISOString(), rounds: { home: ROUNDS, chat: CHAT_ROUNDS, tabs: TAB_ROUNDS, walk: WALK_ROUNDS } };
-if (ONLY.has('home')) results.home = await interleaved(ROUNDS, firstScreen, 'first screen');
+if (ONLY.has('home')) {
+  results.home = await interleaved(ROUNDS, firstScreen, 'first screen');
+  await bareBrowser.close();
+}
 if (ONLY.has('chat')) results.chat = await interleaved(CHAT_ROUNDS, conversation, 'conversation');
 if (ONLY.has('tabs')) results.tabs = await interleaved(TAB_ROUNDS, tabSwitches, 'tab switches');
 if (ONLY.has('walk')) results.walk = await walk();
