@@ -17,7 +17,8 @@
 //   walk        15 screens opened and left, 12 rounds: heap and DOM after each
 //
 // "Shown" means drawn inside the viewport, fully opaque up the whole tree and
-// on top at its centre (not behind a kept page or an entering one).
+// on top at its centre (not behind a kept page or an entering one), as laid
+// out for the frame about to be painted.
 //
 // Settings: BENCH_ROUNDS (first screen, default 9), BENCH_CHAT_ROUNDS (5),
 // BENCH_TAB_ROUNDS (5), BENCH_WALK_ROUNDS (12), BENCH_ONLY=home,chat,tabs,walk,
@@ -81,18 +82,47 @@ function pageProbe() {
     const hit = document.elementFromPoint(x, y);
     return !!hit && (el === hit || el.contains(hit));
   };
-  /** Resolves with the time the first (or last) element matching `selector` is shown. */
+  /**
+   * Resolves with the time the first (or last) element matching `selector` is
+   * shown. It is looked for once a frame after the frame's animation callbacks
+   * and layout, just before the paint, where a resize observer is called (on a
+   * hidden sentinel resized every frame): content a page reveals from an
+   * animation callback of its own is seen in the frame that paints it, not a
+   * frame later.
+   */
   b.watch = (selector, which = 'first', timeout = 60000) =>
     new Promise((resolve, reject) => {
       const t0 = performance.now();
-      const tick = () => {
+      const sentinel = document.createElement('div');
+      sentinel.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
+      let done = false;
+      const finish = (settle) => {
+        done = true;
+        observer.disconnect();
+        sentinel.remove();
+        settle();
+      };
+      const check = () => {
+        if (done) return;
         const all = document.querySelectorAll(selector);
         const el = which === 'last' ? all[all.length - 1] : all[0];
-        if (el && b.shown(el)) resolve(performance.now());
-        else if (performance.now() - t0 > timeout) reject(new Error('never shown: ' + selector));
-        else requestAnimationFrame(tick);
+        if (el && b.shown(el)) {
+          const t = performance.now();
+          finish(() => resolve(t));
+        } else if (performance.now() - t0 > timeout) finish(() => reject(new Error('never shown: ' + selector)));
       };
-      tick();
+      const observer = new ResizeObserver(check);
+      let width = 1;
+      const tick = () => {
+        if (done) return;
+        width = 3 - width;
+        sentinel.style.width = width + 'px';
+        requestAnimationFrame(tick);
+      };
+      document.documentElement.append(sentinel);
+      observer.observe(sentinel);
+      check();
+      requestAnimationFrame(tick);
     });
   /** Resolves once `ms` passed with no long task and no finite animation running. */
   b.quiet = (ms, cap = 20000) =>
