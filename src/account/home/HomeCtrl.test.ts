@@ -145,7 +145,7 @@ describe('first load at creation', () => {
 });
 
 describe('the first load asked for before the screen', () => {
-  it('the screen created after it takes its reply, after its own set-up, without asking again', async () => {
+  it('the screen created after it takes its reply at once, after its own set-up, without asking again', async () => {
     signIn();
     const end = loadHomeEarly();
     await flush();
@@ -156,6 +156,8 @@ describe('the first load asked for before the screen', () => {
     const ctrl = create();
     end();
     expect(order).toEqual(['created']);
+    // Applied during the creation, so the screen's first render has the tiles.
+    expect(ctrl.groups()).toHaveLength(2);
     await flush();
     expect(order).toEqual(['created', 'reply']);
     expect(ctrl.groups().map((g) => g.name)).toEqual(['办公', '服务']);

@@ -365,8 +365,9 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
     },
   });
 
-  if (loadsWhenCreated()) loadDataFunc();
   ext.created?.(ctrl);
+  // After the set-up: a reply that is already here is applied at once.
+  if (loadsWhenCreated()) loadDataFunc();
 
   return ctrl;
 }

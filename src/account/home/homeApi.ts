@@ -249,9 +249,10 @@ export function requestHomeData(fields: HomeDataFields, done: (reply: HomeData) 
   const load = early;
   early = null;
   if (load?.key !== JSON.stringify(fields)) return sendHomeData(fields, done);
-  // A reply that came before the screen is handed over once the screen's own set-up has run.
+  // A reply that came before the screen is handed over at once, so that the
+  // screen's first frame draws its tiles (the screen asks after its own set-up).
   const reply = load.reply;
-  if (reply) setTimeout(() => done(reply), 0);
+  if (reply) done(reply);
   else {
     load.done = done;
     // The screen waits on it from now on, as on a load of its own (its end hides the picture).
