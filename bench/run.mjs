@@ -178,8 +178,9 @@ const BROWSER_ARGS = [
   '--disable-renderer-backgrounding',
   '--disable-background-timer-throttling',
 ];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
-const bareBrowser = ONLY.has('home') ? await launchBareBrowser(chromiumPath(), BROWSER_ARGS) : undefined;
+const executablePath = chromiumPath();
+const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+const bareBrowser = ONLY.has('home') ? await launchBareBrowser(executablePath, BROWSER_ARGS) : undefined;
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 3, locale: 'zh-CN' };
 
 /** The stored sign-in of the benchmark's user, set before any script of the page. */
