@@ -120,15 +120,18 @@ export async function screenSettled(page: Page): Promise<void> {
 /**
  * Turns a wheel (an `ion-datetime` shown as wheels) as a user does: a tap on
  * the option of each column in turn, then waits until the wheel holds it.
+ * An option already chosen is not tapped: a test's tap on it while the wheel
+ * was still settling could leave its column on another option (the day column
+ * of a wheel opened on tomorrow went back to the 1st).
  */
 export async function turnWheel(dt: Locator, options: string[], expected: RegExp): Promise<void> {
   for (const [c, text] of options.entries()) {
-    await dt
+    const option = dt
       .locator('ion-picker-column')
       .nth(c)
       .locator('ion-picker-column-option')
-      .filter({ hasText: new RegExp(`^${text}$`) })
-      .click();
+      .filter({ hasText: new RegExp(`^${text}$`) });
+    if (!(await option.evaluate((el) => el.classList.contains('option-active')))) await option.click();
   }
   await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
 }
