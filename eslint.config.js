@@ -26,10 +26,23 @@ const SUBSYSTEMS = [
   'order',
 ];
 
+/**
+ * The shared modules of the teaching, student and campus screens: the role,
+ * term and class look-ups, the month grid, the chart helpers and the
+ * observation photo upload.
+ */
+const SHARED_BUSINESS = ['teacher/lookups', 'teacher/monthGrid', 'charts', 'listen/photoUpload'];
+
 /** The links between subsystems that the design names. */
 const LINKS = {
   // The login opens the live channel.
   account: ['messaging/liveChannel'],
+  ...Object.fromEntries(
+    ['listen', 'STD', 'teacher', 'std-attend', 'std-class', 'dynamic', 'big-data', 'std-info', 'h-school', 'charts', 'campus', 'order'].map((s) => [
+      s,
+      SHARED_BUSINESS,
+    ]),
+  ),
 };
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -121,7 +121,12 @@ function serveStatic(res: ServerResponse, distDir: string, pathname: string): bo
 export async function startServer(opts: StartOptions = {}): Promise<FakeServer> {
   const distDir = resolve(opts.distDir ?? process.env.E2E_DIST ?? join(here, '..', 'dist'));
   const handlers = await loadHandlers();
-  const actionPages = new Set([...handlers.keys()].filter((k) => k.includes('?action=')).map((k) => k.split('?')[0]));
+  // Keys "page.jsp?field=value": the operation fields a page family dispatches on.
+  const opFields = new Map<string, Set<string>>();
+  for (const k of handlers.keys()) {
+    const m = /^([^?]+)\?(action|method|type)=/.exec(k);
+    if (m) (opFields.get(m[1]) ?? opFields.set(m[1], new Set()).get(m[1])!).add(m[2]);
+  }
   const state: ServerState = {};
   const log: LoggedRequest[] = [];
   const sockets = new Map<string, Set<WebSocket>>();
@@ -155,16 +160,18 @@ export async function startServer(opts: StartOptions = {}): Promise<FakeServer> 
           } else sendReply(res, { error: 'unknown test hook' });
           return;
         }
-        // A page shared by several subsystems is answered per action: a key
-        // "page.jsp?action=name" wins over the page's own handler.
-        if (handlers.has(path) || actionPages.has(path)) {
+        // A page shared by several subsystems is answered per operation: a key
+        // "page.jsp?action=name" (or method=, type=) wins over the page's own handler.
+        if (handlers.has(path) || opFields.has(path)) {
           const body = await readBody(req);
           const { form, files } = await parseBody(req, body, origin);
           for (const [k, v] of url.searchParams) if (!(k in form)) form[k] = v;
-          const handler = handlers.get(`${path}?action=${form.action ?? ''}`) ?? handlers.get(path);
+          const fields = [...(opFields.get(path) ?? [])];
+          const byOp = fields.map((f) => handlers.get(`${path}?${f}=${form[f] ?? ''}`)).find(Boolean);
+          const handler = byOp ?? handlers.get(path);
           log.push({ path, method: req.method ?? 'GET', form, files: files.map((f) => ({ field: f.field, name: f.name, size: f.size })), time: Date.now() });
           if (!handler) {
-            sendReply(res, { error: 'unknown action ' + (form.action ?? '') });
+            sendReply(res, { error: 'unknown ' + fields.map((f) => `${f} ${form[f] ?? ''}`).join(', ') });
             return;
           }
           const ctx: HandlerContext = {

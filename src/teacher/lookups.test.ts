@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flush, stubFetch } from '@/test/fetchStub';
+import { shown } from '@/test/popups';
+import {
+  admitByRole,
+  decideRole,
+  hasRole,
+  isRole,
+  loadRole,
+  loadTeacherClasses,
+  loadTerms,
+  MSG_NO_ACCESS,
+  MSG_NO_RIGHT,
+  MSG_NO_ROLE,
+  MSG_NOT_TEACHER,
+  type RoleScreen,
+} from './lookups';
+
+const LEADERS: RoleScreen[] = ['tab.leaderDiscipline', 'tab.leaderPrevious', 'tab.leaderScholarship', 'tab.leaderStNumber', 'tab.leaderStdLeave'];
+
+type Row = [RoleScreen | RoleScreen[], string | undefined, string | { message?: string; back: boolean }];
+const no = (message: string | undefined, back: boolean) => ({ message, back });
+
+// Each row: screen(s), role text, the token that admits or the refusal.
+const TABLE: Row[] = [
+  [LEADERS, 'leader', 'leader'],
+  [LEADERS, 'teacher,leader', no(MSG_NO_ACCESS, true)],
+  [LEADERS, '', no(MSG_NO_ACCESS, true)],
+  ['tab.tchAchievement', 'teacher,leader', 'teacher'],
+  ['tab.tchAchievement', 'student', no(MSG_NO_ACCESS, false)],
+  ['tab.tchCourse', 'teacher', 'teacher'],
+  ['tab.tchCourse', 'student', no(MSG_NOT_TEACHER, true)],
+  ['tab.tchCourse', undefined, no(MSG_NOT_TEACHER, true)],
+  [['tab.tchCourseTrim', 'tab.tchEvaluation', 'tab.stdClassAttendAppeal'], 'teacher', 'teacher'],
+  [['tab.tchCourseTrim', 'tab.tchEvaluation', 'tab.stdClassAttendAppeal'], 'teacher,leader', no(MSG_NO_ACCESS, true)],
+  ['tab.stdClassAttendCourse', 'student,instructor', 'student'],
+  ['tab.stdClassAttendCourse', 'teacher', no(undefined, false)],
+  ['tab.stdArrears', '', no(MSG_NO_ROLE, false)],
+  ['tab.stdArrears', undefined, no(MSG_NO_ROLE, false)],
+  ['tab.stdArrears', 'student,instructor', 'instructor'],
+  ['tab.stdArrears', 'student', 'student'],
+  ['tab.stdArrears', 'leader', no(MSG_NO_ACCESS, true)],
+  ['tab.stdDiscipline', 'student', 'student'],
+  ['tab.stdDiscipline', 'teacher', no(MSG_NO_ACCESS, true)],
+  ['tab.stdDiscipline', '', no(MSG_NO_ACCESS, true)],
+  ['tab.tchStudentScore', '', no(MSG_NO_ROLE, false)],
+  ['tab.tchStudentScore', 'student,instructor', 'student'],
+  ['tab.tchStudentScore', 'instructor', 'instructor'],
+  ['tab.tchStudentScore', 'teacher', no(MSG_NO_RIGHT, true)],
+];
+
+describe('role tests', () => {
+  it('containment finds a token anywhere, at the start too; equality wants the whole text; absent is ""', () => {
+    expect([hasRole('teacher', 'teacher'), hasRole('x,teacher', 'teacher'), hasRole(undefined, 'teacher')]).toEqual([true, true, false]);
+    expect([isRole('leader', 'leader'), isRole('leader,teacher', 'leader'), isRole(undefined, 'leader')]).toEqual([true, false, false]);
+  });
+
+  it.each(TABLE.flatMap(([screens, role, out]) => (Array.isArray(screens) ? screens : [screens]).map((s) => [s, role, out] as const)))(
+    '%s with role %j',
+    (screen, role, out) => {
+      const d = decideRole(screen, role);
+      if (typeof out === 'string') expect(d).toEqual({ pass: true, as: out });
+      else expect(d).toEqual({ pass: false, ...out });
+    },
+  );
+});
+
+describe('look-ups', () => {
+  it('two screens asking at once share one request and both get the reply', async () => {
+    const calls = stubFetch(() => ({ body: JSON.stringify({ role: 'teacher', ID: 7 }) }));
+    const [a, b] = await Promise.all([loadRole(), loadRole()]);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].form.get('action')).toBe('getRole');
+    expect(a).toEqual({ role: 'teacher', ID: 7 });
+    expect(b).toBe(a);
+    // nothing is kept: the next entry asks again
+    await loadRole();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('reads terms and classes; a reply without a class list is an empty one; a failure is undefined', async () => {
+    stubFetch((c) => {
+      const action = c.form.get('action');
+      if (action === 'getChartTerm') return { body: JSON.stringify({ data: [{ value: 't1', name: 'N', text: 'T', selected: true }, 'junk'] }) };
+      if (action === "getTeacher'sClass") return { body: '{}' };
+      return 'network-error';
+    });
+    expect(await loadTerms()).toEqual([{ value: 't1', name: 'N', text: 'T', selected: true }]);
+    expect(await loadTeacherClasses()).toEqual([]);
+    expect(await loadRole()).toBeUndefined();
+  });
+
+  it('a refusal is shown and goes back when the dialog closes; a failed look-up decides nothing', async () => {
+    stubFetch(() => ({ body: JSON.stringify({ role: 'student' }) }));
+    const back = vi.fn();
+    expect(await admitByRole('tab.tchCourse', back)).toEqual({ pass: false, reply: { role: 'student' } });
+    expect(shown).toEqual([{ kind: 'alert', message: MSG_NOT_TEACHER }]);
+    expect(back).toHaveBeenCalledTimes(1);
+
+    stubFetch(() => ({ body: JSON.stringify({ error: '会话错误' }) }));
+    expect(await admitByRole('tab.tchCourse', back)).toEqual({ pass: false });
+    await flush();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(shown.at(-1)).toEqual({ kind: 'plain', message: '会话错误' });
+  });
+});
