@@ -1,49 +1,54 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, withDirectives } from 'vue';
-import { HOLD_MS, vHold } from './hold';
+import { LONG_PRESS_MS, vHold } from './hold';
 
-function mount(handler: () => void): HTMLElement {
+function mount(handler: () => void): { el: HTMLElement; unmount: () => void } {
   const root = document.createElement('div');
   document.body.appendChild(root);
-  createApp({ render: () => withDirectives(h('img', { class: 'held' }), [[vHold, handler]]) }).mount(root);
-  return root.querySelector('.held')!;
+  const app = createApp({ render: () => withDirectives(h('img', { class: 'held' }), [[vHold, handler]]) });
+  app.mount(root);
+  return { el: root.querySelector('.held')!, unmount: () => app.unmount() };
 }
 
-const touch = (el: HTMLElement, type: string, x = 10, y = 10) => {
-  const e = new Event(type, { bubbles: true }) as Event & { touches: { clientX: number; clientY: number }[] };
-  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+const pointer = (el: HTMLElement, type: string, x = 10, y = 10, button = 0) =>
+  el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: y, button }));
+const menu = (el: HTMLElement) => {
+  const e = new Event('contextmenu', { cancelable: true, bubbles: true });
   el.dispatchEvent(e);
+  return e;
 };
 
 afterEach(() => vi.useRealTimers());
 
 describe('v-hold', () => {
-  it('a touch held still calls once, also when the context menu of the same press follows', () => {
+  it('a press held still calls once, also when the context menu of the same press follows', () => {
     vi.useFakeTimers();
     const handler = vi.fn();
-    const el = mount(handler);
-    touch(el, 'touchstart');
-    vi.advanceTimersByTime(HOLD_MS - 1);
+    const { el } = mount(handler);
+    pointer(el, 'pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_MS - 1);
     expect(handler).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    el.dispatchEvent(new Event('contextmenu', { cancelable: true }));
+    expect(menu(el).defaultPrevented).toBe(true);
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('a short tap or a scroll is no press; the context menu alone is one', () => {
+  it('a short tap, a scroll or a removed element is no press; the context menu alone is one', () => {
     vi.useFakeTimers();
     const handler = vi.fn();
-    const el = mount(handler);
-    touch(el, 'touchstart');
-    touch(el, 'touchend');
-    vi.advanceTimersByTime(HOLD_MS);
-    touch(el, 'touchstart');
-    touch(el, 'touchmove', 10, 40);
-    vi.advanceTimersByTime(HOLD_MS);
+    const { el, unmount } = mount(handler);
+    pointer(el, 'pointerdown');
+    pointer(el, 'pointerup');
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    pointer(el, 'pointerdown');
+    pointer(el, 'pointermove', 10, 40);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
     expect(handler).not.toHaveBeenCalled();
-    const menu = new Event('contextmenu', { cancelable: true });
-    el.dispatchEvent(menu);
+    menu(el);
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(menu.defaultPrevented).toBe(true);
+    pointer(el, 'pointerdown');
+    unmount();
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,81 +1,89 @@
-// A long press on an element: a touch held still for HOLD_MS, or the
-// browser's own context-menu gesture (a long press in Android's web view, a
-// right click with a mouse). One press calls the handler once.
+// A long press: a press held still for LONG_PRESS_MS, or the page's context
+// menu (which a phone raises for a long touch and a mouse for its right
+// button); one hold per gesture. `v-hold` puts it on an element.
 import type { Directive } from 'vue';
+import { createLifetime } from './lifetime';
 
-export const HOLD_MS = 600;
-/** A touch that travels further than this is a scroll, not a press. */
-const SLOP_PX = 10;
+/** A finger that moves further than this is scrolling, not pressing. */
+const PRESS_SLOP_PX = 10;
+export const LONG_PRESS_MS = 600;
 
-interface HoldState {
+export interface PressPoint {
+  clientX: number;
+  clientY: number;
+  button?: number;
+}
+
+export function createLongPress(onHold: () => void) {
+  const life = createLifetime();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let origin: { x: number; y: number } | undefined;
+  let held = false;
+  const cancel = () => {
+    life.cancel(timer);
+    timer = undefined;
+    origin = undefined;
+  };
+  const fire = () => {
+    cancel();
+    if (held) return;
+    held = true;
+    onHold();
+  };
+  return {
+    start(e: PressPoint): void {
+      cancel();
+      held = false;
+      if ((e.button ?? 0) > 0) return;
+      origin = { x: e.clientX, y: e.clientY };
+      timer = life.later(LONG_PRESS_MS, fire);
+    },
+    move(e: PressPoint): void {
+      if (origin && Math.hypot(e.clientX - origin.x, e.clientY - origin.y) > PRESS_SLOP_PX) cancel();
+    },
+    end: cancel,
+    menu: fire,
+    destroy: () => life.destroy(),
+  };
+}
+
+interface Held {
   handler: () => void;
   release: () => void;
 }
 
-const states = new WeakMap<HTMLElement, HoldState>();
-
-function attach(el: HTMLElement, handler: () => void): HoldState {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let origin: { x: number; y: number } | null = null;
-  let firedAt = 0;
-  const state: HoldState = { handler, release: () => {} };
-  const fire = () => {
-    // The touch timer and the context menu of the same press call once.
-    if (Date.now() - firedAt < HOLD_MS) return;
-    firedAt = Date.now();
-    state.handler();
-  };
-  const cancel = () => {
-    clearTimeout(timer);
-    timer = undefined;
-    origin = null;
-  };
-  const onStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (!t || e.touches.length > 1) return cancel();
-    origin = { x: t.clientX, y: t.clientY };
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      fire();
-    }, HOLD_MS);
-  };
-  const onMove = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (origin && t && Math.hypot(t.clientX - origin.x, t.clientY - origin.y) > SLOP_PX) cancel();
-  };
-  const onMenu = (e: Event) => {
-    e.preventDefault();
-    cancel();
-    fire();
-  };
-  el.addEventListener('touchstart', onStart, { passive: true });
-  el.addEventListener('touchmove', onMove, { passive: true });
-  el.addEventListener('touchend', cancel);
-  el.addEventListener('touchcancel', cancel);
-  el.addEventListener('contextmenu', onMenu);
-  state.release = () => {
-    cancel();
-    el.removeEventListener('touchstart', onStart);
-    el.removeEventListener('touchmove', onMove);
-    el.removeEventListener('touchend', cancel);
-    el.removeEventListener('touchcancel', cancel);
-    el.removeEventListener('contextmenu', onMenu);
-  };
-  return state;
-}
+const held = new WeakMap<HTMLElement, Held>();
 
 /** `v-hold="handler"`: calls the handler on a long press of the element. */
 export const vHold: Directive<HTMLElement, () => void> = {
   mounted(el, binding) {
-    states.set(el, attach(el, binding.value));
+    const h: Held = { handler: binding.value, release: () => {} };
+    const press = createLongPress(() => h.handler());
+    const onMenu = (e: Event) => {
+      e.preventDefault();
+      press.menu();
+    };
+    const listeners: [string, EventListener][] = [
+      ['pointerdown', (e) => press.start(e as PointerEvent)],
+      ['pointermove', (e) => press.move(e as PointerEvent)],
+      ['pointerup', press.end],
+      ['pointercancel', press.end],
+      ['pointerleave', press.end],
+      ['contextmenu', onMenu],
+    ];
+    for (const [type, l] of listeners) el.addEventListener(type, l);
+    h.release = () => {
+      for (const [type, l] of listeners) el.removeEventListener(type, l);
+      press.destroy();
+    };
+    held.set(el, h);
   },
   updated(el, binding) {
-    const s = states.get(el);
-    if (s) s.handler = binding.value;
+    const h = held.get(el);
+    if (h) h.handler = binding.value;
   },
   unmounted(el) {
-    states.get(el)?.release();
-    states.delete(el);
+    held.get(el)?.release();
+    held.delete(el);
   },
 };
