@@ -359,6 +359,7 @@ describe('a "#" route passes the route guard', () => {
     const router = createAppRouter();
     await router.push('/tab/home');
     await tap();
+    // The route changes once its screen's module has loaded, which on a loaded machine takes more than a second.
     await vi.waitFor(() => expect(router.currentRoute.value.meta.stateName).toBe(state), { timeout: 10_000 });
 
     async function tap() {
