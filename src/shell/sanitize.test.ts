@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cleanStyle, sanitizeHtml } from './sanitize';
+import { BODY_MARKUP, cleanStyle, sanitizeHtml } from './sanitize';
 
 /** What a browser makes of a style text. */
 function applied(style: string): CSSStyleDeclaration {
@@ -73,5 +73,16 @@ describe('kept inline styles', () => {
       '<span style="color: blue;">x</span>'.replace('color: blue;', cleanStyle('color:blue')),
     );
     expect(sanitizeHtml('<span style="position:fixed">x</span>')).toBe('<span>x</span>');
+  });
+});
+
+describe('the body profile', () => {
+  it('keeps formatting, links and pictures, drops class, handlers and scripts, and gives a picture without a text an empty one', () => {
+    expect(
+      sanitizeHtml(
+        '<b class="btn" onclick="x()">少盐</b><script>bad()</script><img src="x" onerror="alert(1)"><img src="y" alt="菜"><a href="https://e.org/">菜单</a>',
+        BODY_MARKUP,
+      ),
+    ).toBe('<b>少盐</b><img src="x" alt=""><img src="y" alt="菜"><a href="https://e.org/">菜单</a>');
   });
 });
