@@ -134,6 +134,40 @@ test.describe('whereabouts', () => {
   });
 });
 
+test.describe('whereabouts pickers', () => {
+  test("a pick cancelled in the board's picker is not in the settings' picker: each screen's picker starts empty", async ({ page, requests }) => {
+    await loginThroughForm(page);
+    await openFromHome(page, '领导去向');
+    await expect(followedRow(page, '李四')).toBeVisible();
+    const picker = page.locator('ion-modal.kiv-selman-modal');
+    const picks = picker.locator('.selman-strip .selman-pick');
+    await board(page).getByRole('button', { name: '关注' }).click();
+    await picker.locator('.selman-dept', { hasText: '信息中心' }).click();
+    await picker.locator('.selman-man', { hasText: '王五' }).click();
+    await expect(picks).toHaveText(['王五']);
+    await picker.getByRole('button', { name: '取消' }).click();
+    await expect(picker).toBeHidden();
+
+    await board(page).getByRole('button', { name: '设置' }).click();
+    const settings = page.locator('.where-settings:not(.ion-page-hidden)');
+    await expect(settings.locator('.where-allowed')).toHaveText(['王五']);
+    await settings.getByRole('button', { name: '添加' }).click();
+    await expect(picker.locator('.selman-dept', { hasText: '信息中心' })).toBeVisible();
+    await expect(picks).toHaveCount(0);
+    // confirming with nothing picked grants nothing
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(picker).toBeHidden();
+    await settings.getByRole('button', { name: '添加' }).click();
+    await picker.locator('.selman-dept', { hasText: '信息中心' }).click();
+    await picker.locator('.selman-man', { hasText: '周九' }).click();
+    await expect(picks).toHaveText(['周九']);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('添加成功')).toBeVisible();
+    const grants = requests('mobile/action2.jsp').filter((r) => r.form.action === 'addWhereGoAllowMember');
+    expect(grants.map((r) => r.form.targetID)).toEqual(['1007']);
+  });
+});
+
 test.describe('whereabouts history', () => {
   test('swiping an entry offers copy and delete; a copy starts from the entry; a delete removes it', async ({ page, requests }) => {
     await signIn(page);

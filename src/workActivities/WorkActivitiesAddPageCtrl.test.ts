@@ -74,7 +74,12 @@ function serve(over: Record<string, unknown> = {}) {
 const wheels: { initial: string; answer: (text: string | undefined) => void }[] = [];
 
 function make(route: AddPageParams = {}) {
-  const picker = { init: vi.fn(), show: vi.fn(), hide: vi.fn(), remove: vi.fn(), selManCallback: null as SelManUtilCallback | null };
+  const picker = {
+    hide: vi.fn(),
+    remove: vi.fn(),
+    selManCallback: null as SelManUtilCallback | null,
+    open: vi.fn((onTap: SelManUtilCallback) => void (picker.selManCallback = onTap)),
+  };
   const back = vi.fn();
   const pickDateTime = (initial: string) => new Promise<string | undefined>((answer) => wheels.push({ initial, answer }));
   const ctrl = createWorkActivitiesAddPageCtrl(route, { back, picker, pickDateTime, now: () => new Date(NOW) });
@@ -283,7 +288,7 @@ describe('participants of a free activity', () => {
     const { ctrl, picker } = make();
     ctrl.setDateType(4);
     ctrl.addFriendAction();
-    expect(picker.show).toHaveBeenCalled();
+    expect(picker.open).toHaveBeenCalled();
     const tap = (id: string) => picker.selManCallback!({ id, ID: id, name: '' });
     tap('1002');
     await settle();

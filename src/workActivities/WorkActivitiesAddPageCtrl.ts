@@ -25,7 +25,7 @@ export interface AddPageParams {
   isOtherAdd?: unknown;
 }
 
-type Picker = { init(): void; show(): Promise<void> | void; hide?(): void; remove(): void; selManCallback: SelManUtilCallback | null };
+type Picker = { open(onTap: SelManUtilCallback): void; hide?(): void; remove(): void; selManCallback: SelManUtilCallback | null };
 
 export interface AddPageDeps {
   back(): void;
@@ -210,9 +210,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
   const onTap: SelManUtilCallback = (man) => substituteList(man.id);
 
   function addFriendAction() {
-    deps.picker.selManCallback = onTap;
-    deps.picker.init();
-    void deps.picker.show();
+    deps.picker.open(onTap);
   }
 
   // ---- wheels -------------------------------------------------------------------------
@@ -306,7 +304,6 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     state,
     start() {
       deps.picker.remove();
-      deps.picker.selManCallback = onTap;
       setUp();
     },
     destroy() {
