@@ -50,6 +50,24 @@ test.describe('workflows', () => {
     await expect(rows.first().locator('.wf-status')).toHaveText('待办');
   });
 
+  test('text typed in the search field, then a tab or the funnel tapped: the tap is taken and no search starts', async ({ page, requests }) => {
+    await page.goto('index.html#/tab/workflow');
+    const rows = page.locator('.wf-row');
+    await expect(rows).toHaveCount(2);
+    const search = page.getByPlaceholder('查询').filter({ visible: true });
+    // the tab's list is asked for with the field's text
+    await search.fill('出差');
+    await page.locator('.wf-tab', { hasText: '流转' }).click();
+    await expect(page.locator('ion-title').getByText('流转中流程')).toBeVisible();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('出差申请');
+    await search.fill('请假');
+    await page.getByRole('button', { name: '筛选' }).click();
+    await expect(page.locator('.wf-panel')).toHaveClass(/open/);
+    await expect(page.locator('ion-title').getByText('流转中流程')).toBeVisible();
+    expect(requests('mobile/flow/action.jsp').filter((r) => r.form.action === 'getComplexSearchFlow')).toEqual([]);
+  });
+
   test('the filter panel stores the shown tabs and searches by flow', async ({ page }) => {
     await page.goto('index.html#/tab/workflow');
     await expect(page.locator('.wf-row')).toHaveCount(2);
