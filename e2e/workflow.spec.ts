@@ -86,6 +86,15 @@ test.describe('workflows', () => {
     await expect(page.locator('.wf-tab')).toHaveText(['待办2', '流转']);
   });
 
+  test('a form address of another server is refused with a way back, not left loading', async ({ page }) => {
+    await page.goto('index.html#/tab/workflow-detail/' + encodeURIComponent('http://evil.test/form.jsp'));
+    await expect(page.getByText('该表单无法打开')).toBeVisible();
+    await expect(page.getByText('正在加载...')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+  });
+
   test('the start screen groups the startable flows', async ({ page }) => {
     await page.goto('index.html#/tab/workflow');
     await page.locator('.new-flow').click();

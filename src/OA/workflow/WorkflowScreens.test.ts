@@ -3,7 +3,7 @@ import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { legacyEscape } from '@/shell/escape';
 import { flush, stubFetch } from '@/test/fetchStub';
-import { frameAddress } from './WorkflowDetailCtrl';
+import { createWorkflowDetailCtrl, frameAddress } from './WorkflowDetailCtrl';
 import { createWorkflowHistoryCtrl } from './WorkflowHistoryCtrl';
 
 beforeEach(() => (edition.g_ServerBaseUrl = 'http://school.test/'));
@@ -17,6 +17,11 @@ describe('form frame address', () => {
     [encodeURIComponent('javascript:alert(1)'), ''],
     ['%E0%A4%A', ''],
   ])('%s → %s', (param, want) => expect(frameAddress(param)).toBe(want));
+
+  it('a refused address is told as such and never waits for a frame', () => {
+    expect(createWorkflowDetailCtrl('http%3A%2F%2Fevil.test%2Fx').state).toMatchObject({ src: '', refused: true });
+    expect(createWorkflowDetailCtrl(encodeURIComponent('http://school.test/a')).state).toMatchObject({ refused: false, loaded: false });
+  });
 });
 
 describe('history screen', () => {
