@@ -213,6 +213,34 @@ test.describe('activity editor and view', () => {
     await expect(wheel(page)).toBeHidden();
   });
 
+  test('an activity without an end is sent without one whatever end is picked; the lists send their choices as decimal texts', async ({ page, requests }) => {
+    await page.clock.setSystemTime(NOW);
+    await signIn(page);
+    await page.goto('index.html#/tab/workActivities');
+    await expect(dayRows(page)).toHaveCount(3);
+    await cell(page, '2024-05-31').click();
+    const summary = page.locator('.wa-day-list ion-item-sliding').filter({ hasText: '月末总结' });
+    await expect(summary).toBeVisible();
+    await summary.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await summary.getByText('编辑', { exact: true }).click();
+    const ed = editor(page);
+    await expect(ed.getByPlaceholder('活动标题')).toHaveValue('月末总结');
+    await expect(ed.locator('.wa-end')).toHaveText(/^2024-05-07 10:0\d$/);
+    await ed.locator('.wa-end').click();
+    await expect(wheel(page)).toBeVisible();
+    await wheel(page).locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: /^11$/ }).click();
+    await wheel(page).getByRole('button', { name: '确定' }).click();
+    await expect(ed.locator('.wa-end')).toHaveText(/^2024-05-07 11:0\d$/);
+    await ed.getByLabel('周期').selectOption({ label: '每天' });
+    await ed.getByLabel('重复参数').selectOption({ label: '间隔2天' });
+    await ed.locator('label.wa-field', { hasText: '是否标记状态' }).locator('input').check();
+    await ed.getByLabel('活动状态').selectOption({ label: '进行中' });
+    await ed.getByRole('button', { name: '提交日程' }).click();
+    await okAlert(page, '保存成功！');
+    const sent = JSON.parse(requests('mobile/calendar/workActivities.jsp').find((r) => r.form.method === 'add')!.form.params);
+    expect(sent).toMatchObject({ ID: 4, RepeatEnd: '', Repeattype: '1', RepeatParam: '3', isViewStatus: 1, ActiveStatus: '1' });
+  });
+
   test('a row swiped left is edited; the view folds a long description', async ({ page, requests }) => {
     await page.clock.setSystemTime(NOW);
     await signIn(page);

@@ -232,17 +232,32 @@ describe('repetition setting and submission', () => {
     expect(sentRecord().RepeatEnd).toBe('');
   });
 
-  it('an activity without end keeps the end the user then picks, with its checks', async () => {
-    vi.useFakeTimers();
-    const { ctrl } = make({ params: JSON.stringify(received({ RepeatEnd: '' })) });
-    ctrl.setTimes(1);
-    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
-    wheels[0].answer('2024-05-07 12:00');
-    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
-    vi.useRealTimers();
+  it.each(['2024-05-07 12:00', '2024-05-07 09:00'])(
+    'an activity without end still sends none after the end %s is picked, without time checks',
+    async (picked) => {
+      vi.useFakeTimers();
+      const { ctrl } = make({ params: JSON.stringify(received({ RepeatEnd: '' })) });
+      ctrl.setTimes(1);
+      await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+      wheels[0].answer(picked);
+      await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+      vi.useRealTimers();
+      expect(ctrl.state.endText).toBe(picked);
+      shown.length = 0;
+      ctrl.submit();
+      await settle();
+      expect(sentRecord().RepeatEnd).toBe('');
+      expect(shown.map((p) => p.message)).toEqual(['保存成功！']);
+    },
+  );
+
+  it('choices picked in the lists go out as the decimal texts the lists give', async () => {
+    const { ctrl } = make({ params: JSON.stringify(received()) });
+    Object.assign(ctrl.state.rec, { Repeattype: '1', ActiveStatus: '3' });
+    ctrl.state.daily = '16';
     ctrl.submit();
     await settle();
-    expect(sentRecord().RepeatEnd).toBe('2024-05-07 12:00');
+    expect(sentRecord()).toMatchObject({ Repeattype: '1', RepeatParam: '16', ActiveStatus: '3' });
   });
 });
 

@@ -236,8 +236,8 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     }
     state.endText = text;
     rec().RepeatEnd = text;
-    // An end picked for an activity that had none is the end the user wants.
-    state.noEnd = false;
+    // An activity edited without an end stays without one: the submission
+    // sends an empty end whatever end is picked here.
     if (compareTimes(state.startText, state.endText) === -1) popups.alert(END_PICK_BEFORE_START, '', () => setTimes(1));
   }
 
@@ -250,7 +250,8 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
         r.RepeatParam = 1;
         break;
       case 1:
-        r.RepeatParam = Number(state.daily);
+        // As the list gives it: a decimal text once the user picked one.
+        r.RepeatParam = state.daily;
         break;
       case 2: {
         const sum = state.weekdays.reduce((acc, on, i) => (on ? acc + 2 ** i : acc), 0);
