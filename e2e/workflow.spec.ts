@@ -95,6 +95,20 @@ test.describe('workflows', () => {
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
   });
 
+  test('after a reload the history says its record is gone and offers no form, with a way back to the list', async ({ page, requests }) => {
+    await page.goto('index.html#/tab/workflow');
+    await page.locator('.wf-tab', { hasText: '流转' }).click();
+    await page.locator('.wf-row', { hasText: '出差申请' }).click();
+    await expect(page.locator('.wh-step')).toHaveCount(3);
+    const asked = requests('mobile/flow/getHistory.jsp').length;
+    await page.reload();
+    await expect(page.getByText('记录已不可用，请返回后重新打开')).toBeVisible();
+    await expect(page.getByRole('button', { name: '查看表单' })).toHaveCount(0);
+    expect(requests('mobile/flow/getHistory.jsp')).toHaveLength(asked);
+    await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+    await expect(page.locator('ion-title').getByText('待办流程')).toBeVisible();
+  });
+
   test('the start screen groups the startable flows', async ({ page }) => {
     await page.goto('index.html#/tab/workflow');
     await page.locator('.new-flow').click();

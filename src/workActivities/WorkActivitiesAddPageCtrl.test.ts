@@ -324,6 +324,31 @@ describe('participants of a free activity', () => {
   });
 });
 
+describe('after a reload, with nothing handed over', () => {
+  it.each([
+    ['the editor: nothing handed over', undefined],
+    ['the editor: a record that cannot be read', { params: '{not json' }],
+  ])('%s: gone, nothing asked and nothing sent', async (_n, handed) => {
+    const picker = { hide: vi.fn(), remove: vi.fn(), selManCallback: null, open: vi.fn() };
+    const ctrl = createWorkActivitiesAddPageCtrl(handed, { back: vi.fn(), picker, pickDateTime: async () => undefined, now: () => new Date(NOW) });
+    ctrl.start();
+    ctrl.submit();
+    await settle();
+    expect(ctrl.state.gone).toBe(true);
+    expect(calls).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('the view: gone, without a made-up record, and nothing asked', async () => {
+    const c = createWorkActivitiesInfoPageCtrl(undefined);
+    c.start();
+    await settle();
+    expect(c.state.gone).toBe(true);
+    expect(calls).toEqual([]);
+    expect(createWorkActivitiesInfoPageCtrl(JSON.stringify(received())).state.gone).toBe(false);
+  });
+});
+
 describe('the view', () => {
   const view = (o: Partial<WorkActivityRecord>) => createWorkActivitiesInfoPageCtrl(JSON.stringify(received(o)), { now: () => new Date(2024, 10, 3, 7, 5) });
 

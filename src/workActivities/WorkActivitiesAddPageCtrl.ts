@@ -87,7 +87,14 @@ function readActedFor(text: unknown): ActedFor | undefined {
   }
 }
 
-export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddPageDeps) {
+/**
+ * `route`: what the work activities screen handed over; undefined after a
+ * reload, when the editor shows that the record is gone, asks nothing and
+ * sends nothing (a new activity would lose the day and the person acted for,
+ * an edit the record).
+ */
+export function createWorkActivitiesAddPageCtrl(handed: AddPageParams | undefined, deps: AddPageDeps) {
+  const route = handed ?? {};
   const now = deps.now ?? (() => new Date());
   const me = () => ({ name: localStore.get('loginUserCName') ?? '', id: localStore.get('loginUserID') ?? '' });
   const received = recordParam(route.params);
@@ -104,6 +111,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     other: other ?? null,
     picked: [] as PersonInfo[],
     editing: !!received,
+    gone: !handed || (route.params !== undefined && route.params !== '' && !received),
   });
   const rec = () => state.rec;
   const owner = () => state.other ?? me();
@@ -273,6 +281,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
   }
 
   function submit() {
+    if (state.gone) return;
     if (!checkDate()) return;
     const r = rec();
     r.SubmitTime = getDateStr3(now());
@@ -305,7 +314,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     state,
     start() {
       deps.picker.remove();
-      setUp();
+      if (!state.gone) setUp();
     },
     destroy() {
       life.destroy();

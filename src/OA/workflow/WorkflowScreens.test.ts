@@ -39,6 +39,18 @@ describe('history screen', () => {
     expect(e.state).toMatchObject({ steps: [], year: '' });
   });
 
+  it('without a handed row (after a reload) it is gone: nothing is asked, and 查看表单 does nothing', async () => {
+    const calls = stubFetch(() => ({ body: '[]' }));
+    const opened: string[] = [];
+    flags.g_NEED_REFRESH_kivHome = false;
+    const c = createWorkflowHistoryCtrl(undefined, { openForm: (u) => opened.push(u) });
+    c.start();
+    c.viewFormAction();
+    await flush();
+    expect(c.state.gone).toBe(true);
+    expect([calls.length, opened.length, flags.g_NEED_REFRESH_kivHome]).toEqual([0, 0, false]);
+  });
+
   it('查看表单 raises the home refresh flag and opens the form', () => {
     const opened: string[] = [];
     flags.g_NEED_REFRESH_kivHome = false;
