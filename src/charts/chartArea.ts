@@ -1,9 +1,8 @@
 // What the chart adapter does with its area: draws settings once the library
 // has loaded and the area has a size (a chart drawn into a hidden area would
-// stay blank, so it is drawn when the area shows), follows the area's size,
-// and turns a held touch or mouse press into a long press.
+// stay blank, so it is drawn when the area shows) and follows the area's size;
+// a held touch or mouse press on it is a long press.
 import { toRaw } from 'vue';
-import { createLifetime } from '@/shell/lifetime';
 import type { ChartPicture } from './saveImg';
 import { mergesIntoChart, type ChartOption } from './settings';
 
@@ -75,50 +74,5 @@ export function createChartArea(el: HTMLElement, onDrawn: (chart: ChartPicture) 
   };
 }
 
-/** A finger that moves further than this is scrolling, not pressing. */
-const PRESS_SLOP_PX = 10;
-export const LONG_PRESS_MS = 600;
-
-interface PressPoint {
-  clientX: number;
-  clientY: number;
-  button?: number;
-}
-
-/**
- * A press held still for `LONG_PRESS_MS`, or the page's context menu (which a
- * phone raises for a long touch and a mouse for its right button): one hold
- * per gesture.
- */
-export function createLongPress(onHold: () => void) {
-  const life = createLifetime();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let origin: { x: number; y: number } | undefined;
-  let held = false;
-  const cancel = () => {
-    life.cancel(timer);
-    timer = undefined;
-    origin = undefined;
-  };
-  const fire = () => {
-    cancel();
-    if (held) return;
-    held = true;
-    onHold();
-  };
-  return {
-    start(e: PressPoint): void {
-      cancel();
-      held = false;
-      if ((e.button ?? 0) > 0) return;
-      origin = { x: e.clientX, y: e.clientY };
-      timer = life.later(LONG_PRESS_MS, fire);
-    },
-    move(e: PressPoint): void {
-      if (origin && Math.hypot(e.clientX - origin.x, e.clientY - origin.y) > PRESS_SLOP_PX) cancel();
-    },
-    end: cancel,
-    menu: fire,
-    destroy: () => life.destroy(),
-  };
-}
+// The long press is the shell's, shared with every held element.
+export { createLongPress, LONG_PRESS_MS } from '@/shell/hold';

@@ -52,7 +52,11 @@ const order = (calls: FetchCall[]) => calls.map(kindOf);
 const CHAIN = ['list0', 'list1', 'getPowerList', 'getAttentionList', 'getWhoCanAlter', 'list2'];
 
 function make() {
-  const picker = { init: vi.fn(), show: vi.fn(), remove: vi.fn(), selManCallback: null as SelManModalCallback | null };
+  const picker = {
+    remove: vi.fn(),
+    selManCallback: null as SelManModalCallback | null,
+    open: vi.fn((onPick: SelManModalCallback) => void (picker.selManCallback = onPick)),
+  };
   const go = vi.fn();
   const ctrl = createWorkActivitiesCtrl({ go, scrollTop: vi.fn(), picker, now: () => new Date(NOW) });
   return { ctrl, go, picker };
@@ -316,8 +320,10 @@ describe('actions and configuration', () => {
     ctrl.start();
     await settle();
     calls.length = 0;
+    ctrl.addFriendAction(purpose === 0 ? 1 : 0);
     ctrl.addFriendAction(purpose);
-    expect(picker.show).toHaveBeenCalled();
+    // each purpose opens the picker with a callback of its own, so picks left for one never go to the other
+    expect(picker.open.mock.calls[0][0]).not.toBe(picker.open.mock.calls[1][0]);
     const p = (id: string) => ({ id, ID: 1, name: id });
     picker.selManCallback!(p('1002'), [p('1002'), p('1003'), p('1004')]);
     await settle();

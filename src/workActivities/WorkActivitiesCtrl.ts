@@ -46,8 +46,7 @@ export type TreeRow =
   | { kind: 'member'; key: string; dept: ViewableDept; member: ViewableMember; level: number };
 
 type Picker = {
-  init(): void;
-  show(): Promise<void> | void;
+  open(onPick: SelManModalCallback): void;
   remove(): void;
   selManCallback: SelManModalCallback | null;
 };
@@ -334,10 +333,17 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   // ---- configuration tab -----------------------------------------------------------
 
-  const onPicked: SelManModalCallback = (_first, list) => {
+  /** One callback per purpose: picks left in the picker for one list never go to the other. */
+  const onPicked = ([0, 1] as const).map(
+    (purpose): SelManModalCallback =>
+      (_first, list) =>
+        picked(purpose, list),
+  );
+
+  function picked(purpose: 0 | 1, list: Parameters<SelManModalCallback>[1]) {
     const ids = list.map((p) => String(p.id)).join(',');
     if (!ids) return;
-    if (state.pickPurpose === 0) {
+    if (purpose === 0) {
       activityApi.addAttention(ids, (r) => {
         ionicAlert(r.message);
         getAttentionList();
@@ -348,13 +354,11 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
         getWhoCanAlterList();
       });
     }
-  };
+  }
 
   function addFriendAction(purpose: 0 | 1) {
     state.pickPurpose = purpose;
-    deps.picker.selManCallback = onPicked;
-    deps.picker.init();
-    void deps.picker.show();
+    deps.picker.open(onPicked[purpose]);
   }
 
   function deleteAttention(id: Id) {
@@ -393,17 +397,16 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     tree,
     treeRows,
     viewedName: () => viewedName(state.viewed),
-    /** Creation: the picker of an earlier screen goes, this screen's callback comes in; then today's load. */
+    /** Creation: the picker of an earlier screen goes; then today's load. */
     start() {
       deps.picker.remove();
-      deps.picker.selManCallback = onPicked;
       initLoad(state.selDate);
     },
     /** Every entry, the first included: reload the selected day. */
     onEnter: () => initLoad(state.selDate),
     destroy() {
       closePopover();
-      if (deps.picker.selManCallback === onPicked) deps.picker.selManCallback = null;
+      if (onPicked.some((cb) => deps.picker.selManCallback === cb)) deps.picker.selManCallback = null;
     },
     setTopTabIndex: (i: number) => (state.tab = i),
     pullRefresh(done: () => void) {

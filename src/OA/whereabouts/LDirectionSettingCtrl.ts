@@ -7,7 +7,7 @@ import { createLoadMarks } from '@/shell/listNote';
 import { selManModalService, type Pick as Chosen } from '@/shell/pickers';
 import { whereApi, type SettingsPerson } from './whereApi';
 
-type Picker = Pick<typeof selManModalService, 'init' | 'show' | 'selManCallback'>;
+type Picker = Pick<typeof selManModalService, 'open'>;
 export type IntegrateSwitch = 'integrateAtt' | 'integrateFlow';
 
 /** The picks' ids as the whereabouts pages take them. */
@@ -34,10 +34,10 @@ export function createLDirectionSettingCtrl(picker: Picker = selManModalService)
     state.integrateFlow = r.integrateFlow ?? true;
   }
 
+  const onAllowPick = (_first: Chosen, list: Chosen[]) => void allow(joinPickIds(list));
+
   function addAllowMember(): void {
-    // The one picker serves every screen: the callback is set each time it is shown.
-    picker.selManCallback = (_first, list) => void allow(joinPickIds(list));
-    picker.init(() => void picker.show());
+    picker.open(onAllowPick);
   }
 
   async function allow(ids: string): Promise<void> {

@@ -7,14 +7,14 @@ import { createLazyTree } from '@/shell/deptTree';
 import { alertx, ionicAlert } from '@/shell/dialogs';
 import { createLoadMarks } from '@/shell/listNote';
 import { removeArrayItem } from '@/shell/helpers';
-import { selManModalService } from '@/shell/pickers';
+import { selManModalService, type Pick as Chosen } from '@/shell/pickers';
 import { go } from '@/shell/router/nav';
 import { treeRows } from '../treeRows';
 import { createEntryForm } from './entryForm';
 import { joinPickIds } from './LDirectionSettingCtrl';
 import { whereApi, whereFlags, type WhereaboutsDept, type WhereaboutsEntry, type WhereaboutsMember } from './whereApi';
 
-type Picker = Pick<typeof selManModalService, 'init' | 'show' | 'selManCallback'>;
+type Picker = Pick<typeof selManModalService, 'open'>;
 
 export const WHEEL_DELAY_MS = 200;
 export const BUSY_TEXT = '服务器忙！';
@@ -165,10 +165,11 @@ export function createLeaderDirectionCtrl(deps: LeaderDirectionDeps = {}) {
     state.collapsed = !state.collapsed;
   }
 
+  const onFollowPick = (_first: Chosen, list: Chosen[]) => void follow(joinPickIds(list));
+
   function addLookMember(ev?: Event) {
     ev?.stopPropagation();
-    picker.selManCallback = (_first, list) => void follow(joinPickIds(list));
-    picker.init(() => void picker.show());
+    picker.open(onFollowPick);
   }
 
   async function follow(ids: string) {

@@ -123,6 +123,11 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   let blurTimer: TimerId | undefined;
   let refresherDone: (() => void) | undefined;
 
+  /**
+   * The guard is set for 500 ms. A tab and the funnel set it as they are
+   * pressed (pointer-down): the search field loses its focus before their
+   * click, and that focus loss must find the guard already set.
+   */
   const setBlurGuard = () => {
     state.blurGuard = true;
     life.cancel(blurTimer);
@@ -392,6 +397,8 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     oaWorkFlowSearchFilterClose,
     filterMarked,
     searchAction,
+    /** A tab or the funnel pressed: the focus loss that follows starts no search. */
+    guardSearchBlur: setBlurGuard,
     gotoFormUrl,
     viewHistoryOrGotoFormUrlAction,
     showsStars,
