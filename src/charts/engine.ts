@@ -2,6 +2,7 @@
 // loads with the first chart area a screen shows, never with the app's start.
 import { BarChart, LineChart, PieChart, RadarChart } from 'echarts/charts';
 import {
+  AriaComponent,
   DataZoomComponent,
   GridComponent,
   LegendComponent,
@@ -29,6 +30,7 @@ use([
   DataZoomComponent,
   TimelineComponent,
   ToolboxComponent,
+  AriaComponent,
   CanvasRenderer,
 ]);
 

@@ -84,6 +84,11 @@ describe('category charts', () => {
     expect(op.toolbox).toBe(toolboxset);
   });
 
+  it('describes its figures to a screen reader without the category positions; the pie has none to leave out', () => {
+    expect(setZhuTu(['a'], ['x'], [[1]]).aria).toEqual({ enabled: true, data: { excludeDimensionId: [0] } });
+    expect(setBingTu(['a'], [1]).aria).toEqual({ enabled: true });
+  });
+
   it('gives a series without values an empty list rather than failing', () => {
     expect(series(setZheXian2(['a', 'b'], ['x'], [[1]])).map((s) => s.data)).toEqual([[1], []]);
   });

@@ -64,6 +64,13 @@ export function legendSelection(Ldata: readonly string[], mySelect: LegendSelect
   return selected;
 }
 
+/**
+ * The library's spoken description of the chart, which becomes the label of
+ * its area: series and figures for a screen reader. Over a category axis the
+ * category's position is left out of each figure.
+ */
+const spoken = (categoryAxis: boolean): ChartOption['aria'] => ({ enabled: true, ...(categoryAxis ? { data: { excludeDimensionId: [0] } } : {}) });
+
 const titleOf = (title: string | undefined): TitleComponentOption => ({ text: title ?? '', left: 'center' });
 
 const topLegend = (Ldata: readonly string[], mySelect: LegendSelection): LegendComponentOption => ({
@@ -111,6 +118,7 @@ export const setZheXian: CategoryChart = (Ldata, Xdata, Sdata, title, yName, xNa
     legend: topLegend(Ldata, mySelect),
     tooltip: { trigger: 'axis' },
     toolbox: toolboxset,
+    aria: spoken(true),
     grid: categoryGrid,
     xAxis: { type: 'category', data: [...Xdata], name: xName, boundaryGap: false, splitLine: dashed, nameTextStyle: { color: 'black', fontSize: 22 } },
     yAxis: { type: 'value', name: yName ?? '', splitLine: dashed, ...valueAxisName },
@@ -160,6 +168,7 @@ export const setZheXian2: CategoryChart = (Ldata, Xdata, Sdata, title, yName, xN
       extraCssText: 'box-shadow: 0 0 10px rgba(0, 0, 0, 0.15);',
     },
     toolbox: toolboxset,
+    aria: spoken(true),
     grid: categoryGrid,
     xAxis: {
       type: 'category',
@@ -196,6 +205,7 @@ export const setZhuTu: CategoryChart = (Ldata, Xdata, Sdata, title, yName, xName
     legend: topLegend(Ldata, mySelect),
     tooltip,
     toolbox: toolboxset,
+    aria: spoken(true),
     grid: categoryGrid,
     xAxis: { type: 'category', data: [...Xdata], name: xName, nameTextStyle: { color: 'black', fontSize: 18 } },
     yAxis: { type: 'value', name: yName ?? '', ...valueAxisName },
@@ -218,6 +228,7 @@ export function setBingTu(Ldata: readonly string[], Sdata: readonly ChartValue[]
     legend: topLegend(Ldata, mySelect),
     tooltip: { trigger: 'item', formatter: '{a}<br/>{b} : {c} ({d}%)' },
     toolbox: toolboxset,
+    aria: spoken(false),
     series: [
       {
         name: title ?? '',
@@ -255,6 +266,7 @@ export function radarCharts(
     legend: topLegend(Ldata, mySelect),
     tooltip: { trigger: 'item' },
     toolbox: toolboxset,
+    aria: spoken(false),
     radar: {
       indicator: Indicator.map((d) => ({ ...d })),
       splitNumber: 4,
@@ -314,6 +326,7 @@ export function relationCharts(
     tooltip: { trigger: 'axis', axisPointer: { animation: false } },
     axisPointer: { link: [{ xAxisIndex: 'all' }] },
     toolbox: toolboxset,
+    aria: spoken(true),
     dataZoom: [
       { type: 'slider', show: true, ...zoom },
       { type: 'inside', ...zoom },
@@ -372,6 +385,7 @@ export function setBarPie(
       title: { text: title ?? '', left: 'center' },
       tooltip: { formatter: barPieTooltip as TooltipComponentOption['formatter'] },
       toolbox: toolboxset,
+      aria: spoken(true),
       grid: { left: 3, right: '3%', bottom: '13%', top: '15%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
       xAxis: [{ type: 'category', data: [...Xdata], name: xName, axisLabel: { interval: 0 } }],
       yAxis: [{ type: 'value', name: yName ?? '' }],

@@ -1,5 +1,6 @@
 // How the app tells the user something: the alert pop-up, confirm and prompt
 // pop-ups, the web view's plain alert, and the self-closing toast.
+import { escapeHtml } from './html';
 import { isHttpUrl } from './links';
 
 // The alert element and the sanitiser load with the first pop-up, not with the first screen.
@@ -19,6 +20,12 @@ export interface PromptOptions {
   inputType?: 'text' | 'password' | 'number' | 'tel';
   /** Focusing the field selects all its text (a name to be replaced). */
   selectOnFocus?: boolean;
+  /**
+   * Runs on the OK button with the typed text: the pop-up stays open, its text as
+   * typed, until it settles, and closes only when it gives true (a refused or
+   * failed request leaves the pop-up for another try). Further taps wait for it.
+   */
+  submit?: (value: string) => boolean | Promise<boolean>;
 }
 
 /** Takes a tapped link of a pop-up's message, which then does not navigate the app's own window. */
@@ -92,6 +99,23 @@ const ionicPopups: PopupFacility = {
     return role === 'confirm';
   },
   async prompt(opts) {
+    let busy = false;
+    // Keeps the pop-up open while `opts.submit` runs, and closes it as confirmed when that gives true.
+    const submit =
+      opts.submit &&
+      ((al: HTMLIonAlertElement, data: { value?: string }) => {
+        if (busy) return false;
+        busy = true;
+        const values = { value: String(data?.value ?? '') };
+        void Promise.resolve()
+          .then(() => opts.submit!(values.value))
+          .then(
+            (ok) => ok && al.dismiss({ values }, 'confirm'),
+            () => undefined,
+          )
+          .finally(() => (busy = false));
+        return false;
+      });
     const { role, data } = await presentInOrder<{ values: { value: string } }>(async () => {
       const al = await alertController.create({
         header: opts.title ?? '提示',
@@ -99,7 +123,7 @@ const ionicPopups: PopupFacility = {
         inputs: [{ name: 'value', type: opts.inputType ?? 'text', placeholder: opts.placeholder, value: opts.value }],
         buttons: [
           { text: opts.cancelText ?? '取消', role: 'cancel' },
-          { text: opts.okText ?? '确定', role: 'confirm' },
+          { text: opts.okText ?? '确定', role: 'confirm', handler: submit && ((data: { value?: string }) => submit(al, data)) },
         ],
       });
       if (opts.selectOnFocus) {
@@ -137,6 +161,11 @@ export function setPopupFacility(p: PopupFacility): void {
 /** Alert pop-up titled "提示" with one button "确定"; the message is sanitised markup. Does not block. */
 export function ionicAlert(message: string, callback?: () => void): void {
   popups.alert(String(message ?? ''), '提示', callback);
+}
+
+/** Alert pop-up without a title whose message is plain text (a server's or a user's words), one button "确定". */
+export function textPopup(message: string, callback?: () => void): void {
+  popups.alert(escapeHtml(String(message ?? '')), '', callback);
 }
 
 /** Confirm pop-up titled "提示"; resolves true for the OK button. With `onLink`, tapped links of the message go there. */

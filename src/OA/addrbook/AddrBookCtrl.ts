@@ -5,7 +5,7 @@ import { reactive, toRef } from 'vue';
 import { localStore } from '@/platform/storage';
 import { ionicAlert } from '@/shell/dialogs';
 import { removeArrayItem } from '@/shell/helpers';
-import { createPagedList, type PagedList } from '@/shell/pagedList';
+import { askPage, createPagedList, type PagedList } from '@/shell/pagedList';
 import { toText } from '@/shell/reply';
 import {
   addrbookApi,
@@ -14,6 +14,7 @@ import {
   toRows,
   SOURCE_KEY,
   type AddrFolder,
+  type AddrListReply,
   type AddrMember,
   type AddrRow,
   type DataSourceType,
@@ -59,8 +60,9 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
     firstPage: 1,
     query: () => JSON.stringify([state.source, state.curGroupID || '0', state.searchText]),
     fetch: () =>
-      new Promise((resolve) =>
-        addrbookApi.list(state.source, state.curGroupID || '0', state.searchText, (reply) => resolve({ items: toRows(reply), more: false })),
+      askPage<AddrListReply, AddrRow>(
+        (ok, ops) => addrbookApi.list(state.source, state.curGroupID || '0', state.searchText, ok, ops),
+        (reply) => ({ items: toRows(reply), more: false }),
       ),
   });
   const state = reactive({
@@ -210,6 +212,9 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   return {
     state,
     start,
+    /** What the list's body says: loading marks, and the first load asked again. */
+    marks: list.state,
+    retry: list.retry,
     isTop,
     rights,
     getSecretType,
