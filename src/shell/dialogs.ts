@@ -1,5 +1,6 @@
 // How the app tells the user something: the alert pop-up, confirm and prompt
 // pop-ups, the web view's plain alert, and the self-closing toast.
+import { escapeHtml } from './html';
 import { isHttpUrl } from './links';
 
 // The alert element and the sanitiser load with the first pop-up, not with the first screen.
@@ -143,6 +144,11 @@ export function setPopupFacility(p: PopupFacility): void {
 /** Alert pop-up titled "提示" with one button "确定"; the message is sanitised markup. Does not block. */
 export function ionicAlert(message: string, callback?: () => void): void {
   popups.alert(String(message ?? ''), '提示', callback);
+}
+
+/** Alert pop-up without a title whose message is plain text (a server's or a user's words), one button "确定". */
+export function textPopup(message: string, callback?: () => void): void {
+  popups.alert(escapeHtml(String(message ?? '')), '', callback);
 }
 
 /** Confirm pop-up titled "提示"; resolves true for the OK button. With `onLink`, tapped links of the message go there. */

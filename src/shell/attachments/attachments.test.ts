@@ -1,47 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFilePlatform, type FilePlatform, type TransferError, type TransferProgress, type UploadRequest, type UploadResult } from '@/platform/files';
+import { setFilePlatform, type UploadResult } from '@/platform/files';
 import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
+import { FOLDER, fakeFiles } from '@/test/fakeFiles';
 import { flush } from '@/test/fetchStub';
 import { shown, toasts } from '@/test/popups';
 import { attachmentLink, g_downloadAffix, g_openDownFile, g_uploadAffix, mimeTypeFor, percentText, safeDownloadName } from './index';
-
-const FOLDER = 'file:///storage/emulated/0/kiv/';
-
-interface Pending<T> {
-  progress: (p: TransferProgress) => void;
-  resolve: (v: T) => void;
-  reject: (e: TransferError) => void;
-}
-
-/** A files facility whose transfers the test drives by hand. */
-function fakeFiles() {
-  const downloads: (Pending<void> & { source: string; name: string })[] = [];
-  const uploads: (Pending<UploadResult> & { local: string; server: string; request: UploadRequest })[] = [];
-  const opened: { path: string; mime: string }[] = [];
-  let openFailure: { status: number; message: string } | null = null;
-  const platform: FilePlatform = {
-    folder: {
-      address: () => FOLDER,
-      fileAddress: (n) => FOLDER + n,
-      list: async () => [],
-      remove: async () => {},
-      fileUrl: async (n) => FOLDER + n,
-    },
-    transfer: {
-      download: (source, name, progress) => new Promise((resolve, reject) => downloads.push({ source, name, progress, resolve, reject })),
-      upload: (local, server, request, progress) => new Promise((resolve, reject) => uploads.push({ local, server, request, progress, resolve, reject })),
-    },
-    opener: {
-      open: async (path, mime) => {
-        opened.push({ path, mime });
-        if (openFailure) throw openFailure;
-      },
-    },
-  };
-  setFilePlatform(platform);
-  return { downloads, uploads, opened, failOpen: (f: typeof openFailure) => (openFailure = f) };
-}
 
 const box = () => document.querySelector<HTMLElement>('.kiv-percent-box');
 

@@ -63,6 +63,23 @@ describe('taps', () => {
     expect([p.isChecked(lisi), p.isChecked(treeRow)]).toEqual([true, true]);
   });
 
+  it('a caller sets a chip and the ticks of its rows to what its own list holds', async () => {
+    const p = picker();
+    const [lisi, wangwu] = await unfold(p, '信息中心');
+    p.selManCallback = () => {};
+    p.tapMan(lisi);
+    p.tapMan(lisi);
+    p.setChosen({ id: lisi.id, ID: lisi.ID, name: lisi.name }, true);
+    expect(chips(p)).toEqual(['李四']);
+    expect(p.isChecked(lisi)).toBe(true);
+    p.setChosen({ id: lisi.id, ID: lisi.ID, name: lisi.name }, true);
+    p.setChosen({ id: wangwu.id, ID: wangwu.ID, name: wangwu.name }, false);
+    expect(chips(p)).toEqual(['李四']);
+    p.setChosen({ id: lisi.id, ID: lisi.ID, name: lisi.name }, false);
+    expect(chips(p)).toEqual([]);
+    expect(p.isChecked(lisi)).toBe(false);
+  });
+
   it('without a callback a tap does nothing', async () => {
     const p = picker();
     const [lisi] = await unfold(p, '信息中心');

@@ -70,6 +70,19 @@ export function createSelManUtil(mount: (ctrl: unknown) => Promise<Unmount>) {
 
     isChecked: (m: CheckableMember) => !!m.checked,
 
+    /**
+     * Sets a person's chip, and the ticks of the rows that show them, to what
+     * the caller's own list holds: for a caller whose list follows a reply,
+     * not the tap.
+     */
+    setChosen(man: ManPick, chosen: boolean): void {
+      const i = state.manList.findIndex((c) => sameId(c.ID, man.ID));
+      if (chosen && i < 0) state.manList.push(copyMan(man));
+      if (!chosen && i >= 0) state.manList.splice(i, 1);
+      const rows: CheckableMember[] = [...browser.state.depts.flatMap((d) => d.members), ...browser.state.level.member];
+      for (const m of rows) if (sameId(m.ID, man.ID)) m.checked = chosen;
+    },
+
     /** A tap on a person, handled only while a caller has set the callback. */
     tapMan(m: CheckableMember): void {
       const callback = ctrl.selManCallback;
