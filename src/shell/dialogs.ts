@@ -29,6 +29,12 @@ export interface PromptOptions {
   inputType?: 'text' | 'password' | 'number' | 'tel';
   /** Focusing the field selects all its text (a name to be replaced). */
   selectOnFocus?: boolean;
+  /**
+   * Runs on the OK button with the typed text: the pop-up stays open, its text as
+   * typed, until it settles, and closes only when it gives true (a refused or
+   * failed request leaves the pop-up for another try). Further taps wait for it.
+   */
+  submit?: (value: string) => boolean | Promise<boolean>;
 }
 
 /** Takes a tapped link of a pop-up's message, which then does not navigate the app's own window. */
@@ -100,13 +106,30 @@ const ionicPopups: PopupFacility = {
     return role === 'confirm';
   },
   async prompt(opts) {
+    let busy = false;
+    // Keeps the pop-up open while `opts.submit` runs, and closes it as confirmed when that gives true.
+    const submit =
+      opts.submit &&
+      ((al: HTMLIonAlertElement, data: { value?: string }) => {
+        if (busy) return false;
+        busy = true;
+        const values = { value: String(data?.value ?? '') };
+        void Promise.resolve()
+          .then(() => opts.submit!(values.value))
+          .then(
+            (ok) => ok && al.dismiss({ values }, 'confirm'),
+            () => undefined,
+          )
+          .finally(() => (busy = false));
+        return false;
+      });
     const { role, data } = await presentInOrder<{ values: { value: string } }>(async () => {
       const al = await markupAlert(opts.message, {
         header: opts.title ?? '提示',
         inputs: [{ name: 'value', type: opts.inputType ?? 'text', placeholder: opts.placeholder, value: opts.value }],
         buttons: [
           { text: opts.cancelText ?? '取消', role: 'cancel' },
-          { text: opts.okText ?? '确定', role: 'confirm' },
+          { text: opts.okText ?? '确定', role: 'confirm', handler: submit && ((data: { value?: string }) => submit(al, data)) },
         ],
       });
       if (opts.selectOnFocus) {

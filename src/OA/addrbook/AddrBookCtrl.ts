@@ -6,7 +6,7 @@ import { localStore } from '@/platform/storage';
 import { ionicAlert } from '@/shell/dialogs';
 import { removeArrayItem } from '@/shell/helpers';
 import { phoneHref } from '@/shell/links';
-import { createPagedList, type PagedList } from '@/shell/pagedList';
+import { askPage, createPagedList, type PagedList } from '@/shell/pagedList';
 import { toText } from '@/shell/reply';
 import {
   addrbookApi,
@@ -15,6 +15,7 @@ import {
   toRows,
   SOURCE_KEY,
   type AddrFolder,
+  type AddrListReply,
   type AddrMember,
   type AddrRow,
   type DataSourceType,
@@ -60,8 +61,9 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
     firstPage: 1,
     query: () => JSON.stringify([state.source, state.curGroupID || '0', state.searchText]),
     fetch: () =>
-      new Promise((resolve) =>
-        addrbookApi.list(state.source, state.curGroupID || '0', state.searchText, (reply) => resolve({ items: toRows(reply), more: false })),
+      askPage<AddrListReply, AddrRow>(
+        (ok, ops) => addrbookApi.list(state.source, state.curGroupID || '0', state.searchText, ok, ops),
+        (reply) => ({ items: toRows(reply), more: false }),
       ),
   });
   const state = reactive({
@@ -219,6 +221,9 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   return {
     state,
     start,
+    /** What the list's body says: loading marks, and the first load asked again. */
+    marks: list.state,
+    retry: list.retry,
     isTop,
     rights,
     getSecretType,

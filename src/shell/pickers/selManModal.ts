@@ -74,6 +74,19 @@ export function createSelManModal(mount: (ctrl: unknown) => Promise<Unmount>) {
   // Confirmed picks wait here until the window has closed.
   let handOver: (() => void) | null = null;
 
+  /** The callback of the last `open`: the caller whose choices the picker holds. */
+  let owner: SelManModalCallback | null = null;
+
+  /** Everything loaded and chosen is forgotten; the mode is the stored one again. */
+  function forget(mode: ModalMode): void {
+    state.mode = mode;
+    browser.reset();
+    state.rooms = [];
+    state.roomsLoaded = false;
+    state.chosenMen = [];
+    state.chosenRooms = [];
+  }
+
   async function loadMode(mode: ModalMode): Promise<void> {
     if (mode !== 2) return browser.ensure(mode);
     if (state.roomsLoaded) return;
@@ -94,6 +107,22 @@ export function createSelManModal(mount: (ctrl: unknown) => Promise<Unmount>) {
       if (!page.built) state.mode = readDisplayMode();
       if (!state.withRoom && state.mode === 2) state.mode = 0;
       page.build(initOKFunc);
+    },
+
+    /**
+     * Opens the picker for a caller, whose `onPick` receives the confirmed
+     * picks. Every caller starts empty: an opening with another callback than
+     * the last one forgets what the earlier caller chose (and what was loaded
+     * for it); the same callback opening again finds its own choices as it
+     * left them ("取消" keeps them). A screen keeps one callback per purpose.
+     */
+    open(onPick: SelManModalCallback, others?: SelManModalOthers): void {
+      if (owner !== onPick) {
+        forget(readDisplayMode());
+        owner = onPick;
+      }
+      ctrl.selManCallback = onPick;
+      ctrl.init(() => void ctrl.show(), others);
     },
 
     /** Shows the picker in its current mode, loading that mode's data when it is not there yet. */
@@ -128,12 +157,8 @@ export function createSelManModal(mount: (ctrl: unknown) => Promise<Unmount>) {
       handOver = null;
       page.destroy();
       state.visible = false;
-      state.mode = 0;
-      browser.reset();
-      state.rooms = [];
-      state.roomsLoaded = false;
-      state.chosenMen = [];
-      state.chosenRooms = [];
+      owner = null;
+      forget(0);
     },
 
     /** A header button: the mode becomes current and is stored (the group mode as 0). */
