@@ -80,6 +80,24 @@ test.describe('attendance register', () => {
     expect(JSON.parse(sent.data)[0].std[0]).toMatchObject({ name: '李四', type: false });
   });
 
+  test('a reload keeps the register of its lesson; a register opened by address without one says so and leads back', async ({ page }) => {
+    await page.clock.setSystemTime(NOW);
+    await signIn(page);
+    await page.goto('index.html#/tab/stdClassAttend');
+    await lessonRow(page, '2026-11-23').getByRole('button', { name: '考勤登记' }).click();
+    await expect(register(page).getByText('正常出勤：5,迟到：0,早退：0,旷课：0,请假：0')).toBeVisible();
+    await page.reload();
+    await expect(register(page).getByText('高等数学')).toBeVisible();
+    await expect(register(page).getByText('正常出勤：5,迟到：0,早退：0,旷课：0,请假：0')).toBeVisible();
+    // another lesson's address, loaded afresh
+    await page.goto('about:blank');
+    await page.goto('index.html#/tab/stdClassAttendDetail/C101-20261130');
+    await expect(register(page).getByText('记录已不可用，请返回后重新打开')).toBeVisible();
+    await expect(register(page).getByRole('button', { name: '提交' })).toHaveCount(0);
+    await register(page).getByRole('button', { name: '返回' }).click();
+    await expect(list(page).locator('.ca-lesson').first()).toBeVisible();
+  });
+
   test('a teacher is passed straight on to the list, and backing out of it does not stop on the chooser', async ({ page }) => {
     await page.clock.setSystemTime(NOW);
     await loginThroughForm(page);

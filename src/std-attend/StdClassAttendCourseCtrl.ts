@@ -4,6 +4,7 @@
 // chooser to where he came from.
 import { reactive } from 'vue';
 import { createLifetime } from '@/shell/lifetime';
+import { createLoadMarks } from '@/shell/listNote';
 import { filterRows } from '@/shell/rowFilter';
 import { g_ionState } from '@/shell/router/nav';
 import { decideRole, loadRole } from '@/teacher/lookups';
@@ -21,6 +22,8 @@ export interface StdClassAttendCourseDeps {
 export function createStdClassAttendCourseCtrl(deps: StdClassAttendCourseDeps = {}) {
   const nav = deps.nav ?? g_ionState;
   const lt = createLifetime();
+  const loading = createLoadMarks();
+  let classAsked = false;
   const state = reactive({
     courses: [] as AttendCourse[],
     search: '',
@@ -45,7 +48,11 @@ export function createStdClassAttendCourseCtrl(deps: StdClassAttendCourseDeps = 
   }
 
   async function loadClass(): Promise<void> {
-    const courses = await attendApi.classCourses();
+    // The same list again while it is under way: the reply under way answers it.
+    if (classAsked) return;
+    classAsked = true;
+    const courses = await loading.track(attendApi.classCourses());
+    classAsked = false;
     if (courses && lt.alive()) state.courses = courses;
   }
 
@@ -70,6 +77,7 @@ export function createStdClassAttendCourseCtrl(deps: StdClassAttendCourseDeps = 
 
   return {
     state,
+    marks: loading.marks,
     start: () => void loadRoleAction(),
     /** Every time the chooser is about to show. */
     entered: () => cancel(2),
@@ -80,6 +88,7 @@ export function createStdClassAttendCourseCtrl(deps: StdClassAttendCourseDeps = 
     skip: () => cancel(),
     startAttend,
     RefreshClass,
+    loadClass,
     shownCourses: () => filterRows(state.courses, state.search),
   };
 }

@@ -14,7 +14,8 @@ import { countAttend, countsLine, toggleMark, type AttendClassGroup, type Attend
 import type { AttendNav } from './StdClassAttendCtrl';
 
 export const RETURN_PREFIX = '退回意见：';
-export const MSG_NO_LESSON = '没有这节课的考勤信息，请从考勤列表进入';
+/** Shown in place of the register when no lesson was handed to it (opened by address, or from another lesson). */
+export { RECORD_GONE as MSG_NO_LESSON } from '@/shell/handedRecord';
 
 const EMPTY_COUNTS: AttendCounts = { all: 0, normal: 0, late: 0, leave: 0, askLeave: 0, early: 0 };
 
@@ -92,10 +93,7 @@ export function createStdClassAttendDetailCtrl(courseId: string, deps: StdClassA
   }
 
   async function send(): Promise<void> {
-    if (!state.available) {
-      ionicAlert(MSG_NO_LESSON);
-      return;
-    }
+    if (!state.available) return;
     const fix = correcting();
     const r = fix ? await attendApi.updateAttend(submission(), state.resultId) : await attendApi.uploadAttend(submission());
     if (!r) return;
@@ -104,11 +102,7 @@ export function createStdClassAttendDetailCtrl(courseId: string, deps: StdClassA
   }
 
   function start(): void {
-    if (!state.available) {
-      ionicAlert(MSG_NO_LESSON);
-      return;
-    }
-    if (state.returnText) ionicAlert(RETURN_PREFIX + escapeHtml(state.returnText));
+    if (state.available && state.returnText) ionicAlert(RETURN_PREFIX + escapeHtml(state.returnText));
   }
 
   return {

@@ -5,7 +5,7 @@ import { shown } from '@/test/popups';
 import { MSG_NO_ACCESS, MSG_NO_ROLE } from '@/teacher/lookups';
 import { countAttend, countsLine, markLook, readClassGroup, toggleMark, type AttendStudent } from './marks';
 import { createStdClassAttendCourseCtrl } from './StdClassAttendCourseCtrl';
-import { createStdClassAttendDetailCtrl, MSG_NO_LESSON } from './StdClassAttendDetailCtrl';
+import { createStdClassAttendDetailCtrl } from './StdClassAttendDetailCtrl';
 
 const nav = { go: vi.fn(), back: vi.fn() };
 let calls: FetchCall[];
@@ -236,10 +236,13 @@ describe('register', () => {
   });
 
   it('without the lesson of this register nothing is asked and nothing is sent', async () => {
-    const ctrl = open('0', {}, 'C101-20261124');
+    const ctrl = open('0', { returnText: 'x' }, 'C101-20261124');
     ctrl.entered();
     await ctrl.submit();
     expect(calls).toHaveLength(0);
-    expect(shown.map((p) => p.message)).toEqual([MSG_NO_LESSON, MSG_NO_LESSON]);
+    expect(shown).toEqual([]);
+    expect(ctrl.state.available).toBe(false);
+    sessionStore.remove('courseJson');
+    expect(createStdClassAttendDetailCtrl('C101-20261123', { nav }).state.available).toBe(false);
   });
 });
