@@ -167,11 +167,9 @@ test.describe('a due lock', () => {
     requests,
   }) => {
     const cdp = await signInWithPattern(page, [1, 5, 9]);
-    const mailLists = () => requests('mobile/mail/getEmailList.jsp').length;
-    const accountInfos = () => requests('mobile/getMyAccountInfo.jsp').length;
-    const infosBefore = accountInfos();
 
     // A reload opens the lock first, and a step back stays on it.
+    const since = requests().length;
     await page.reload();
     await expect(heading(page)).toHaveText('请绘制你的解锁图案');
     await expect(shown(page).getByText('zh***an，你好!')).toBeVisible();
@@ -194,14 +192,13 @@ test.describe('a due lock', () => {
     await expect(other.locator('#title')).toHaveText('请绘制你的解锁图案');
     await other.close();
 
-    // Nothing of the mail or the settings was asked for before the unlock.
-    expect(mailLists()).toBe(0);
-    expect(accountInfos()).toBe(infosBefore);
+    // Nothing at all was asked of the server before the unlock.
+    expect(requests().slice(since)).toEqual([]);
     await drawPattern(page, cdp, [1, 5, 9]);
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#/tab/email'));
     await expect(page.locator('div.ion-page:not(.ion-page-hidden) ion-title')).toHaveText('收件箱');
-    expect(mailLists()).toBe(1);
+    expect(requests('mobile/mail/getEmailList.jsp')).toHaveLength(1);
   });
 
   test('"#/printLock/reset" by address opens the lock screen, not the reset: the pattern stays until the password check', async ({ page }) => {
