@@ -4,9 +4,13 @@ import { expect, signIn, test } from './fixtures';
 
 /** Tiles that feature files add to home beside home.json's nine. */
 const MODULES_DIR = new URL('../devserver/fixtures/home/modules/', import.meta.url);
-const EXTRA_TILES = readdirSync(MODULES_DIR)
+const FEATURE_TILES = readdirSync(MODULES_DIR)
   .filter((f) => f.endsWith('.json'))
-  .reduce((n, f) => n + (JSON.parse(readFileSync(new URL(f, MODULES_DIR), 'utf8')) as unknown[]).length, 0);
+  .sort()
+  .flatMap((f) => JSON.parse(readFileSync(new URL(f, MODULES_DIR), 'utf8')) as { group: string }[]);
+const EXTRA_TILES = FEATURE_TILES.length;
+/** The signed-in groups: home.json's two, then the groups that feature files add, in the order the server adds them. */
+const SIGNED_IN_GROUPS = [...new Set(['办公', '服务', ...FEATURE_TILES.map((t) => t.group)])];
 
 const tile = (page: Page, name: string) => page.locator('.home-tile', { hasText: name });
 
@@ -32,7 +36,7 @@ test.describe('home screen', () => {
     await signIn(page);
     await page.goto('index.html#/tab/home');
     await expect(page.locator('.home-title').first()).toHaveText('欢迎你，张三');
-    await expect(page.locator('.home-group-name')).toHaveText(['办公', '服务']);
+    await expect(page.locator('.home-group-name')).toHaveText(SIGNED_IN_GROUPS);
     // "3" in the home data, "5" from the badge refresh
     await expect(tile(page, '邮件').locator('.home-tile-badge')).toHaveText('5');
     await expect(tile(page, '流程').locator('.home-tile-badge')).toHaveText('2');

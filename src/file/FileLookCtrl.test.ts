@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFilePlatform, type FilePlatform } from '@/platform/files';
+import { setFilePlatform } from '@/platform/files';
 import { setNetworkFacility } from '@/platform/network';
 import { localStore, sessionStore } from '@/platform/storage';
 import { device } from '@/shell/device';
 import { flush, stubFetch, type Scripted } from '@/test/fetchStub';
+import { installMemoryFiles } from '@/test/memoryFiles';
 import { answers, shown } from '@/test/popups';
 import { createFileLookCtrl } from './FileLookCtrl';
 import { libraryShared } from './library';
@@ -12,36 +13,6 @@ vi.mock('@/shell/router/nav', () => ({ go: vi.fn(async () => undefined), g_ionSt
 vi.mock('@/shell/browser', () => ({ g_loadThirdUrl: vi.fn() }));
 import { g_ionState } from '@/shell/router/nav';
 import { g_loadThirdUrl } from '@/shell/browser';
-
-/** A download folder in memory: opening fails with "File not found" until the file was downloaded. */
-function fakeFiles() {
-  const stored = new Set<string>();
-  const log: string[] = [];
-  const p: FilePlatform = {
-    folder: {
-      address: () => '/kiv/',
-      fileAddress: (n) => '/kiv/' + n,
-      list: async () => [],
-      remove: async () => {},
-      fileUrl: async (n) => 'local:' + n,
-    },
-    transfer: {
-      download: async (source, name) => {
-        log.push(`download ${source} ${name}`);
-        stored.add(name);
-      },
-      upload: async () => ({ responseCode: 200, response: '', bytesSent: 0 }),
-    },
-    opener: {
-      open: async (path, mime) => {
-        log.push(`open ${path} ${mime}`);
-        if (!stored.has(path.slice('/kiv/'.length))) throw { status: 9, message: 'File not found' };
-      },
-    },
-  };
-  setFilePlatform(p);
-  return { log, stored };
-}
 
 function serve(rights: number, change = 1) {
   return stubFetch((c): Scripted => ({ body: JSON.stringify(c.form.get('getRight') ? rights : change) }));
@@ -72,7 +43,7 @@ afterEach(() => {
 
 describe('opening on Android', () => {
   it('a document not downloaded yet: "File not found", then download, then it opens with the type\'s MIME type', async () => {
-    const files = fakeFiles();
+    const files = installMemoryFiles();
     const calls = serve(2);
     const c = createFileLookCtrl(route());
     answers.confirm.push(true);
@@ -89,7 +60,7 @@ describe('opening on Android', () => {
   });
 
   it('declining the download does nothing more; another failure shows the path', async () => {
-    const files = fakeFiles();
+    const files = installMemoryFiles();
     serve(-1);
     const c = createFileLookCtrl(route({ type: '0', name: 'a<b>.txt' }));
     answers.confirm.push(false);
@@ -107,7 +78,7 @@ describe('opening on Android', () => {
   });
 
   it('a name from the route is saved and opened only as one name inside the download folder', async () => {
-    const files = fakeFiles();
+    const files = installMemoryFiles();
     serve(-1);
     answers.confirm.push(true);
     createFileLookCtrl(route({ name: '../../etc/x.docx' })).openAction();
@@ -120,7 +91,7 @@ describe('opening on Android', () => {
   });
 
   it.each([['2'], ['7']])('type %s plays in place after the download', async (type) => {
-    const files = fakeFiles();
+    const files = installMemoryFiles();
     serve(2);
     const c = createFileLookCtrl(route({ type, name: 'clip.mp4' }));
     c.downloadAction();
@@ -133,7 +104,7 @@ describe('opening on Android', () => {
 it('on iOS, opening asks about a big file on a paid connection, then shows the document in the in-app browser', async () => {
   device.g_isIos = true;
   device.g_isAndroid = false;
-  fakeFiles();
+  installMemoryFiles();
   serve(2);
   localStore.set('itemSize', '6000');
   setNetworkFacility({ connectionType: () => '4g' });

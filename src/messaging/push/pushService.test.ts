@@ -359,7 +359,8 @@ describe('a "#" route passes the route guard', () => {
     const router = createAppRouter();
     await router.push('/tab/home');
     await tap();
-    await vi.waitFor(() => expect(router.currentRoute.value.meta.stateName).toBe(state));
+    // The route changes once its screen's module has loaded, which on a loaded machine takes more than a second.
+    await vi.waitFor(() => expect(router.currentRoute.value.meta.stateName).toBe(state), { timeout: 10_000 });
 
     async function tap() {
       stubFetch(() => ({ body: JSON.stringify({ url: '#/tab/workflow' }) }));

@@ -1,47 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFilePlatform, type FilePlatform, type TransferError, type TransferProgress, type UploadRequest, type UploadResult } from '@/platform/files';
+import { setFilePlatform, type UploadResult } from '@/platform/files';
 import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
+import { FOLDER, fakeFiles } from '@/test/fakeFiles';
 import { flush } from '@/test/fetchStub';
 import { shown, toasts } from '@/test/popups';
-import { attachmentLink, g_downloadAffix, g_openDownFile, g_uploadAffix, mimeTypeFor, percentText, safeDownloadName } from './index';
-
-const FOLDER = 'file:///storage/emulated/0/kiv/';
-
-interface Pending<T> {
-  progress: (p: TransferProgress) => void;
-  resolve: (v: T) => void;
-  reject: (e: TransferError) => void;
-}
-
-/** A files facility whose transfers the test drives by hand. */
-function fakeFiles() {
-  const downloads: (Pending<void> & { source: string; name: string })[] = [];
-  const uploads: (Pending<UploadResult> & { local: string; server: string; request: UploadRequest })[] = [];
-  const opened: { path: string; mime: string }[] = [];
-  let openFailure: { status: number; message: string } | null = null;
-  const platform: FilePlatform = {
-    folder: {
-      address: () => FOLDER,
-      fileAddress: (n) => FOLDER + n,
-      list: async () => [],
-      remove: async () => {},
-      fileUrl: async (n) => FOLDER + n,
-    },
-    transfer: {
-      download: (source, name, progress) => new Promise((resolve, reject) => downloads.push({ source, name, progress, resolve, reject })),
-      upload: (local, server, request, progress) => new Promise((resolve, reject) => uploads.push({ local, server, request, progress, resolve, reject })),
-    },
-    opener: {
-      open: async (path, mime) => {
-        opened.push({ path, mime });
-        if (openFailure) throw openFailure;
-      },
-    },
-  };
-  setFilePlatform(platform);
-  return { downloads, uploads, opened, failOpen: (f: typeof openFailure) => (openFailure = f) };
-}
+import { attachmentLink, g_downloadAffix, g_openDownFile, g_uploadAffix, mimeTypeFor, percentText, pictureUploadName, safeDownloadName } from './index';
 
 const box = () => document.querySelector<HTMLElement>('.kiv-percent-box');
 
@@ -259,5 +223,28 @@ describe('g_uploadAffix', () => {
       { kind: 'plain', message: '文件上传成功！' },
       { kind: 'plain', message: '文件上传失败！' + JSON.stringify(err) },
     ]);
+  });
+
+  it('tells whether it started, and a caller with a state of its own hears of the failure after the alert', async () => {
+    const failed: unknown[] = [];
+    expect(g_uploadAffix(photo, 'p.jsp', null, { onFailed: (e) => failed.push([e.code, shown.length]) })).toBe(true);
+    files.uploads[0].progress({ loaded: 1, total: 2 });
+    expect(g_uploadAffix(photo, 'p.jsp', null)).toBe(false);
+    files.uploads[0].reject({ code: 3, source: photo, target: 'x' });
+    await flush();
+    expect(failed).toEqual([[3, 1]]);
+  });
+});
+
+describe('picture upload names', () => {
+  it.each([
+    ['file:///DCIM/IMG_0012.JPG', 'file:///DCIM/IMG_0012.JPG.jpg', 'IMG_0012.JPG.jpg'],
+    ['file:///DCIM/IMG_0012.jpeg', 'file:///DCIM/IMG_0012.jpeg', 'IMG_0012.jpeg'],
+    ['file:///DCIM/a.png', 'file:///DCIM/a.png', 'a.png'],
+    ['content://media/external/images/1234', 'content://media/external/images/1234.jpg', '1234.jpg'],
+    ['file:///data/com.app/cache/photo', 'file:///data/com.app/cache/photo.jpg', 'photo.jpg'],
+    ['photo', 'photo.jpg', 'photo.jpg'],
+  ])('%s goes as %s named %s', (address, fileName, Name) => {
+    expect(pictureUploadName(address)).toEqual({ fileName, Name });
   });
 });

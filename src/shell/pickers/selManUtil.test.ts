@@ -22,6 +22,30 @@ const chips = (p: SelManUtilCtrl) => p.state.manList.map((c) => c.name);
 
 afterEach(() => vi.useRealTimers());
 
+describe('opening for a caller', () => {
+  async function openFor(p: SelManUtilCtrl, caller: (m: ManPick) => void): Promise<CheckableMember[]> {
+    p.open(caller);
+    await vi.waitFor(() => expect(p.state.visible && p.org.deptsLoaded).toBe(true));
+    const dept = p.org.depts.find((d) => d.name === '信息中心')!;
+    if (!dept.unfolded) await p.toggleDept(dept);
+    return dept.members;
+  }
+
+  it('another caller starts without the chips and ticks of the one before; the same caller keeps its own', async () => {
+    const p = picker();
+    const editor = vi.fn();
+    p.tapMan((await openFor(p, editor))[0]);
+    p.hide();
+    await openFor(p, editor);
+    expect(chips(p)).toEqual(['李四']);
+    p.hide();
+    const [lisi] = await openFor(p, vi.fn());
+    expect(chips(p)).toEqual([]);
+    expect(p.isChecked(lisi)).toBe(false);
+    expect(editor).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('taps', () => {
   it('tapping the same person twice adds then removes the chip, calling back each time with a fresh copy', async () => {
     const p = picker();
@@ -61,6 +85,23 @@ describe('taps', () => {
     p.tapMan(treeRow);
     expect(chips(p)).toEqual([]);
     expect([p.isChecked(lisi), p.isChecked(treeRow)]).toEqual([true, true]);
+  });
+
+  it('a caller sets a chip and the ticks of its rows to what its own list holds', async () => {
+    const p = picker();
+    const [lisi, wangwu] = await unfold(p, '信息中心');
+    p.selManCallback = () => {};
+    p.tapMan(lisi);
+    p.tapMan(lisi);
+    p.setChosen({ id: lisi.id, ID: lisi.ID, name: lisi.name }, true);
+    expect(chips(p)).toEqual(['李四']);
+    expect(p.isChecked(lisi)).toBe(true);
+    p.setChosen({ id: lisi.id, ID: lisi.ID, name: lisi.name }, true);
+    p.setChosen({ id: wangwu.id, ID: wangwu.ID, name: wangwu.name }, false);
+    expect(chips(p)).toEqual(['李四']);
+    p.setChosen({ id: lisi.id, ID: lisi.ID, name: lisi.name }, false);
+    expect(chips(p)).toEqual([]);
+    expect(p.isChecked(lisi)).toBe(false);
   });
 
   it('without a callback a tap does nothing', async () => {

@@ -23,6 +23,15 @@ export function createSelManUtil(mount: (ctrl: unknown) => Promise<Unmount>) {
   const browser = createDeptBrowser();
   const state = reactive<SelManUtilState>({ mode: 0, manList: [], visible: false });
   const page = createPageHolder(() => mount(ctrl));
+  /** The callback of the last `open`: the caller whose chips the picker holds. */
+  let owner: SelManUtilCallback | null = null;
+
+  /** The lists, the tree level and the chips are forgotten (the rows' ticks with them). */
+  function forget(mode: 0 | 1): void {
+    state.mode = mode;
+    browser.reset();
+    state.manList = [];
+  }
 
   const ctrl = {
     state,
@@ -32,6 +41,21 @@ export function createSelManUtil(mount: (ctrl: unknown) => Promise<Unmount>) {
     init(initOKFunc?: () => void): void {
       if (!page.built) state.mode = readDisplayMode();
       page.build(initOKFunc);
+    },
+
+    /**
+     * Opens the picker for a caller, whose `onTap` receives every tap. Every
+     * caller starts empty: an opening with another callback than the last one
+     * forgets the earlier caller's chips and ticks; the same callback opening
+     * again finds its chips as it left them.
+     */
+    open(onTap: SelManUtilCallback): void {
+      if (owner !== onTap) {
+        forget(readDisplayMode());
+        owner = onTap;
+      }
+      ctrl.selManCallback = onTap;
+      ctrl.init(() => void ctrl.show());
     },
 
     show(): Promise<void> {
@@ -48,9 +72,8 @@ export function createSelManUtil(mount: (ctrl: unknown) => Promise<Unmount>) {
     remove(): void {
       page.destroy();
       state.visible = false;
-      state.mode = 0;
-      browser.reset();
-      state.manList = [];
+      owner = null;
+      forget(0);
     },
 
     clear(): void {
@@ -69,6 +92,19 @@ export function createSelManUtil(mount: (ctrl: unknown) => Promise<Unmount>) {
     lastDept: () => browser.lastDept(),
 
     isChecked: (m: CheckableMember) => !!m.checked,
+
+    /**
+     * Sets a person's chip, and the ticks of the rows that show them, to what
+     * the caller's own list holds: for a caller whose list follows a reply,
+     * not the tap.
+     */
+    setChosen(man: ManPick, chosen: boolean): void {
+      const i = state.manList.findIndex((c) => sameId(c.ID, man.ID));
+      if (chosen && i < 0) state.manList.push(copyMan(man));
+      if (!chosen && i >= 0) state.manList.splice(i, 1);
+      const rows: CheckableMember[] = [...browser.state.depts.flatMap((d) => d.members), ...browser.state.level.member];
+      for (const m of rows) if (sameId(m.ID, man.ID)) m.checked = chosen;
+    },
 
     /** A tap on a person, handled only while a caller has set the callback. */
     tapMan(m: CheckableMember): void {

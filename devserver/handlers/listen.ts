@@ -1,0 +1,206 @@
+// Lesson observation: the observation form with its templates and rules,
+// storing an observation, and the trainees' share code.
+//
+// Test state (state.listen): `config` and `tips` are merged over every
+// lesson's; `submitResult` answers the store with that code instead; stored
+// observations are kept in `observations`.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Handler, HandlerContext } from '../types';
+import { SESSION_EXPIRED, sessionUser } from '../users';
+
+type Json = Record<string, unknown>;
+
+interface LessonFixture {
+  course: Json;
+  config: Json;
+  /** The fixed template's id, or null when the observer chooses one. */
+  template: number | null;
+  tips: Json;
+  isShowFilter: boolean;
+  isShowContinue: boolean;
+  isShowStudentNum: boolean;
+  isShowAll: boolean;
+  isShowQRCode: boolean;
+  photosQuality: number;
+}
+
+interface TemplateFixture {
+  sum: number;
+  columns: Json[];
+}
+
+interface FormFixture {
+  scanner: string;
+  bands: Json;
+  lessons: Record<string, LessonFixture>;
+  templates: Record<string, TemplateFixture>;
+}
+
+const FORM = JSON.parse(readFileSync(new URL('../fixtures/listen/form.json', import.meta.url), 'utf8')) as FormFixture;
+
+export interface StoredObservation {
+  result_id: number;
+  userID: string;
+  lesson: string;
+  total: Json;
+  sortData: Json[];
+  quality: string;
+  week: string;
+  day: string;
+  sort: string;
+  course_name: string;
+  course_teacher: string;
+  course_addr: string;
+  teacherId: string;
+  course_class: string;
+  time: string;
+}
+
+export interface ListenServerState {
+  config?: Json;
+  tips?: Json;
+  submitResult?: number;
+  observations?: StoredObservation[];
+  nextId?: number;
+}
+
+export function listenState(ctx: HandlerContext): ListenServerState {
+  return ((ctx.state.listen as ListenServerState | undefined) ??= {});
+}
+
+const withOrigin = <T>(v: T, ctx: HandlerContext): T => JSON.parse(JSON.stringify(v).replaceAll('{origin}', ctx.origin)) as T;
+
+function parseJson(text: string | undefined): unknown {
+  try {
+    return JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+export function storedObservation(ctx: HandlerContext, id: string): StoredObservation | undefined {
+  return listenState(ctx).observations?.find((o) => String(o.result_id) === id);
+}
+
+/** The form of a lesson as the form page answers it. */
+function lessonForm(ctx: HandlerContext, id: string): Json {
+  const lesson = Object.hasOwn(FORM.lessons, id) ? FORM.lessons[id] : undefined;
+  if (!lesson) return { result: [], course: [], config: [{ model_auto: 0 }], tips: {}, sum: 0 };
+  const st = listenState(ctx);
+  const template = lesson.template === null ? undefined : FORM.templates[String(lesson.template)];
+  return {
+    result: template?.columns ?? [],
+    course: [lesson.course],
+    config: [withOrigin({ ...FORM.bands, ...lesson.config, std_scanner: FORM.scanner, ...st.config }, ctx)],
+    tips: { ...lesson.tips, ...st.tips },
+    sum: template?.sum ?? '',
+    isShowFilter: lesson.isShowFilter,
+    isShowContinue: lesson.isShowContinue,
+    isShowStudentNum: lesson.isShowStudentNum,
+    isShowAll: lesson.isShowAll,
+    isShowQRCode: lesson.isShowQRCode,
+    photosQuality: lesson.photosQuality,
+  };
+}
+
+/** An observation as the edit path of the form page answers it. */
+function editForm(ctx: HandlerContext, o: StoredObservation): Json {
+  const form = lessonForm(ctx, o.lesson);
+  const total = o.total;
+  const templateId = total.template_id;
+  const template = templateId ? FORM.templates[String(templateId)] : undefined;
+  return {
+    ...form,
+    ...(template ? { result: template.columns, sum: template.sum } : {}),
+    course_id: o.lesson,
+    path: ctx.origin + '/',
+    answer: {
+      detail: o.sortData.map((c) => ({ content: ((c.content as Json[] | undefined) ?? []).map((i) => ({ id: i.id, score: i.sort })) })),
+      is_wrong: total.is_wrong,
+      result_id: o.result_id,
+      score: total.sort,
+      advantage: total.text1,
+      defect: total.text2,
+      column_ids: ((total.column_id as unknown[] | undefined) ?? []).join(','),
+      template_id: templateId ?? 0,
+      photos: ((total.photos as unknown[] | undefined) ?? []).join(','),
+    },
+  };
+}
+
+function today(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+const protect =
+  (h: Handler): Handler =>
+  (ctx) =>
+    sessionUser(ctx) ? h(ctx) : SESSION_EXPIRED;
+
+export const handlers: Record<string, Handler> = {
+  'mobile/teacher/getClassListenData.jsp?action=loadData': protect((ctx) => {
+    if (ctx.form.type === '2') {
+      const o = storedObservation(ctx, ctx.form.result_id ?? '');
+      return o ? editForm(ctx, o) : { result: [], course: [], config: [{}], tips: {}, sum: 0 };
+    }
+    return lessonForm(ctx, ctx.form.course_id ?? '');
+  }),
+
+  'mobile/teacher/listen/getConfigData.jsp?action=loadTemplate': protect((ctx) => {
+    const id = ctx.form.template_id ?? '';
+    const t = Object.hasOwn(FORM.templates, id) ? FORM.templates[id] : undefined;
+    if (!t) return { result: -1, result_msg: '该听课类型没有配置评价模板' };
+    return { result: 1, template: t.columns, sum: t.sum };
+  }),
+
+  'mobile/teacher/getClassListenData.jsp?action=updateSort': protect((ctx) => {
+    const st = listenState(ctx);
+    if (st.submitResult !== undefined) return { result: st.submitResult };
+    const user = sessionUser(ctx)!;
+    const total = parseJson(ctx.form.total);
+    const sortData = parseJson(ctx.form.sortData);
+    if (!isObject(total) || !Array.isArray(sortData)) return { result: -100 };
+    const list = (st.observations ??= []);
+    const lesson = ctx.form.course ?? '';
+    if (ctx.form.type === '2') {
+      // A change replaces the observation it was made from.
+      const old = list.findIndex((o) => String(o.result_id) === String(total.result_id) && o.userID === user.userID);
+      if (old < 0) return { result: -100 };
+      list.splice(old, 1);
+    } else if (list.some((o) => o.lesson === lesson && o.userID === user.userID)) {
+      return { result: 0 };
+    }
+    const id = (st.nextId ??= 9101);
+    st.nextId = id + 1;
+    const f = ctx.form;
+    list.push({
+      result_id: id,
+      userID: user.userID,
+      lesson,
+      total,
+      sortData: sortData.filter(isObject),
+      quality: f.quality ?? '',
+      week: f.week ?? '',
+      day: f.day ?? '',
+      sort: f.sort ?? '',
+      course_name: f.course_name ?? '',
+      course_teacher: f.course_teacher ?? '',
+      course_addr: f.course_addr ?? '',
+      teacherId: f.teacherId ?? '',
+      course_class: f.course_class ?? '',
+      time: today(),
+    });
+    return { result: 1, result_id: id };
+  }),
+
+  'mobile/teacher/getClassListenQRCodeData.jsp?action=createQRCode': protect((ctx) => {
+    const id = ctx.form.result_id ?? '';
+    if (!storedObservation(ctx, id)) return { isOk: 0 };
+    return { isOk: 1, QRCodeMD5: createHash('md5').update(`listen-${id}`).digest('hex'), std_scanner: withOrigin(FORM.scanner, ctx) };
+  }),
+};

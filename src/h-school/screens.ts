@@ -1,0 +1,12 @@
+import type { ScreenLoader } from '@/shell/router/screens';
+
+// The five leader statistics share one configured screen.
+const leaderStat: ScreenLoader = () => import('./leader/LeaderStat.vue');
+
+export const screens: Record<string, ScreenLoader> = {
+  'tab.leaderDiscipline': leaderStat,
+  'tab.leaderPrevious': leaderStat,
+  'tab.leaderScholarship': leaderStat,
+  'tab.leaderStNumber': leaderStat,
+  'tab.leaderStdLeave': leaderStat,
+};

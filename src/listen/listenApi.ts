@@ -1,0 +1,274 @@
+// The lesson observation pages: the observation form with its templates and
+// rules, storing an observation, and the trainees' share code.
+import { ajaxLoadData } from '@/shell/ajax';
+import { asRecord, isRecord, listOf, optId, toFlag, toInt, toNumber, toText, type Json } from '@/shell/reply';
+
+export const LISTEN_PAGE = 'mobile/teacher/getClassListenData.jsp';
+export const TEMPLATE_PAGE = 'mobile/teacher/listen/getConfigData.jsp';
+export const QR_PAGE = 'mobile/teacher/getClassListenQRCodeData.jsp';
+
+export type Id = string | number;
+
+/** One scored item of a column; `sort` is its maximum score. */
+export interface ListenItem {
+  id: Id;
+  text: string;
+  sort: number;
+}
+
+export interface ListenColumn {
+  id: Id;
+  title: string;
+  /** The column's maximum, shown beside its title. */
+  contentSum: string;
+  content: ListenItem[];
+}
+
+export interface ListenCourseInfo {
+  courseName: string;
+  teacher: string;
+  teacherId: string;
+  address: string;
+  className: string;
+  classList: string[];
+  studentNumber: string;
+}
+
+export interface ListenTemplateOption {
+  text: string;
+  value: Id;
+}
+
+export interface ListenConfig {
+  /** 1: the ideological-error question is asked. */
+  wrongAble: number;
+  wrongInfo: string;
+  /** 0 none, 1 the lesson's week must be the current one, above 1 it may not lie before it. */
+  limitWeek: number;
+  nowWeek: number;
+  /** 1: the observer chooses a template first. */
+  model_auto: number;
+  t_array: ListenTemplateOption[];
+  photo_count: number;
+  photo_info: string;
+  /** The grade bounds as the server writes them ("90", "80,89", ...). */
+  perfect: string;
+  good?: string;
+  middle?: string;
+  bad: string;
+  advantage: string;
+  defect: string;
+  /** The trainees' evaluation page, base of the share code. */
+  std_scanner: string;
+}
+
+export interface ListenTips {
+  /** Highest total allowed; 0: none. */
+  score: number;
+  rule: string;
+  text: string;
+}
+
+/** The stored observation in the edit path. */
+export interface ListenAnswer {
+  detail: { content: { id: Id; score: number | string }[] }[];
+  is_wrong: number | string;
+  result_id: Id;
+  score: number | string;
+  advantage: string;
+  defect: string;
+  column_ids: string;
+  template_id: Id;
+  photos: string;
+}
+
+export interface ListenFormReply {
+  result: ListenColumn[];
+  course?: ListenCourseInfo;
+  config?: ListenConfig;
+  tips: ListenTips;
+  sum: string;
+  isShowFilter: boolean;
+  isShowContinue: boolean;
+  isShowStudentNum: boolean;
+  isShowAll: boolean;
+  isShowQRCode: boolean;
+  photosQuality: number;
+  course_id?: Id;
+  answer?: ListenAnswer;
+  path: string;
+}
+
+/** The header record of an observation: sent as `total` and kept as the unfinished form. */
+export interface ListenTotal {
+  /** 0 none, 1 an ideological error, 2 not answered yet; the choices set the texts "0" and "1". */
+  is_wrong: number | string;
+  sort: number;
+  text1: string;
+  text2: string;
+  column_id: number[];
+  photos: Id[];
+  template_id: Id;
+  template_name: string;
+  result_id?: Id;
+}
+
+/** A score as a slider sets it (the text of a whole number) or as it was loaded. */
+export type Score = number | string;
+
+export interface ListenItemScore {
+  id: Id;
+  sort: Score;
+}
+
+export interface ListenColumnScore {
+  id: number;
+  content: ListenItemScore[];
+}
+
+export const DEFAULT_ADVANTAGE = '本次课程特色及亮点';
+export const DEFAULT_DEFECT = '本次课需要改进的方面';
+
+const readItem = (r: Json): ListenItem => ({ id: optId(r.id) ?? '', text: toText(r.text), sort: toInt(r.sort) });
+
+export const readColumn = (r: Json): ListenColumn => ({
+  id: optId(r.id) ?? '',
+  title: toText(r.title),
+  contentSum: toText(r.contentSum),
+  content: listOf(r.content, readItem),
+});
+
+export const readCourseInfo = (r: Json): ListenCourseInfo => ({
+  courseName: toText(r.courseName),
+  teacher: toText(r.teacher),
+  teacherId: toText(r.teacherId),
+  address: toText(r.address),
+  className: toText(r.className),
+  classList: Array.isArray(r.classList) ? r.classList.map((c) => toText(c)) : [],
+  studentNumber: toText(r.studentNumber),
+});
+
+const optTextOf = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : toText(v));
+
+export const readConfig = (r: Json): ListenConfig => ({
+  wrongAble: toInt(r.wrongAble),
+  wrongInfo: toText(r.wrongInfo),
+  limitWeek: toNumber(r.limitWeek),
+  nowWeek: toNumber(r.nowWeek),
+  model_auto: toInt(r.model_auto),
+  t_array: listOf(r.t_array, (t) => ({ text: toText(t.text), value: optId(t.value) ?? '' })),
+  photo_count: toInt(r.photo_count),
+  photo_info: toText(r.photo_info),
+  perfect: toText(r.perfect),
+  good: optTextOf(r.good),
+  middle: optTextOf(r.middle),
+  bad: toText(r.bad),
+  advantage: toText(r.advantage) || DEFAULT_ADVANTAGE,
+  defect: toText(r.defect) || DEFAULT_DEFECT,
+  std_scanner: toText(r.std_scanner),
+});
+
+function readAnswer(v: unknown): ListenAnswer | undefined {
+  if (!isRecord(v)) return undefined;
+  return {
+    detail: listOf(v.detail, (d) => ({
+      content: listOf(d.content, (c) => ({ id: optId(c.id) ?? '', score: typeof c.score === 'number' ? c.score : toText(c.score) })),
+    })),
+    is_wrong: typeof v.is_wrong === 'number' ? v.is_wrong : toText(v.is_wrong),
+    result_id: optId(v.result_id) ?? '',
+    score: typeof v.score === 'number' ? v.score : toText(v.score),
+    advantage: toText(v.advantage),
+    defect: toText(v.defect),
+    column_ids: toText(v.column_ids),
+    template_id: optId(v.template_id) ?? 0,
+    photos: toText(v.photos),
+  };
+}
+
+const firstRecord = (v: unknown): Json | undefined => (Array.isArray(v) && isRecord(v[0]) ? v[0] : undefined);
+
+export function readFormReply(v: unknown): ListenFormReply {
+  const r = asRecord(v);
+  const course = firstRecord(r.course);
+  const config = firstRecord(r.config);
+  const tips = asRecord(r.tips);
+  return {
+    result: listOf(r.result, readColumn),
+    course: course && readCourseInfo(course),
+    config: config && readConfig(config),
+    tips: { score: toNumber(tips.score), rule: toText(tips.rule), text: toText(tips.text) },
+    sum: toText(r.sum),
+    isShowFilter: toFlag(r.isShowFilter),
+    isShowContinue: toFlag(r.isShowContinue),
+    isShowStudentNum: toFlag(r.isShowStudentNum),
+    isShowAll: toFlag(r.isShowAll),
+    isShowQRCode: toFlag(r.isShowQRCode),
+    photosQuality: toInt(r.photosQuality),
+    course_id: optId(r.course_id),
+    answer: readAnswer(r.answer),
+    path: toText(r.path),
+  };
+}
+
+export interface TemplateReply {
+  result: number;
+  result_msg: string;
+  /** Absent when the reply carries no template list. */
+  template?: ListenColumn[];
+  sum: string;
+}
+
+export function readTemplateReply(v: unknown): TemplateReply {
+  const r = asRecord(v);
+  return {
+    result: toInt(r.result),
+    result_msg: toText(r.result_msg),
+    template: Array.isArray(r.template) ? listOf(r.template, readColumn) : undefined,
+    sum: toText(r.sum),
+  };
+}
+
+export interface SubmitReply {
+  result: number;
+  result_id?: Id;
+}
+
+export interface ShareCodeReply {
+  isOk: number;
+  QRCodeMD5: string;
+  std_scanner: string;
+}
+
+export function readShareCodeReply(v: unknown): ShareCodeReply {
+  const r = asRecord(v);
+  return { isOk: toInt(r.isOk), QRCodeMD5: toText(r.QRCodeMD5), std_scanner: toText(r.std_scanner) };
+}
+
+/** What the form load sends besides the lesson or observation id. */
+export interface FormLoadParams {
+  course_id: string;
+  type: string;
+  xqj: string;
+  qsz: string;
+  djj: string;
+  info: string;
+  result_id: string;
+}
+
+export const listenApi = {
+  loadForm(p: FormLoadParams, cb: (r: ListenFormReply) => void): void {
+    ajaxLoadData(LISTEN_PAGE, { action: 'loadData', ...p }, (r) => cb(readFormReply(r)));
+  },
+  loadTemplate(template_id: Id, cb: (r: TemplateReply) => void): void {
+    ajaxLoadData(TEMPLATE_PAGE, { action: 'loadTemplate', template_id }, (r) => cb(readTemplateReply(r)));
+  },
+  submit(fields: Record<string, string | number>, cb: (r: SubmitReply) => void): void {
+    ajaxLoadData(LISTEN_PAGE, { action: 'updateSort', ...fields }, (r) => {
+      const o = asRecord(r);
+      cb({ result: toInt(o.result, Number.NaN), result_id: optId(o.result_id) });
+    });
+  },
+  shareCode(result_id: Id, cb: (r: ShareCodeReply) => void): void {
+    ajaxLoadData(QR_PAGE, { action: 'createQRCode', result_id }, (r) => cb(readShareCodeReply(r)));
+  },
+};

@@ -1,0 +1,6 @@
+// Screens of the lesson observation.
+import type { ScreenLoader } from '@/shell/router/screens';
+
+export const screens: Record<string, ScreenLoader> = {
+  'tab.tchListenEvaluate': () => import('./ListenEvaluate.vue'),
+};
