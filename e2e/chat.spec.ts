@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { twoInConversation } from './chatPages';
-import { expect, test } from './fixtures';
+import { roundedSquarePng } from '../devserver/png';
+import { expect, signIn, test } from './fixtures';
 
 const bubbles = (page: Page) => page.locator('.chat-dialog .chat-bubble');
 
@@ -70,4 +71,41 @@ test('two users: texts and a face arrive live and in order, the read receipt sho
   await expect(bubbles(li).nth(3)).toHaveText('好');
   await zhang.screenshot({ path: testInfo.outputPath('zhangsan-after-revoke.png') });
   await lisiContext.close();
+});
+
+test("a picture keeps its body's own size while it loads and after, and a tap on it while loading opens the viewer's loading text", async ({
+  page,
+  server,
+}) => {
+  server.state.chat = {
+    messages: [
+      {
+        ID: 9101,
+        senderID: '1002',
+        receiverID: '1001',
+        roomID: 0,
+        time: '2025-01-05 09:30:00',
+        isRead: true,
+        content: '<img src="{server}mobile/chat/pic/slow.png" style="width:120px;height:90px">',
+      },
+    ],
+  };
+  // The picture is held until the test lets it through; it is square, unlike its declared box.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/mobile/chat/pic/slow.png', async (route) => {
+    await held;
+    await route.fulfill({ contentType: 'image/png', body: roundedSquarePng(100, 0, [200, 60, 60]) });
+  });
+  await signIn(page);
+  await page.goto('index.html#/tab/chat-dialog/1002/');
+  const picture = bubbles(page).locator('img');
+  await expect(picture).toBeVisible();
+  expect(await picture.boundingBox()).toMatchObject({ width: 120, height: 90 });
+  await picture.click();
+  await expect(page.getByText('正在加载...')).toBeVisible();
+  release();
+  await expect(page.getByText('正在加载...')).toBeHidden();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(100);
+  expect(await picture.boundingBox()).toMatchObject({ width: 120, height: 90 });
 });

@@ -134,6 +134,40 @@ test.describe('whereabouts', () => {
   });
 });
 
+test.describe('whereabouts pickers', () => {
+  test("a pick cancelled in the board's picker is not in the settings' picker: each screen's picker starts empty", async ({ page, requests }) => {
+    await loginThroughForm(page);
+    await openFromHome(page, '领导去向');
+    await expect(followedRow(page, '李四')).toBeVisible();
+    const picker = page.locator('ion-modal.kiv-selman-modal');
+    const picks = picker.locator('.selman-strip .selman-pick');
+    await board(page).getByRole('button', { name: '关注' }).click();
+    await picker.locator('.selman-dept', { hasText: '信息中心' }).click();
+    await picker.locator('.selman-man', { hasText: '王五' }).click();
+    await expect(picks).toHaveText(['王五']);
+    await picker.getByRole('button', { name: '取消' }).click();
+    await expect(picker).toBeHidden();
+
+    await board(page).getByRole('button', { name: '设置' }).click();
+    const settings = page.locator('.where-settings:not(.ion-page-hidden)');
+    await expect(settings.locator('.where-allowed')).toHaveText(['王五']);
+    await settings.getByRole('button', { name: '添加' }).click();
+    await expect(picker.locator('.selman-dept', { hasText: '信息中心' })).toBeVisible();
+    await expect(picks).toHaveCount(0);
+    // confirming with nothing picked grants nothing
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(picker).toBeHidden();
+    await settings.getByRole('button', { name: '添加' }).click();
+    await picker.locator('.selman-dept', { hasText: '信息中心' }).click();
+    await picker.locator('.selman-man', { hasText: '周九' }).click();
+    await expect(picks).toHaveText(['周九']);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('添加成功')).toBeVisible();
+    const grants = requests('mobile/action2.jsp').filter((r) => r.form.action === 'addWhereGoAllowMember');
+    expect(grants.map((r) => r.form.targetID)).toEqual(['1007']);
+  });
+});
+
 test.describe('whereabouts history', () => {
   test('swiping an entry offers copy and delete; a copy starts from the entry; a delete removes it', async ({ page, requests }) => {
     await signIn(page);
@@ -158,6 +192,63 @@ test.describe('whereabouts history', () => {
     await detail.getByRole('button', { name: '点击加载更多...' }).click();
     await expect(detail.getByRole('button', { name: '点击加载更多...' })).toHaveCount(0);
     expect(requests('mobile/wherego/getDetailData.jsp').at(-1)!.form.searchEndDate).toMatch(/^\d{4}-\d{1,2}-1$/);
+  });
+});
+
+for (const width of [390, 360]) {
+  test.describe(`the entry form on a phone ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('every wheel column shows whole', async ({ page }) => {
+      await signIn(page);
+      await page.goto('index.html#/tab/lDirectionDetail/1002/%E6%9D%8E%E5%9B%9B');
+      await page.locator('.where-history:not(.ion-page-hidden)').getByRole('button', { name: '新增' }).click();
+      const form = page.locator('ion-modal.where-form.show-modal');
+      await expect(form.locator('ion-title')).toHaveText('新增工作去向');
+      // Each column (year, month, day; hour, minute) lies inside its wheel, which shows no more than its own box.
+      const cut = await form.locator('ion-datetime').evaluateAll((wheels) =>
+        wheels.flatMap((dt) => {
+          const box = dt.getBoundingClientRect();
+          return [...dt.shadowRoot!.querySelectorAll('ion-picker-column')]
+            .filter((c) => {
+              const r = c.getBoundingClientRect();
+              return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+            })
+            .map((c) => c.querySelector('.option-active')?.textContent ?? '?');
+        }),
+      );
+      expect(cut).toEqual([]);
+      await expect(form.locator('ion-datetime')).toHaveCount(4);
+    });
+  });
+}
+
+test.describe('whereabouts entry form wheels', () => {
+  test('the time wheel offers no moment before the allowed history, and the time shown is the time sent', async ({ page, requests }) => {
+    // two days of history are allowed: nothing before 2 May 10:20
+    await page.clock.setFixedTime(new Date(2026, 4, 4, 10, 20));
+    await signIn(page);
+    await page.goto('index.html#/tab/lDirectionDetail/1002/%E6%9D%8E%E5%9B%9B');
+    const detail = page.locator('.where-history:not(.ion-page-hidden)');
+    await expect(detail.locator('ion-title')).toHaveText('李四');
+    await detail.getByRole('button', { name: '新增' }).click();
+    const form = page.locator('ion-modal.where-form.show-modal');
+    await expect(form.locator('ion-title')).toHaveText('新增工作去向');
+    await form.locator('.where-case', { hasText: '外出开会' }).click();
+    const [date, time] = [0, 1].map((i) => form.locator('[data-wheel="begin"] ion-datetime').nth(i));
+    const hours = time.locator('ion-picker-column').nth(0).locator('ion-picker-column-option');
+    // 3 May: every hour; 09:00 chosen
+    await turnWheel(date, ['五月', '3日', '2026年'], /^2026-05-03/);
+    await expect(hours.filter({ hasText: /^09$/ })).toHaveCount(1);
+    await turnWheel(time, ['09', '00'], /T09:00/);
+    // back to 2 May: 09:00 is too early, and the wheels show the earliest moment allowed
+    await turnWheel(date, ['五月', '2日', '2026年'], /^2026-05-02/);
+    await expect.poll(() => time.evaluate((el) => String((el as HTMLIonDatetimeElement).value))).toMatch(/^2026-05-02T10:20/);
+    await expect(hours.filter({ hasText: /^09$/ })).toHaveCount(0);
+    await expect(hours.filter({ hasText: /^10$/ })).toHaveCount(1);
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('添加成功')).toBeVisible();
+    expect(requests('mobile/wherego/saveWhereGo.jsp').at(-1)!.form.beginTime).toBe('2026-5-2 10:20');
   });
 });
 

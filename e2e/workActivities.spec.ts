@@ -9,6 +9,17 @@ const calendar = (page: Page) => page.locator('.wa-calendar').filter({ visible: 
 const cell = (page: Page, date: string) => page.locator(`.wa-cell[data-date="${date}"]`);
 const dayRows = (page: Page) => page.locator('.wa-day-list .wa-row');
 
+/** Signed in on the calendar of 7 May: today's meeting swiped open and "编辑" tapped. */
+async function editMeetingFromDayList(page: Page) {
+  await page.clock.setSystemTime(NOW);
+  await signIn(page);
+  await page.goto('index.html#/tab/workActivities');
+  const meeting = page.locator('.wa-day-list ion-item-sliding').filter({ hasText: '教研例会' });
+  await expect(meeting).toBeVisible();
+  await meeting.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await meeting.getByText('编辑', { exact: true }).click();
+}
+
 async function okAlert(page: Page, text: string) {
   const alert = page.locator('ion-alert').filter({ hasText: text });
   await expect(alert).toBeVisible();
@@ -93,11 +104,11 @@ test.describe('work activities calendar', () => {
     await expect(page.locator('.wa-attention')).toContainText('李四');
     expect(requests('mobile/calendar/workActivities.jsp').find((r) => r.form.method === 'addAttention')?.form.attentionId).toBe('1002');
 
-    // and view their calendar from the pop-over (by its class: the picker closing under the
-    // alert leaves the page marked hidden to assistive technology, see the report)
-    await page.locator('.wa-people').click();
+    // and view their calendar from the pop-over: after the picker and the alert the screen
+    // is there for assistive technology too
+    await page.getByRole('button', { name: '选择查看的人' }).click();
     const pop = page.locator('ion-popover.wa-people-popover');
-    await pop.locator('.wa-followed', { hasText: '☆李四' }).click();
+    await pop.getByRole('button', { name: '☆李四' }).click();
     await expect(pop).toBeHidden();
     await page.getByRole('button', { name: '日历', exact: true }).click();
     await expect(calendar(page).getByText('李四  2024年5月')).toBeVisible();
@@ -213,14 +224,70 @@ test.describe('activity editor and view', () => {
     await expect(wheel(page)).toBeHidden();
   });
 
-  test('a row swiped left is edited; the view folds a long description', async ({ page, requests }) => {
+  test('an activity without an end is sent without one whatever end is picked; the lists send their choices as decimal texts', async ({ page, requests }) => {
     await page.clock.setSystemTime(NOW);
     await signIn(page);
     await page.goto('index.html#/tab/workActivities');
-    const meeting = page.locator('.wa-day-list ion-item-sliding').filter({ hasText: '教研例会' });
-    await expect(meeting).toBeVisible();
-    await meeting.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-    await meeting.getByText('编辑', { exact: true }).click();
+    await expect(dayRows(page)).toHaveCount(3);
+    await cell(page, '2024-05-31').click();
+    const summary = page.locator('.wa-day-list ion-item-sliding').filter({ hasText: '月末总结' });
+    await expect(summary).toBeVisible();
+    await summary.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await summary.getByText('编辑', { exact: true }).click();
+    const ed = editor(page);
+    await expect(ed.getByPlaceholder('活动标题')).toHaveValue('月末总结');
+    await expect(ed.locator('.wa-end')).toHaveText(/^2024-05-07 10:0\d$/);
+    await ed.locator('.wa-end').click();
+    await expect(wheel(page)).toBeVisible();
+    await wheel(page).locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: /^11$/ }).click();
+    await wheel(page).getByRole('button', { name: '确定' }).click();
+    await expect(ed.locator('.wa-end')).toHaveText(/^2024-05-07 11:0\d$/);
+    await ed.getByLabel('周期').selectOption({ label: '每天' });
+    await ed.getByLabel('重复参数').selectOption({ label: '间隔2天' });
+    await ed.locator('label.wa-field', { hasText: '是否标记状态' }).locator('input').check();
+    await ed.getByLabel('活动状态').selectOption({ label: '进行中' });
+    await ed.getByRole('button', { name: '提交日程' }).click();
+    await okAlert(page, '保存成功！');
+    const sent = JSON.parse(requests('mobile/calendar/workActivities.jsp').find((r) => r.form.method === 'add')!.form.params);
+    expect(sent).toMatchObject({ ID: 4, RepeatEnd: '', Repeattype: '1', RepeatParam: '3', isViewStatus: 1, ActiveStatus: '1' });
+  });
+
+  test('after a reload the editor opened by 编辑 and the view say the record is gone, and lead back to the calendar', async ({ page, requests }) => {
+    await editMeetingFromDayList(page);
+    await expect(editor(page).getByPlaceholder('活动标题')).toHaveValue('教研例会');
+    await page.reload();
+    const gone = page.getByText('记录已不可用，请返回后重新打开').filter({ visible: true });
+    await expect(gone).toBeVisible();
+    await expect(page.getByPlaceholder('活动标题').filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '提交', exact: true }).filter({ visible: true })).toHaveCount(0);
+    await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+    await expect(dayRows(page).filter({ hasText: '教研例会' })).toBeVisible();
+
+    const lookUps = () => requests('mobile/calendar/workActivities.jsp').filter((r) => r.form.method === 'getManInfo').length;
+    const before = lookUps();
+    await dayRows(page).filter({ hasText: '教研例会' }).click();
+    const view = page
+      .locator('.ion-page')
+      .filter({ has: page.locator('ion-title', { hasText: '查看日程' }) })
+      .filter({ visible: true });
+    await expect(view.getByLabel('活动标题')).toHaveValue('教研例会');
+    // the view's own look-ups have come back
+    await expect.poll(lookUps).toBe(before + 1);
+    const asked = requests('mobile/calendar/workActivities.jsp').length;
+    await page.reload();
+    await expect(view.getByText('记录已不可用，请返回后重新打开')).toBeVisible();
+    await expect(view.getByText('发起人')).toHaveCount(0);
+    expect(
+      requests('mobile/calendar/workActivities.jsp')
+        .slice(asked)
+        .map((r) => r.form.method),
+    ).toEqual([]);
+    await view.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(dayRows(page).filter({ hasText: '教研例会' })).toBeVisible();
+  });
+
+  test('a row swiped left is edited; the view folds a long description', async ({ page, requests }) => {
+    await editMeetingFromDayList(page);
     const ed = editor(page);
     await expect(ed.getByPlaceholder('活动标题')).toHaveValue('教研例会');
     await expect(ed.locator('.wa-start')).toHaveText('2024-05-07 09:00');

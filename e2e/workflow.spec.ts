@@ -50,6 +50,24 @@ test.describe('workflows', () => {
     await expect(rows.first().locator('.wf-status')).toHaveText('待办');
   });
 
+  test('text typed in the search field, then a tab or the funnel tapped: the tap is taken and no search starts', async ({ page, requests }) => {
+    await page.goto('index.html#/tab/workflow');
+    const rows = page.locator('.wf-row');
+    await expect(rows).toHaveCount(2);
+    const search = page.getByPlaceholder('查询').filter({ visible: true });
+    // the tab's list is asked for with the field's text
+    await search.fill('出差');
+    await page.locator('.wf-tab', { hasText: '流转' }).click();
+    await expect(page.locator('ion-title').getByText('流转中流程')).toBeVisible();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('出差申请');
+    await search.fill('请假');
+    await page.getByRole('button', { name: '筛选' }).click();
+    await expect(page.locator('.wf-panel')).toHaveClass(/open/);
+    await expect(page.locator('ion-title').getByText('流转中流程')).toBeVisible();
+    expect(requests('mobile/flow/action.jsp').filter((r) => r.form.action === 'getComplexSearchFlow')).toEqual([]);
+  });
+
   test('the filter panel stores the shown tabs and searches by flow', async ({ page }) => {
     await page.goto('index.html#/tab/workflow');
     await expect(page.locator('.wf-row')).toHaveCount(2);
@@ -66,6 +84,29 @@ test.describe('workflows', () => {
     await expect(page.locator('.wf-tab')).toHaveText(['待办2', '流转']);
     await page.reload();
     await expect(page.locator('.wf-tab')).toHaveText(['待办2', '流转']);
+  });
+
+  test('a form address of another server is refused with a way back, not left loading', async ({ page }) => {
+    await page.goto('index.html#/tab/workflow-detail/' + encodeURIComponent('http://evil.test/form.jsp'));
+    await expect(page.getByText('该表单无法打开')).toBeVisible();
+    await expect(page.getByText('正在加载...')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+  });
+
+  test('after a reload the history says its record is gone and offers no form, with a way back to the list', async ({ page, requests }) => {
+    await page.goto('index.html#/tab/workflow');
+    await page.locator('.wf-tab', { hasText: '流转' }).click();
+    await page.locator('.wf-row', { hasText: '出差申请' }).click();
+    await expect(page.locator('.wh-step')).toHaveCount(3);
+    const asked = requests('mobile/flow/getHistory.jsp').length;
+    await page.reload();
+    await expect(page.getByText('记录已不可用，请返回后重新打开')).toBeVisible();
+    await expect(page.getByRole('button', { name: '查看表单' })).toHaveCount(0);
+    expect(requests('mobile/flow/getHistory.jsp')).toHaveLength(asked);
+    await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+    await expect(page.locator('ion-title').getByText('待办流程')).toBeVisible();
   });
 
   test('the start screen groups the startable flows', async ({ page }) => {

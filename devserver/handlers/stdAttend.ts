@@ -219,6 +219,29 @@ function head(ctx: HandlerContext, u: FixtureUser): Json {
 /** A user who keeps no attendance gets the role text and nothing else to show. */
 const keepsAttendance = (role: string) => ['teacher', 'monitor', 'temporary'].some((t) => role.includes(t));
 
+/** Whether a student is on a course's attendance list: the saved list, else every student. */
+function onListOf(ctx: HandlerContext): (c: CourseFixture, sid: string) => boolean {
+  return (c, sid) => {
+    const saved = attendState(ctx).lists?.[c.name]?.['1'];
+    return saved && Object.values(saved).some(Boolean) ? saved[sid] === true : true;
+  };
+}
+
+function parseJson(text: string | undefined): unknown {
+  try {
+    return JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The class groups of a submission, or undefined when they are not a list of groups with students. */
+function readGroups(text: string | undefined): Json[] | undefined {
+  const v = parseJson(text);
+  if (!Array.isArray(v) || !v.every((g) => g && typeof g === 'object' && Array.isArray((g as Json).std))) return undefined;
+  return v as Json[];
+}
+
 export const handlers: Record<string, Handler> = {
   'mobile/student/getAttendData.jsp?action=getCourse': (ctx) => {
     const u = sessionUser(ctx);
@@ -236,6 +259,64 @@ export const handlers: Record<string, Handler> = {
       if (!week.includes(label)) week.push(label);
     }
     return { ...head(ctx, u), result: lessons.map((l) => lessonRow(ctx, l, teacher)), week };
+  },
+
+  'mobile/student/getAttendData.jsp?action=getClassCourse': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const klass = FIXTURE.members[u.userID];
+    return { data: FIXTURE.courses.filter((c) => klass && c.classes.includes(klass)).map((c) => ({ name: c.name, course_id: c.course_id })) };
+  },
+
+  // The students of a record (by its id), or of a lesson not yet registered (by the lesson's id).
+  'mobile/student/getAttendData.jsp?action=getStudents': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const role = roleOf(ctx, u.userID);
+    if (!keepsAttendance(role)) return { role, result: [] };
+    const resultId = ctx.form.result_id ?? '';
+    if (resultId) {
+      const lesson = lessonById(resultId.replace(/^R-/, ''));
+      if (lesson) recordOf(ctx, lesson);
+      const rec = attendState(ctx).records?.[resultId];
+      if (!rec) return { error: '没有找到该考勤记录' };
+      return { role, result: rec.groups };
+    }
+    const lesson = lessonById(ctx.form.courseID ?? '');
+    if (!lesson) return { error: '没有找到该课程' };
+    return { role, result: freshGroups(lesson, onListOf(ctx)) };
+  },
+
+  'mobile/student/uploadAttendData.jsp?action=uploadAttend': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const course = parseJson(ctx.form.course) as Json | undefined;
+    const lesson = lessonById(String(course?.id ?? ''));
+    const groups = readGroups(ctx.form.data);
+    if (!lesson || !groups) return { result: '考勤数据不完整' };
+    if (recordOf(ctx, lesson)) return { result: '该课程已登记考勤，请下拉刷新考勤列表' };
+    const st = attendState(ctx);
+    const id = `R${(st.nextId = (st.nextId ?? 0) + 1)}`;
+    (st.records ??= {})[id] = {
+      result_id: id,
+      lessonId: lesson.id,
+      groups,
+      counts: (parseJson(ctx.form.attendDate) as Json) ?? {},
+      status: 'pending',
+      returnText: '',
+    };
+    return { result: 'isok' };
+  },
+
+  'mobile/student/uploadAttendData.jsp?action=updateAttend': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const rec = attendState(ctx).records?.[ctx.form.result_id ?? ''];
+    const groups = readGroups(ctx.form.data);
+    if (!rec || !groups) return { result: '考勤数据不完整' };
+    if (rec.status !== 'returned') return { result: '该考勤记录未被退回，不能修改' };
+    Object.assign(rec, { groups, counts: (parseJson(ctx.form.attendDate) as Json) ?? {}, status: 'pending', returnText: '' });
+    return { result: 'isok' };
   },
 
   'mobile/student/attend/getAttendChartsData.jsp?action=getAttendHistory': (ctx) => {

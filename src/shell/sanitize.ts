@@ -1,6 +1,8 @@
 // Every piece of server or user HTML goes through DOMPurify with the allow-list
 // of the place that shows it. Kept inline styles may neither position an element
-// outside its box nor load anything.
+// outside its box nor load anything, and no profile keeps `class`, `id` or
+// `data-*`: they would let a body borrow the client's own styles and hooks and
+// dress itself up as one of its screens.
 import DOMPurify, { type Config } from 'dompurify';
 
 // Properties a kept style may set: colours, fonts, text layout, sizes, spacing
@@ -96,7 +98,7 @@ export const SIMPLE_MARKUP: SanitizeProfile = {
     'th',
     'center',
   ],
-  attrs: ['style', 'color', 'size', 'align', 'href', 'src', 'alt', 'width', 'height', 'class'],
+  attrs: ['style', 'color', 'size', 'align', 'href', 'src', 'alt', 'width', 'height'],
 };
 
 /**
@@ -110,6 +112,9 @@ export const SIMPLE_FORMATTING: SanitizeProfile = {
 
 const SAFE_URI = /^(?:(?:https?|ftp|mailto|tel|sms|file):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const SAFE_URI_WITH_DATA_IMG = /^(?:(?:https?|ftp|mailto|tel|sms|file):|data:image\/(?:png|jpe?g|gif|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** Attributes that server HTML never keeps, whatever a profile lists. */
+const CLIENT_HOOK_ATTR = /^(?:class|id|data-.*)$/i;
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -127,11 +132,16 @@ function purifierFor(profile: SanitizeProfile): Purifier {
     ALLOWED_URI_REGEXP: profile.dataImages ? SAFE_URI_WITH_DATA_IMG : SAFE_URI,
     KEEP_CONTENT: true,
     FORBID_TAGS: ['script', 'style'],
+    ALLOW_DATA_ATTR: false,
   };
   if (profile.textAttrs) config.ADD_URI_SAFE_ATTR = profile.textAttrs;
   p.setConfig(config);
   const check = profile.allowAttr;
   p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (CLIENT_HOOK_ATTR.test(data.attrName)) {
+      data.keepAttr = false;
+      return;
+    }
     if (data.attrName === 'style') {
       const cleaned = cleanStyle(String(data.attrValue));
       if (cleaned) data.attrValue = cleaned;
@@ -145,4 +155,19 @@ function purifierFor(profile: SanitizeProfile): Purifier {
 
 export function sanitizeHtml(html: string, profile: SanitizeProfile = SIMPLE_MARKUP): string {
   return String(purifierFor(profile).sanitize(html ?? ''));
+}
+
+/**
+ * The class of every box that shows server or user markup: its own stacking
+ * context, clipped to its box, so nothing in it can cover the client's screen
+ * (theme.css holds the rule).
+ */
+export const RICH_TEXT_CLASS = 'kiv-rich';
+
+/** A rich-text box holding `html` as the profile leaves it. */
+export function richTextBox(html: string, profile: SanitizeProfile = SIMPLE_MARKUP): HTMLDivElement {
+  const box = document.createElement('div');
+  box.className = RICH_TEXT_CLASS;
+  box.innerHTML = sanitizeHtml(html, profile);
+  return box;
 }

@@ -3,9 +3,11 @@
 // attendance asks the server through this module.
 import { ajaxPromise } from '@/shell/ajax';
 import { asRecord, isRecord, listOf, optId, toInt, toText, truthy, type Json } from '@/shell/reply';
+import { readClassGroup, type AttendClassGroup } from './marks';
 
 export const PAGE_ATTEND_DATA = 'mobile/student/getAttendData.jsp';
 export const PAGE_ATTEND_CHARTS = 'mobile/student/attend/getAttendChartsData.jsp';
+export const PAGE_UPLOAD_ATTEND = 'mobile/student/uploadAttendData.jsp';
 
 type Id = string | number;
 
@@ -76,6 +78,33 @@ export interface AttendQuery {
   class: string;
 }
 
+/** A course of the chooser. */
+export interface AttendCourse {
+  name: string;
+  course_id: Id;
+}
+
+/** The students of a lesson or a record, class by class, with the role text. */
+export interface StudentsReply {
+  role: string;
+  result: AttendClassGroup[];
+}
+
+/** What the register's fields name: the type, the record (empty for a new one), the lesson and the course kind. */
+export interface RegisterQuery {
+  type: string;
+  result_id: string;
+  courseID: string;
+  kcxz: string;
+}
+
+/** A submission of the register: the groups, the lesson and the counts, each as JSON text. */
+export interface AttendSubmission {
+  data: string;
+  course: string;
+  attendDate: string;
+}
+
 export function readLesson(r: Json): AttendLesson {
   return {
     id: optId(r.id) ?? '',
@@ -127,6 +156,14 @@ export function readStats(v: unknown): StatsReply {
   };
 }
 
+export function readStudents(v: unknown): StudentsReply {
+  const r = asRecord(v);
+  return { role: toText(r.role), result: listOf(r.result, readClassGroup) };
+}
+
+/** `result` of a change: "isok" when done, otherwise the server's reason. */
+export const readResultText = (v: unknown): { result: string } => ({ result: toText(asRecord(v).result) });
+
 const asked = async <T>(page: string, params: Json, read: (v: unknown) => T): Promise<T | undefined> => {
   const r = await ajaxPromise(page, params);
   return isRecord(r) ? read(r) : undefined;
@@ -137,4 +174,15 @@ export const attendApi = {
   lessons: (q: AttendQuery) => asked(PAGE_ATTEND_DATA, { action: 'getCourse', ...q }, readLessons),
   /** Each student's counts of the term in `q`. */
   stats: (q: AttendQuery) => asked(PAGE_ATTEND_CHARTS, { action: 'getAttendHistory', ...q }, readStats),
+  /** The courses a student keeps attendance of. */
+  classCourses: () =>
+    asked(PAGE_ATTEND_DATA, { action: 'getClassCourse' }, (v) =>
+      listOf(asRecord(v).data, (c): AttendCourse => ({ name: toText(c.name), course_id: optId(c.course_id) ?? '' })),
+    ),
+  /** The register's students: the lesson's classes, or the record's marks. */
+  registerStudents: (q: RegisterQuery) => asked(PAGE_ATTEND_DATA, { action: 'getStudents', ...q }, readStudents),
+  /** Registers a lesson. */
+  uploadAttend: (s: AttendSubmission) => asked(PAGE_UPLOAD_ATTEND, { action: 'uploadAttend', ...s }, readResultText),
+  /** Sends the corrected marks of a returned record. */
+  updateAttend: (s: AttendSubmission, resultId: string) => asked(PAGE_UPLOAD_ATTEND, { action: 'updateAttend', ...s, result_id: resultId }, readResultText),
 };

@@ -74,7 +74,12 @@ function serve(over: Record<string, unknown> = {}) {
 const wheels: { initial: string; answer: (text: string | undefined) => void }[] = [];
 
 function make(route: AddPageParams = {}) {
-  const picker = { init: vi.fn(), show: vi.fn(), hide: vi.fn(), remove: vi.fn(), selManCallback: null as SelManUtilCallback | null };
+  const picker = {
+    hide: vi.fn(),
+    remove: vi.fn(),
+    selManCallback: null as SelManUtilCallback | null,
+    open: vi.fn((onTap: SelManUtilCallback) => void (picker.selManCallback = onTap)),
+  };
   const back = vi.fn();
   const pickDateTime = (initial: string) => new Promise<string | undefined>((answer) => wheels.push({ initial, answer }));
   const ctrl = createWorkActivitiesAddPageCtrl(route, { back, picker, pickDateTime, now: () => new Date(NOW) });
@@ -227,17 +232,32 @@ describe('repetition setting and submission', () => {
     expect(sentRecord().RepeatEnd).toBe('');
   });
 
-  it('an activity without end keeps the end the user then picks, with its checks', async () => {
-    vi.useFakeTimers();
-    const { ctrl } = make({ params: JSON.stringify(received({ RepeatEnd: '' })) });
-    ctrl.setTimes(1);
-    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
-    wheels[0].answer('2024-05-07 12:00');
-    await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
-    vi.useRealTimers();
+  it.each(['2024-05-07 12:00', '2024-05-07 09:00'])(
+    'an activity without end still sends none after the end %s is picked, without time checks',
+    async (picked) => {
+      vi.useFakeTimers();
+      const { ctrl } = make({ params: JSON.stringify(received({ RepeatEnd: '' })) });
+      ctrl.setTimes(1);
+      await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+      wheels[0].answer(picked);
+      await vi.advanceTimersByTimeAsync(WHEEL_DELAY);
+      vi.useRealTimers();
+      expect(ctrl.state.endText).toBe(picked);
+      shown.length = 0;
+      ctrl.submit();
+      await settle();
+      expect(sentRecord().RepeatEnd).toBe('');
+      expect(shown.map((p) => p.message)).toEqual(['保存成功！']);
+    },
+  );
+
+  it('choices picked in the lists go out as the decimal texts the lists give', async () => {
+    const { ctrl } = make({ params: JSON.stringify(received()) });
+    Object.assign(ctrl.state.rec, { Repeattype: '1', ActiveStatus: '3' });
+    ctrl.state.daily = '16';
     ctrl.submit();
     await settle();
-    expect(sentRecord().RepeatEnd).toBe('2024-05-07 12:00');
+    expect(sentRecord()).toMatchObject({ Repeattype: '1', RepeatParam: '16', ActiveStatus: '3' });
   });
 });
 
@@ -283,7 +303,7 @@ describe('participants of a free activity', () => {
     const { ctrl, picker } = make();
     ctrl.setDateType(4);
     ctrl.addFriendAction();
-    expect(picker.show).toHaveBeenCalled();
+    expect(picker.open).toHaveBeenCalled();
     const tap = (id: string) => picker.selManCallback!({ id, ID: id, name: '' });
     tap('1002');
     await settle();
@@ -301,6 +321,31 @@ describe('participants of a free activity', () => {
     ctrl.substituteList('1003');
     await settle();
     expect([ctrl.state.rec.ActiveUser, ctrl.state.rec.ActiveUserId]).toEqual(['李四,王五', '1002,1003']);
+  });
+});
+
+describe('after a reload, with nothing handed over', () => {
+  it.each([
+    ['the editor: nothing handed over', undefined],
+    ['the editor: a record that cannot be read', { params: '{not json' }],
+  ])('%s: gone, nothing asked and nothing sent', async (_n, handed) => {
+    const picker = { hide: vi.fn(), remove: vi.fn(), selManCallback: null, open: vi.fn() };
+    const ctrl = createWorkActivitiesAddPageCtrl(handed, { back: vi.fn(), picker, pickDateTime: async () => undefined, now: () => new Date(NOW) });
+    ctrl.start();
+    ctrl.submit();
+    await settle();
+    expect(ctrl.state.gone).toBe(true);
+    expect(calls).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('the view: gone, without a made-up record, and nothing asked', async () => {
+    const c = createWorkActivitiesInfoPageCtrl(undefined);
+    c.start();
+    await settle();
+    expect(c.state.gone).toBe(true);
+    expect(calls).toEqual([]);
+    expect(createWorkActivitiesInfoPageCtrl(JSON.stringify(received())).state.gone).toBe(false);
   });
 });
 

@@ -25,7 +25,7 @@ export interface AddPageParams {
   isOtherAdd?: unknown;
 }
 
-type Picker = { init(): void; show(): Promise<void> | void; hide?(): void; remove(): void; selManCallback: SelManUtilCallback | null };
+type Picker = { open(onTap: SelManUtilCallback): void; hide?(): void; remove(): void; selManCallback: SelManUtilCallback | null };
 
 export interface AddPageDeps {
   back(): void;
@@ -87,7 +87,14 @@ function readActedFor(text: unknown): ActedFor | undefined {
   }
 }
 
-export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddPageDeps) {
+/**
+ * `route`: what the work activities screen handed over; undefined after a
+ * reload, when the editor shows that the record is gone, asks nothing and
+ * sends nothing (a new activity would lose the day and the person acted for,
+ * an edit the record).
+ */
+export function createWorkActivitiesAddPageCtrl(handed: AddPageParams | undefined, deps: AddPageDeps) {
+  const route = handed ?? {};
   const now = deps.now ?? (() => new Date());
   const me = () => ({ name: localStore.get('loginUserCName') ?? '', id: localStore.get('loginUserID') ?? '' });
   const received = recordParam(route.params);
@@ -104,6 +111,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     other: other ?? null,
     picked: [] as PersonInfo[],
     editing: !!received,
+    gone: !handed || (route.params !== undefined && route.params !== '' && !received),
   });
   const rec = () => state.rec;
   const owner = () => state.other ?? me();
@@ -210,9 +218,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
   const onTap: SelManUtilCallback = (man) => substituteList(man.id);
 
   function addFriendAction() {
-    deps.picker.selManCallback = onTap;
-    deps.picker.init();
-    void deps.picker.show();
+    deps.picker.open(onTap);
   }
 
   // ---- wheels -------------------------------------------------------------------------
@@ -238,8 +244,8 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     }
     state.endText = text;
     rec().RepeatEnd = text;
-    // An end picked for an activity that had none is the end the user wants.
-    state.noEnd = false;
+    // An activity edited without an end stays without one: the submission
+    // sends an empty end whatever end is picked here.
     if (compareTimes(state.startText, state.endText) === -1) popups.alert(END_PICK_BEFORE_START, '', () => setTimes(1));
   }
 
@@ -252,7 +258,8 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
         r.RepeatParam = 1;
         break;
       case 1:
-        r.RepeatParam = Number(state.daily);
+        // As the list gives it: a decimal text once the user picked one.
+        r.RepeatParam = state.daily;
         break;
       case 2: {
         const sum = state.weekdays.reduce((acc, on, i) => (on ? acc + 2 ** i : acc), 0);
@@ -274,6 +281,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
   }
 
   function submit() {
+    if (state.gone) return;
     if (!checkDate()) return;
     const r = rec();
     r.SubmitTime = getDateStr3(now());
@@ -306,8 +314,7 @@ export function createWorkActivitiesAddPageCtrl(route: AddPageParams, deps: AddP
     state,
     start() {
       deps.picker.remove();
-      deps.picker.selManCallback = onTap;
-      setUp();
+      if (!state.gone) setUp();
     },
     destroy() {
       life.destroy();

@@ -7,6 +7,7 @@ import { localStore } from '@/platform/storage';
 import { addDays, addMonthsClamped, parseLocalDate, startOfDay } from '@/shell/dates';
 import { createLazyTree } from '@/shell/deptTree';
 import { ionicAlert, ionicConfirm } from '@/shell/dialogs';
+import { createLoadMarks } from '@/shell/listNote';
 import { createOverlayFlag } from '@/shell/overlayFlag';
 import type { SelManModalCallback } from '@/shell/pickers';
 import { activityApi, type ActivityPerson, type ViewableDept, type ViewableMember, type WeekDayGroup } from './activityApi';
@@ -45,8 +46,7 @@ export type TreeRow =
   | { kind: 'member'; key: string; dept: ViewableDept; member: ViewableMember; level: number };
 
 type Picker = {
-  init(): void;
-  show(): Promise<void> | void;
+  open(onPick: SelManModalCallback): void;
   remove(): void;
   selManCallback: SelManModalCallback | null;
 };
@@ -116,6 +116,7 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   // The day and week lists show the reply of the latest request only.
   let dayKey = '';
+  const dayLoading = createLoadMarks();
   let weekKey = '';
 
   const isSelf = () => String(state.viewedId) === String(loginUserID());
@@ -137,14 +138,22 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     const day = dayText(date);
     const key = `${day}|${state.viewedId}`;
     dayKey = key;
-    activityApi.dayList(day, state.viewedId, (reply) => {
-      if (key !== dayKey) return;
-      const list = reply;
-      const t = now();
-      state.dayRows = list.map((r) => listed(r, t));
-      state.emptyText = list.length ? '' : EMPTY_DAY;
-      planTypeTab0SelWeek(state.weekShown ?? now());
-    });
+    dayLoading.call((arrived, ops) =>
+      activityApi.dayList(
+        day,
+        state.viewedId,
+        (reply) => {
+          arrived();
+          if (key !== dayKey) return;
+          const list = reply;
+          const t = now();
+          state.dayRows = list.map((r) => listed(r, t));
+          state.emptyText = list.length ? '' : EMPTY_DAY;
+          planTypeTab0SelWeek(state.weekShown ?? now());
+        },
+        ops,
+      ),
+    );
   }
 
   function planTypeTab0SelWeek(date: Date = now()) {
@@ -324,10 +333,17 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   // ---- configuration tab -----------------------------------------------------------
 
-  const onPicked: SelManModalCallback = (_first, list) => {
+  /** One callback per purpose: picks left in the picker for one list never go to the other. */
+  const onPicked = ([0, 1] as const).map(
+    (purpose): SelManModalCallback =>
+      (_first, list) =>
+        picked(purpose, list),
+  );
+
+  function picked(purpose: 0 | 1, list: Parameters<SelManModalCallback>[1]) {
     const ids = list.map((p) => String(p.id)).join(',');
     if (!ids) return;
-    if (state.pickPurpose === 0) {
+    if (purpose === 0) {
       activityApi.addAttention(ids, (r) => {
         ionicAlert(r.message);
         getAttentionList();
@@ -338,13 +354,11 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
         getWhoCanAlterList();
       });
     }
-  };
+  }
 
   function addFriendAction(purpose: 0 | 1) {
     state.pickPurpose = purpose;
-    deps.picker.selManCallback = onPicked;
-    deps.picker.init();
-    void deps.picker.show();
+    deps.picker.open(onPicked[purpose]);
   }
 
   function deleteAttention(id: Id) {
@@ -378,20 +392,21 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   return {
     state,
+    /** What the day list says: its empty text waits for the reply; a failed first load says so. */
+    dayMarks: dayLoading.marks,
     tree,
     treeRows,
     viewedName: () => viewedName(state.viewed),
-    /** Creation: the picker of an earlier screen goes, this screen's callback comes in; then today's load. */
+    /** Creation: the picker of an earlier screen goes; then today's load. */
     start() {
       deps.picker.remove();
-      deps.picker.selManCallback = onPicked;
       initLoad(state.selDate);
     },
     /** Every entry, the first included: reload the selected day. */
     onEnter: () => initLoad(state.selDate),
     destroy() {
       closePopover();
-      if (deps.picker.selManCallback === onPicked) deps.picker.selManCallback = null;
+      if (onPicked.some((cb) => deps.picker.selManCallback === cb)) deps.picker.selManCallback = null;
     },
     setTopTabIndex: (i: number) => (state.tab = i),
     pullRefresh(done: () => void) {

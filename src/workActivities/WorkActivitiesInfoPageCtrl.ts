@@ -29,9 +29,14 @@ export function lineCount(text: unknown): number {
   return String(text ?? '').split('\n').length;
 }
 
+/**
+ * `paramsText`: the record handed over by the list; undefined after a reload,
+ * when the view shows that the record is gone (and never a made-up one).
+ */
 export function createWorkActivitiesInfoPageCtrl(paramsText: unknown, deps: { now?: () => Date } = {}) {
   const now = deps.now ?? (() => new Date());
-  const rec: WorkActivityRecord = recordParam(paramsText) ?? newRecord();
+  const received = recordParam(paramsText);
+  const rec: WorkActivityRecord = received ?? newRecord();
   rec.ActiveStatus = statusNumber(rec.ActiveStatus) as WorkActivityRecord['ActiveStatus'];
   rec.IsWhereGoPush = true;
   if (!rec.ActiveUser) {
@@ -48,11 +53,14 @@ export function createWorkActivitiesInfoPageCtrl(paramsText: unknown, deps: { no
     rows: FOLDED_LINES,
     /** Which description button shows: "点击查看更多" (more), "点击收起" (less), or none. */
     noteButton: (lines > FOLDED_LINES ? 'more' : 'none') as 'more' | 'less' | 'none',
+    gone: !received,
   });
 
   return {
     state,
-    start: () => activityApi.fillDeptAndInitiator(state.rec),
+    start: () => {
+      if (received) activityApi.fillDeptAndInitiator(state.rec);
+    },
     showCalNoteAll() {
       state.rows = lineCount(state.rec.CalNote) + FOLDED_LINES;
       state.noteButton = 'less';

@@ -14,9 +14,10 @@ export interface WorkActivityRecord {
   DateType: number;
   SpecDate: string;
   RepeatEnd: string;
-  /** 0 once, 1 daily, 2 weekly, 3 monthly, 4 yearly. */
-  Repeattype: number;
-  RepeatParam: number;
+  /** 0 once, 1 daily, 2 weekly, 3 monthly, 4 yearly; a decimal text once picked in the editor's list. */
+  Repeattype: number | string;
+  /** A decimal text for a daily setting picked in the editor's list. */
+  RepeatParam: number | string;
   nPrompt: number;
   push: number | string;
   nPub: number;
@@ -24,7 +25,7 @@ export interface WorkActivityRecord {
   IsWhereGoPush: boolean;
   IsWhereGoPushAble: boolean;
   isViewStatus: number;
-  /** Texts in replies ("未开始", "进行中", "完成", "已取消"), numbers 0 to 3 from the editor. */
+  /** Texts in replies ("未开始", "进行中", "完成", "已取消"); 0 to 3 in the editor, a decimal text once picked in its list. */
   ActiveStatus: string | number;
   ActiveUser: string;
   ActiveUserId: string;

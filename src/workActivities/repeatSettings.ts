@@ -4,10 +4,10 @@ import type { WorkActivityRecord } from './activityModel';
 import { STATUS_TEXTS } from './activityModel';
 
 export interface RepeatSettings {
-  /** 1 to 16: every N-th day. */
-  daily: number;
-  /** 1 to 7: every N-th month. */
-  monthly: number;
+  /** 1 to 16: every N-th day (a decimal text once picked in the editor's list). */
+  daily: number | string;
+  /** 1 to 7: every N-th month (a decimal text once picked in the editor's list). */
+  monthly: number | string;
   /** Sunday first. */
   weekdays: boolean[];
 }

@@ -11,7 +11,13 @@ vi.mock('@/shell/pickers', async (orig) => ({ ...(await orig<object>()), selManM
 const man = (id: string | number, name = '人' + id): Chosen => ({ id, ID: 10000 + Number(id), name, photo: '', deptName: '教务处' });
 
 function picker() {
-  return { init: vi.fn(), remove: vi.fn(), show: vi.fn(async () => {}), selManCallback: null as SelManModalCallback | null };
+  const p = {
+    init: vi.fn(),
+    remove: vi.fn(),
+    selManCallback: null as SelManModalCallback | null,
+    open: vi.fn((onPick: SelManModalCallback) => void (p.selManCallback = onPick)),
+  };
+  return p;
 }
 
 function serve(draft: unknown = {}) {
@@ -68,10 +74,11 @@ describe('receivers', () => {
     const p = picker();
     const c = createEmailEditCtrl({ emailID: 0, replyEmailID: 0 }, { back: () => {} }, p);
     c.pickReceivers();
-    expect(p.show).toHaveBeenCalled();
     p.selManCallback!(man(1), [man(1), man(2)]);
     c.pickReceivers();
     p.selManCallback!(man(2), [man(2), man(3)]);
+    // one callback for the screen: its own ticks stay in the picker between openings
+    expect(p.open.mock.calls[0][0]).toBe(p.open.mock.calls[1][0]);
     expect(c.state.receivers.map((r) => r.name)).toEqual(['人1', '人2', '人3']);
     c.removeReceiver(c.state.receivers[1]);
     expect(c.state.receivers.map((r) => r.name)).toEqual(['人1', '人3']);

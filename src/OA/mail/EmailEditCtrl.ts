@@ -9,7 +9,7 @@ import { mailApi, type MailPerson, type SendAction } from './mailApi';
 export const REPLY_PREFIX = '回复：';
 export const CHECKS = { receivers: '收件人不能为空', title: '标题不能为空', content: '内容不能为空' } as const;
 
-type Picker = Pick<typeof selManModalService, 'init' | 'show' | 'remove' | 'selManCallback'>;
+type Picker = Pick<typeof selManModalService, 'init' | 'open' | 'remove'>;
 
 export interface EmailEditNav {
   back(): void;
@@ -46,6 +46,9 @@ export function createEmailEditCtrl(params: { emailID: unknown; replyEmailID: un
     content: '',
   });
 
+  // One callback for the screen's life: reopened after "取消", the picker keeps this screen's ticks.
+  const onPick = (_first: Chosen, list: Chosen[]) => addReceivers(state.receivers, list);
+
   return {
     state,
     emailID,
@@ -64,8 +67,7 @@ export function createEmailEditCtrl(params: { emailID: unknown; replyEmailID: un
     },
     /** "收件人": the picker; its picks join the receivers. */
     pickReceivers(): void {
-      picker.selManCallback = (_first, list) => addReceivers(state.receivers, list);
-      void picker.show();
+      picker.open(onPick);
     },
     removeReceiver(person: MailPerson): void {
       state.receivers = state.receivers.filter((r) => r !== person);

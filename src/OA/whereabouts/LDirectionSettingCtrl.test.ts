@@ -26,8 +26,9 @@ describe('whereabouts settings', () => {
     }));
     const picker = {
       selManCallback: null as null | ((f: unknown, l: { id: string }[]) => void),
-      init: (cb: () => void) => cb(),
-      show: vi.fn(async () => undefined),
+      open(onPick: (f: unknown, l: { id: string }[]) => void) {
+        picker.selManCallback = onPick;
+      },
     };
     const c = createLDirectionSettingCtrl(picker as never);
     await c.start();

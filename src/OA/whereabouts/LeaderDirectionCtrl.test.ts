@@ -176,8 +176,9 @@ describe('the member acted on', () => {
     serve({ other: () => reply });
     const picker = {
       selManCallback: null as null | ((f: unknown, l: { id: string }[]) => void),
-      init: (cb: () => void) => cb(),
-      show: vi.fn(async () => undefined),
+      open(onPick: (f: unknown, l: { id: string }[]) => void) {
+        picker.selManCallback = onPick;
+      },
     };
     const c = createLeaderDirectionCtrl({ picker: picker as never });
     await c.onEnter();

@@ -5,7 +5,7 @@ import { edition } from '@/shell/config';
 import { flush, stubFetch, type FetchCall, type Scripted } from '@/test/fetchStub';
 import { answers, shown } from '@/test/popups';
 import { decodeTwice, type FlowListItem } from './flowApi';
-import { createWorkflowCtrl, DISPLAY_KEY, READ_ALL_CONFIRM } from './WorkflowCtrl';
+import { createWorkflowCtrl, DISPLAY_KEY, READ_ALL_CONFIRM, type WorkflowCtrl } from './WorkflowCtrl';
 import { createStartWorkflowCtrl, groupFlows, searchFlows } from './StartWorkflowCtrl';
 
 vi.mock('@/shell/router/nav', () => ({ go: vi.fn(async () => undefined) }));
@@ -112,7 +112,7 @@ describe('loading lists', () => {
     expect(c.state.more).toBe(more);
   });
 
-  it('more appends the next page; a broken reply alerts and keeps the rows', async () => {
+  it('more appends the next page; a broken reply alerts and keeps the rows and the page number', async () => {
     let page = 0;
     serve({ list: () => (page++ === 0 ? rows(99) : '[{x'), counts: {} });
     const { c } = ctrl();
@@ -121,7 +121,8 @@ describe('loading lists', () => {
     c.loadMore();
     await flush();
     expect(c.state.rows).toHaveLength(99);
-    expect(c.state.pageNo).toBe(2);
+    // the page that did not arrive is the one the next "more" asks again
+    expect(c.state.pageNo).toBe(1);
     expect(shown[0].kind).toBe('plain');
     expect(shown[0].message.startsWith('数据解释出错：')).toBe(true);
     expect(shown[0].message).toContain('，原始数据：[{x');
@@ -283,6 +284,23 @@ describe('filter and search', () => {
     await flush();
     expect(localStore.get(DISPLAY_KEY)).toBe('102');
     expect(calls.find((x) => x.form.get('action') === 'getComplexSearchFlow')!.form.get('search')).toBe('会议');
+  });
+
+  it.each([
+    ['a tab', (c: WorkflowCtrl) => c.setWorkflowTabIndex(1), '流转中流程'],
+    ['the funnel', (c: WorkflowCtrl) => c.openSearchFilter(), '待办流程'],
+  ])('text typed, then %s tapped: the field loses its focus between the press and the click, and no search starts', async (_n, click, title) => {
+    const calls = serve({ list: () => [], counts: {} });
+    const { c } = ctrl();
+    await flush();
+    c.state.searchText = '会议';
+    // the browser's order: pointer-down on the control, the field's blur, the click
+    c.guardSearchBlur();
+    c.searchAction();
+    click(c);
+    await flush();
+    expect(calls.some((x) => x.form.get('action') === 'getComplexSearchFlow')).toBe(false);
+    expect(c.state).toMatchObject({ searchMode: false, title });
   });
 
   it('the blur guard holds searches for 500 ms after a tab tap', async () => {

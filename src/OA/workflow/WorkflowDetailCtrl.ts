@@ -20,8 +20,13 @@ export function frameAddress(formUrl: string): string {
   }
 }
 
+/** Shown instead of the frame when the address is refused. */
+export const FORM_REFUSED = '该表单无法打开';
+
 export function createWorkflowDetailCtrl(formUrl: string) {
-  const state = reactive({ title: '流程详情', src: frameAddress(formUrl), loaded: false });
+  const src = frameAddress(formUrl);
+  // A refused address loads nothing: no "正在加载..." then, but the refusal.
+  const state = reactive({ title: '流程详情', src, loaded: false, refused: src === '' });
   return {
     state,
     frameLoaded() {

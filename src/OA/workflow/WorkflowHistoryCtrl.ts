@@ -1,4 +1,5 @@
-// The history screen of one circulating flow instance.
+// The history screen of one circulating flow instance, handed its list row
+// in memory: without one (after a reload) it says the record is gone.
 import { reactive } from 'vue';
 import { flags } from '@/shell/appState';
 import { flowApi, type FlowHistoryStep, type FlowListItem } from './flowApi';
@@ -8,6 +9,8 @@ export function createWorkflowHistoryCtrl(flowItem: FlowListItem | undefined, de
     title: flowItem?.FlowName ?? '',
     steps: [] as FlowHistoryStep[],
     year: '',
+    /** No row was handed over: nothing to show, ask or open. */
+    gone: !flowItem,
   });
 
   function start() {
@@ -19,8 +22,9 @@ export function createWorkflowHistoryCtrl(flowItem: FlowListItem | undefined, de
   }
 
   function viewFormAction() {
+    if (!flowItem) return;
     flags.g_NEED_REFRESH_kivHome = true;
-    if (flowItem?.formUrl) deps.openForm(flowItem.formUrl);
+    if (flowItem.formUrl) deps.openForm(flowItem.formUrl);
   }
 
   return { state, start, viewFormAction };

@@ -3,7 +3,7 @@ import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { legacyEscape } from '@/shell/escape';
 import { flush, stubFetch } from '@/test/fetchStub';
-import { frameAddress } from './WorkflowDetailCtrl';
+import { createWorkflowDetailCtrl, frameAddress } from './WorkflowDetailCtrl';
 import { createWorkflowHistoryCtrl } from './WorkflowHistoryCtrl';
 
 beforeEach(() => (edition.g_ServerBaseUrl = 'http://school.test/'));
@@ -17,6 +17,11 @@ describe('form frame address', () => {
     [encodeURIComponent('javascript:alert(1)'), ''],
     ['%E0%A4%A', ''],
   ])('%s → %s', (param, want) => expect(frameAddress(param)).toBe(want));
+
+  it('a refused address is told as such and never waits for a frame', () => {
+    expect(createWorkflowDetailCtrl('http%3A%2F%2Fevil.test%2Fx').state).toMatchObject({ src: '', refused: true });
+    expect(createWorkflowDetailCtrl(encodeURIComponent('http://school.test/a')).state).toMatchObject({ refused: false, loaded: false });
+  });
 });
 
 describe('history screen', () => {
@@ -32,6 +37,18 @@ describe('history screen', () => {
     e.start();
     await flush();
     expect(e.state).toMatchObject({ steps: [], year: '' });
+  });
+
+  it('without a handed row (after a reload) it is gone: nothing is asked, and 查看表单 does nothing', async () => {
+    const calls = stubFetch(() => ({ body: '[]' }));
+    const opened: string[] = [];
+    flags.g_NEED_REFRESH_kivHome = false;
+    const c = createWorkflowHistoryCtrl(undefined, { openForm: (u) => opened.push(u) });
+    c.start();
+    c.viewFormAction();
+    await flush();
+    expect(c.state.gone).toBe(true);
+    expect([calls.length, opened.length, flags.g_NEED_REFRESH_kivHome]).toEqual([0, 0, false]);
   });
 
   it('查看表单 raises the home refresh flag and opens the form', () => {

@@ -174,6 +174,29 @@ describe('plain text', () => {
 });
 
 describe('pictures fitted by style', () => {
+  const SCREEN = { width: 400, height: 800 };
+  const sized = (style: string) => shownIn(initMsgContentStyle(`<img src="http://h/p.jpg" style="${style}">`, { screen: SCREEN })).querySelector('img')!;
+  const load = (img: HTMLImageElement, w: number, h: number) => {
+    Object.defineProperty(img, 'naturalWidth', { value: w });
+    Object.defineProperty(img, 'naturalHeight', { value: h });
+    img.dispatchEvent(new Event('load'));
+  };
+
+  it.each([
+    ['within 60 %: kept while it loads and after', 'width:100px;height:80px', [100, 80], ['100px', '80px'], 0],
+    ['wider than 60 %: made 240 px wide in proportion', 'width:1000px;height:500px', [1000, 500], ['240px', '120px'], 0],
+    ['then taller than 60 %: made 480 px high in proportion', 'width:300px;height:1200px', [30, 30], ['120px', '480px'], 0],
+    ['one side declared: the style fits it, and a larger one is reported on load', 'width:600px', [300, 150], ['600px', ''], 1],
+  ])('a body’s own size, %s', (_n, style, natural, [w, h], reports) => {
+    const img = sized(style);
+    expect([img.style.width, img.style.height]).toEqual([w, h]);
+    const shrunk = vi.fn();
+    wireBodyContainer(img.parentElement!, { open: () => {}, onPictureShrunk: shrunk, screen: () => SCREEN, fittedByStyle: true });
+    load(img, natural[0], natural[1]);
+    expect([img.style.width, img.style.height]).toEqual([w, h]);
+    expect(shrunk).toHaveBeenCalledTimes(reports);
+  });
+
   it('a loaded picture is reported when it is larger than 60 % of the screen, its size left to the style', () => {
     const box = shownIn('<img src="http://h/big.jpg"><img src="http://h/small.jpg">');
     const shrunk = vi.fn();

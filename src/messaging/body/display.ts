@@ -12,6 +12,8 @@ export interface PrepareOptions {
   isGroup?: boolean;
   /** Carried by the card's links; 0 while the message is still being sent. */
   msgId?: number | string;
+  /** The screen the pictures are fitted to (the window's when not given). */
+  screen?: ScreenSize;
 }
 
 // ---- link detection -------------------------------------------------------------
@@ -170,6 +172,7 @@ export function initMsgContentStyle(content: string, opts: PrepareOptions = {}):
     card.replaceWith(rebuiltCard(values, opts));
   }
   linkify(root);
+  fitDeclaredPictures(root, opts.screen);
   return t.innerHTML;
 }
 
@@ -184,15 +187,10 @@ function windowSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** Keeps a picture within 60 % of the screen's width and height. True when it was made smaller. */
-export function fitPicture(img: HTMLImageElement, screen: ScreenSize = windowSize()): boolean {
-  const w0 = img.width;
-  const h0 = img.height;
-  if (!w0 || !h0) return false;
+/** `w` × `h` made to fit within 60 % of the screen's width and then of its height, in proportion. */
+function fitted(w: number, h: number, screen: ScreenSize): { width: number; height: number } {
   const maxW = screen.width * 0.6;
   const maxH = screen.height * 0.6;
-  let w = w0;
-  let h = h0;
   if (w > maxW) {
     h = (h * maxW) / w;
     w = maxW;
@@ -201,10 +199,68 @@ export function fitPicture(img: HTMLImageElement, screen: ScreenSize = windowSiz
     w = (w * maxH) / h;
     h = maxH;
   }
-  if (w === w0 && h === h0) return false;
-  img.style.width = w + 'px';
-  img.style.height = h + 'px';
+  return { width: w, height: h };
+}
+
+/** Keeps a picture within 60 % of the screen's width and height. True when it was made smaller. */
+export function fitPicture(img: HTMLImageElement, screen: ScreenSize = windowSize()): boolean {
+  const w0 = img.width;
+  const h0 = img.height;
+  if (!w0 || !h0) return false;
+  const { width, height } = fitted(w0, h0, screen);
+  if (width === w0 && height === h0) return false;
+  img.style.width = width + 'px';
+  img.style.height = height + 'px';
   return true;
+}
+
+/** A length of a picture's own style in pixels ("120px"); undefined for none or another unit. */
+function declaredPx(value: string): number | undefined {
+  const m = /^(\d+(?:\.\d+)?)px$/.exec(value.trim());
+  return m ? Number(m[1]) : undefined;
+}
+
+/** A picture's own declared width and height, when its style gives both in pixels. */
+function declaredSize(img: HTMLImageElement): { width: number; height: number } | undefined {
+  const width = declaredPx(img.style.width);
+  const height = declaredPx(img.style.height);
+  return width && height ? { width, height } : undefined;
+}
+
+/**
+ * A picture whose style declares its width and height keeps that size, made
+ * smaller in proportion when it is larger than 60 % of the screen either way;
+ * read from the declared values, with no layout read. True when it was made smaller.
+ */
+export function fitDeclaredSize(img: HTMLImageElement, screen: ScreenSize): boolean {
+  const own = declaredSize(img);
+  if (!own) return false;
+  const { width, height } = fitted(own.width, own.height, screen);
+  if (width === own.width && height === own.height) return false;
+  img.style.width = +width.toFixed(2) + 'px';
+  img.style.height = +height.toFixed(2) + 'px';
+  return true;
+}
+
+/** The pictures of a prepared body that declare their size, fitted as they are first shown. */
+function fitDeclaredPictures(root: ParentNode, screen?: ScreenSize): void {
+  let size = screen;
+  for (const img of root.querySelectorAll('img')) if (img.style.width && img.style.height) fitDeclaredSize(img, (size ??= windowSize()));
+}
+
+/**
+ * Whether a loaded picture is shown smaller than it would be unfitted: its
+ * own declared size, or the size its natural ratio gives one declared side,
+ * or its natural size, larger than 60 % of the screen either way.
+ */
+function shownSmaller(img: HTMLImageElement, screen: ScreenSize): boolean {
+  const nw = img.naturalWidth;
+  const nh = img.naturalHeight;
+  const dw = declaredPx(img.style.width);
+  const dh = declaredPx(img.style.height);
+  const w = dw ?? (dh && nh ? (dh * nw) / nh : nw);
+  const h = dh ?? (dw && nw ? (dw * nh) / nw : nh);
+  return w > screen.width * 0.6 || h > screen.height * 0.6;
 }
 
 function useFallback(img: HTMLImageElement): void {
@@ -248,16 +304,12 @@ export interface BodyWiring {
   onPictureShrunk?: () => void;
   screen?: () => ScreenSize;
   /**
-   * The container's style fits pictures (at most 60 % of the screen's width
-   * and height): a loaded picture is then only reported when it was larger,
-   * read from its own size, with no layout read or size written per picture.
+   * The container's style fits pictures without a declared size (at most 60 %
+   * of the screen's width and height); those that declare one were fitted as
+   * they were prepared. A loaded picture is then refitted only by its declared
+   * size and reported when it is shown smaller, with no layout read per picture.
    */
   fittedByStyle?: boolean;
-}
-
-/** True when a loaded picture is larger than 60 % of the screen either way. */
-export function exceedsFit(img: HTMLImageElement, screen: ScreenSize = windowSize()): boolean {
-  return img.naturalWidth > screen.width * 0.6 || img.naturalHeight > screen.height * 0.6;
 }
 
 function tapOf(anchor: HTMLAnchorElement): BodyTap | null {
@@ -299,7 +351,9 @@ export function wireBodyContainer(container: HTMLElement, wiring: BodyWiring): (
   const onLoad = (ev: Event) => {
     if (!(ev.target instanceof HTMLImageElement)) return;
     const screen = wiring.screen?.() ?? (size ??= windowSize());
-    if (wiring.fittedByStyle ? exceedsFit(ev.target, screen) : fitPicture(ev.target, screen)) wiring.onPictureShrunk?.();
+    const img = ev.target;
+    const shrunk = wiring.fittedByStyle ? fitDeclaredSize(img, screen) || shownSmaller(img, screen) : fitPicture(img, screen);
+    if (shrunk) wiring.onPictureShrunk?.();
   };
   // Capture: image load and error events do not bubble, and a link's default
   // must be stopped even when something inside it stops the click.

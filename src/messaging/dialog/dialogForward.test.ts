@@ -11,15 +11,13 @@ import { namesOf, whoHasPopup } from './dialogReaders';
 
 const picker = vi.hoisted(() => ({
   inits: [] as (SelManModalOthers | undefined)[],
-  shows: 0,
+  opens: [] as SelManModalCallback[],
   removes: 0,
   selManCallback: null as SelManModalCallback | null,
-  init(ok?: () => void, others?: SelManModalOthers) {
+  open(onPick: SelManModalCallback, others?: SelManModalOthers) {
+    this.opens.push(onPick);
     this.inits.push(others);
-    ok?.();
-  },
-  async show() {
-    this.shows++;
+    this.selManCallback = onPick;
   },
   remove() {
     this.removes++;
@@ -58,7 +56,7 @@ beforeEach(() => {
   edition.g_ServerBaseUrl = BASE;
   localStorage.setItem('loginUserID', '1001');
   localStorage.setItem('sessionRandomID', 'sess-1001');
-  Object.assign(picker, { inits: [], shows: 0, removes: 0, selManCallback: null });
+  Object.assign(picker, { inits: [], opens: [], removes: 0, selManCallback: null });
   opened.length = 0;
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -70,7 +68,7 @@ describe('forwarding', () => {
     await flush();
     const body = 'x'.repeat(3000);
     ctrl.transferAction(body);
-    expect(picker).toMatchObject({ removes: 1, shows: 1, inits: [{ withRoom: 1 }] });
+    expect(picker).toMatchObject({ removes: 0, inits: [{ withRoom: 1 }] });
     confirm([man(1003, '王五'), room(601, '课题组'), man(1004, '赵六'), room(602, '教研组')]);
     await flush();
     expect(sends(calls)).toEqual([
@@ -148,8 +146,11 @@ describe('forwarding', () => {
     expect(picker.removes).toBe(0);
     const b = open();
     b.transferAction('好');
+    b.transferAction('好');
+    // every forward opens with a callback of its own, which the picker starts empty for
+    expect(new Set(picker.opens).size).toBe(2);
     b.destroy();
-    expect(picker.removes).toBe(2);
+    expect(picker.removes).toBe(1);
     expect(picker.selManCallback).toBeNull();
   });
 });

@@ -16,7 +16,7 @@ export interface ForwardConversation {
   manID: number;
 }
 
-type Picker = Pick<typeof selManModalService, 'init' | 'show' | 'remove' | 'selManCallback'>;
+type Picker = Pick<typeof selManModalService, 'open' | 'remove' | 'selManCallback'>;
 
 function isRoom(p: Chosen): p is Chosen & { roomID: string | number } {
   return 'roomID' in p && p.roomID != null && String(p.roomID) !== '';
@@ -52,9 +52,8 @@ export function createDialogForward(conv: ForwardConversation, picker: Picker = 
   /** Opens the picker, groups allowed, fresh for this forward; the confirmed picks receive `body`. */
   function transferAction(body: string): void {
     used = true;
-    picker.remove();
-    picker.selManCallback = (_first, list) => forwardTo(list, body);
-    picker.init(() => void picker.show(), { withRoom: 1 });
+    // A callback of its own: each forward starts with nothing picked.
+    picker.open((_first, list) => forwardTo(list, body), { withRoom: 1 });
   }
 
   /** The screen goes: the picker is destroyed so that the next user starts empty. */

@@ -19,12 +19,9 @@ let offered: string[][] = [];
 const picker = {
   selManCallback: null as ((first: Chosen, list: Chosen[]) => void) | null,
   calls: [] as string[],
-  init(ready?: () => void, others?: unknown) {
-    this.calls.push(others === undefined ? 'init' : 'init+' + JSON.stringify(others));
-    ready?.();
-  },
-  async show() {
-    this.calls.push('show');
+  open(onPick: (first: Chosen, list: Chosen[]) => void, others?: unknown) {
+    this.calls.push(others === undefined ? 'open' : 'open+' + JSON.stringify(others));
+    this.selManCallback = onPick;
   },
   remove() {
     this.calls.push('remove');
@@ -147,7 +144,7 @@ describe('adding friends', () => {
   it('the picker opens fresh for people only; two people go out in one adding, ids joined by ","; the groups reload', async () => {
     const { friends } = await friendsShown();
     friends.addFriendAction();
-    expect(picker.calls).toEqual(['remove', 'init', 'show']);
+    expect(picker.calls).toEqual(['open']);
     choices.push({ action: 'ok', groupName: '老同学' });
     const confirmed = picker.selManCallback!;
     confirmed(man('1003', '王五'), [man('1003', '王五'), man('1005', '钱七')]);

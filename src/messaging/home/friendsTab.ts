@@ -16,7 +16,7 @@ export interface FriendGroupView extends FriendGroup {
   unfolded: boolean;
 }
 
-type Picker = Pick<typeof selManModalService, 'init' | 'show' | 'remove' | 'selManCallback'>;
+type Picker = Pick<typeof selManModalService, 'open' | 'remove' | 'selManCallback'>;
 
 export interface FriendsTabOptions {
   nav: Pick<ChatsNav, 'go'>;
@@ -80,12 +80,11 @@ export function createFriendsTab(opts: FriendsTabOptions) {
   /** The add button: the person picker, people only and fresh for this adding. */
   function addFriendAction(): void {
     pickerUsed = true;
-    picker.remove();
-    picker.selManCallback = (_first, list) => {
+    // A callback of its own: each adding starts with nothing picked.
+    picker.open((_first, list) => {
       picker.selManCallback = null;
       void addHeAsMyFriendAndReload(joinIds(list));
-    };
-    picker.init(() => void picker.show());
+    });
   }
 
   return {

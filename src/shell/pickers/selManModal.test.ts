@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown } from '@/test/popups';
 import { DISPLAY_MODE_KEY, PAGE_DEPT_MEMBERS, PAGE_MY_CHAT_ROOMS, type DeptMember, type Pick } from './pickerApi';
+import type { SelManModalCallback } from './selManModal';
 import { usePeopleServer } from '@/test/pickerTestServer';
 import { createSelManModal, type SelManModalCtrl } from './selManModal';
 
@@ -65,6 +66,40 @@ describe('building the page', () => {
     });
     p.init();
     expect(mounts).toBe(2);
+  });
+});
+
+describe('opening for a caller', () => {
+  /** Opens for `caller` and waits for the people list. */
+  async function openFor(p: SelManModalCtrl, caller: SelManModalCallback): Promise<DeptMember[]> {
+    p.open(caller);
+    await vi.waitFor(() => expect(p.state.visible && p.org.deptsLoaded).toBe(true));
+    const dept = p.org.depts.find((d) => d.name === '信息中心')!;
+    if (!dept.unfolded) await p.toggleDept(dept);
+    return dept.members;
+  }
+
+  it('every caller starts empty; the same caller reopening finds its own ticks', async () => {
+    const p = picker();
+    const mail = vi.fn();
+    const board = vi.fn();
+    p.toggleMan((await openFor(p, mail))[1]);
+    p.cancel();
+    // the same screen again: its tick is still there ("取消" keeps the choices)
+    await openFor(p, mail);
+    expect(chosen(p)).toEqual(['王五']);
+    p.cancel();
+    // another screen: nothing chosen, and confirming calls no one
+    await openFor(p, board);
+    expect(chosen(p)).toEqual([]);
+    p.confirm();
+    expect([board.mock.calls.length, mail.mock.calls.length]).toEqual([0, 0]);
+    // and back on the first screen nothing of the other's is left either
+    p.toggleMan((await openFor(p, board))[0]);
+    p.cancel();
+    await openFor(p, mail);
+    expect(chosen(p)).toEqual([]);
+    expect(mounts).toBe(1);
   });
 });
 
@@ -202,12 +237,16 @@ describe('confirming', () => {
     return p;
   }
 
-  it('hands copies of the people, then the groups, in the order chosen; clears the choices and closes', async () => {
+  it('hands copies of the people, then the groups, in the order chosen, once the window has closed; clears the choices and closes', async () => {
     const p = await withPicks(true);
     const got: [Pick, Pick[]][] = [];
     p.selManCallback = (first, list) => got.push([first, list]);
     p.state.visible = true;
     p.confirm();
+    expect(p.state.visible).toBe(false);
+    expect(got).toHaveLength(0);
+    await p.closed();
+    await p.closed();
     expect(got).toHaveLength(1);
     const [first, list] = got[0];
     expect(list).toEqual([
@@ -227,6 +266,7 @@ describe('confirming', () => {
     const cb = vi.fn();
     p.selManCallback = cb;
     p.confirm();
+    await p.closed();
     expect(names(cb.mock.calls[0][1])).toEqual(['周九', '李四']);
   });
 

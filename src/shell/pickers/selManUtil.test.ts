@@ -22,6 +22,30 @@ const chips = (p: SelManUtilCtrl) => p.state.manList.map((c) => c.name);
 
 afterEach(() => vi.useRealTimers());
 
+describe('opening for a caller', () => {
+  async function openFor(p: SelManUtilCtrl, caller: (m: ManPick) => void): Promise<CheckableMember[]> {
+    p.open(caller);
+    await vi.waitFor(() => expect(p.state.visible && p.org.deptsLoaded).toBe(true));
+    const dept = p.org.depts.find((d) => d.name === '信息中心')!;
+    if (!dept.unfolded) await p.toggleDept(dept);
+    return dept.members;
+  }
+
+  it('another caller starts without the chips and ticks of the one before; the same caller keeps its own', async () => {
+    const p = picker();
+    const editor = vi.fn();
+    p.tapMan((await openFor(p, editor))[0]);
+    p.hide();
+    await openFor(p, editor);
+    expect(chips(p)).toEqual(['李四']);
+    p.hide();
+    const [lisi] = await openFor(p, vi.fn());
+    expect(chips(p)).toEqual([]);
+    expect(p.isChecked(lisi)).toBe(false);
+    expect(editor).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('taps', () => {
   it('tapping the same person twice adds then removes the chip, calling back each time with a fresh copy', async () => {
     const p = picker();

@@ -23,6 +23,15 @@ export function createSelManUtil(mount: (ctrl: unknown) => Promise<Unmount>) {
   const browser = createDeptBrowser();
   const state = reactive<SelManUtilState>({ mode: 0, manList: [], visible: false });
   const page = createPageHolder(() => mount(ctrl));
+  /** The callback of the last `open`: the caller whose chips the picker holds. */
+  let owner: SelManUtilCallback | null = null;
+
+  /** The lists, the tree level and the chips are forgotten (the rows' ticks with them). */
+  function forget(mode: 0 | 1): void {
+    state.mode = mode;
+    browser.reset();
+    state.manList = [];
+  }
 
   const ctrl = {
     state,
@@ -32,6 +41,21 @@ export function createSelManUtil(mount: (ctrl: unknown) => Promise<Unmount>) {
     init(initOKFunc?: () => void): void {
       if (!page.built) state.mode = readDisplayMode();
       page.build(initOKFunc);
+    },
+
+    /**
+     * Opens the picker for a caller, whose `onTap` receives every tap. Every
+     * caller starts empty: an opening with another callback than the last one
+     * forgets the earlier caller's chips and ticks; the same callback opening
+     * again finds its chips as it left them.
+     */
+    open(onTap: SelManUtilCallback): void {
+      if (owner !== onTap) {
+        forget(readDisplayMode());
+        owner = onTap;
+      }
+      ctrl.selManCallback = onTap;
+      ctrl.init(() => void ctrl.show());
     },
 
     show(): Promise<void> {
@@ -48,9 +72,8 @@ export function createSelManUtil(mount: (ctrl: unknown) => Promise<Unmount>) {
     remove(): void {
       page.destroy();
       state.visible = false;
-      state.mode = 0;
-      browser.reset();
-      state.manList = [];
+      owner = null;
+      forget(0);
     },
 
     clear(): void {

@@ -43,6 +43,15 @@ export function outsideParamsOf(name: string): StateParams {
   return outsideParams.get(name) ?? {};
 }
 
+/**
+ * The outside parameters a navigation of this page's life handed to `name`;
+ * undefined when none did: the page was reloaded on that screen, or its
+ * address was typed or came from outside.
+ */
+export function handedParams(name: string): StateParams | undefined {
+  return outsideParams.get(name);
+}
+
 export interface GoOptions {
   replace?: boolean;
 }
