@@ -5,4 +5,5 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdClassAttendCourse': () => import('./StdClassAttendCourse.vue'),
   'tab.stdClassAttend': () => import('./StdClassAttend.vue'),
   'tab.stdClassAttendDetail': () => import('./StdClassAttendDetail.vue'),
+  'tab.stdClassAttendPower': () => import('./StdClassAttendPower.vue'),
 };
