@@ -110,6 +110,15 @@ export const SIMPLE_MARKUP: SanitizeProfile = {
  */
 export const BODY_MARKUP: SanitizeProfile = { ...SIMPLE_MARKUP, emptyAlt: true };
 
+/**
+ * Formatted text of a server record (a punishment's explanation): line breaks,
+ * paragraphs, emphasis, lists and colours; no links, pictures or classes.
+ */
+export const SIMPLE_FORMATTING: SanitizeProfile = {
+  tags: ['br', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'big', 'sub', 'sup', 'span', 'font', 'p', 'div', 'ul', 'ol', 'li', 'center'],
+  attrs: ['style', 'color', 'size', 'align'],
+};
+
 const SAFE_URI = /^(?:(?:https?|ftp|mailto|tel|sms|file):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const SAFE_URI_WITH_DATA_IMG = /^(?:(?:https?|ftp|mailto|tel|sms|file):|data:image\/(?:png|jpe?g|gif|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
