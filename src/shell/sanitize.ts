@@ -101,6 +101,41 @@ export const SIMPLE_MARKUP: SanitizeProfile = {
   attrs: ['style', 'color', 'size', 'align', 'href', 'src', 'alt', 'width', 'height'],
 };
 
+/**
+ * Server-made pages: news and notice bodies, the school overview and guest
+ * pages, the evaluation's notice. Formatting, lists, tables, pictures (also
+ * embedded ones) and links; scripts, event attributes and frames never.
+ */
+export const SERVER_PAGE_MARKUP: SanitizeProfile = {
+  tags: [
+    ...SIMPLE_MARKUP.tags,
+    'pre',
+    'blockquote',
+    'code',
+    'thead',
+    'tfoot',
+    'caption',
+    'col',
+    'colgroup',
+    'dl',
+    'dt',
+    'dd',
+    'figure',
+    'figcaption',
+    'section',
+    'article',
+    'address',
+    'abbr',
+    'cite',
+    'q',
+    'mark',
+    'del',
+    'ins',
+  ],
+  attrs: [...SIMPLE_MARKUP.attrs, 'title', 'face', 'colspan', 'rowspan', 'border', 'cellpadding', 'cellspacing', 'valign', 'bgcolor'],
+  dataImages: true,
+};
+
 const SAFE_URI = /^(?:(?:https?|ftp|mailto|tel|sms|file):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const SAFE_URI_WITH_DATA_IMG = /^(?:(?:https?|ftp|mailto|tel|sms|file):|data:image\/(?:png|jpe?g|gif|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
