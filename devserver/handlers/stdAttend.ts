@@ -50,6 +50,10 @@ export const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/stdAttend/at
   members: Record<string, string>;
   presets: { fromDay: number; toDay: number; status: RecordStatus; returnText?: string }[];
   presetMarks: Record<string, number>;
+  /** Students who hold attendance rights for every course until a teacher changes them. */
+  rightsHolders: string[];
+  /** Lesson attendance by code: the text codes carry, and the codes shown at lessons. */
+  scan: { checkText: string; codes: Record<string, { remark: string; time: string }> };
   switches: { teacher: Switches; other: Switches };
   stats: Record<string, StatEntry[]>;
 };
@@ -75,6 +79,10 @@ export interface AttendServerState {
   /** Lessons whose preset record was taken over (registered afresh or deleted by a test). */
   noPreset?: string[];
   nextId?: number;
+  /** Replaces the check text of attendance codes ("" for none configured). */
+  checkText?: string;
+  /** Codes recorded by scanning, by user id. */
+  scanned?: Record<string, string[]>;
   /** Saved rights (tab "0") and attendance lists (tab "1") by course name: student number → set. */
   lists?: Record<string, Record<string, Record<string, boolean>>>;
 }
@@ -181,10 +189,23 @@ function attendType(rec: AttendRecord | undefined, teacher: boolean): number {
   return 1;
 }
 
-/** Whether a course has an attendance list: one of the fixture, or one the list confirmation saved. */
+/**
+ * Whether a student holds a course's set of a tab: "0" attendance rights, "1"
+ * the attendance list. Until the rights page saves one, the fixture's rights
+ * holders hold the rights and every student is on the list of a course that
+ * has one.
+ */
+function powerOf(ctx: HandlerContext, c: CourseFixture, tab: string, sid: string): boolean {
+  const saved = attendState(ctx).lists?.[c.name]?.[tab]?.[sid];
+  if (saved !== undefined) return saved;
+  return tab === '0' ? FIXTURE.rightsHolders.includes(sid) : !c.noList;
+}
+
+const studentsOfCourse = (c: CourseFixture) => c.classes.flatMap((k) => FIXTURE.classes[k]?.students ?? []);
+
+/** Whether a course has an attendance list with anybody on it. */
 function hasListOf(ctx: HandlerContext, c: CourseFixture): boolean {
-  const saved = attendState(ctx).lists?.[c.name]?.['1'];
-  return !c.noList || Object.values(saved ?? {}).some(Boolean);
+  return studentsOfCourse(c).some((s) => powerOf(ctx, c, '1', s.sid));
 }
 
 function lessonRow(ctx: HandlerContext, l: Lesson, teacher: boolean): Json {
@@ -219,13 +240,12 @@ function head(ctx: HandlerContext, u: FixtureUser): Json {
 /** A user who keeps no attendance gets the role text and nothing else to show. */
 const keepsAttendance = (role: string) => ['teacher', 'monitor', 'temporary'].some((t) => role.includes(t));
 
-/** Whether a student is on a course's attendance list: the saved list, else every student. */
+/** Whether a student is on a course's attendance list; a lesson of a course without a list registers everybody. */
 function onListOf(ctx: HandlerContext): (c: CourseFixture, sid: string) => boolean {
-  return (c, sid) => {
-    const saved = attendState(ctx).lists?.[c.name]?.['1'];
-    return saved && Object.values(saved).some(Boolean) ? saved[sid] === true : true;
-  };
+  return (c, sid) => !hasListOf(ctx, c) || powerOf(ctx, c, '1', sid);
 }
+
+const classIdByName = (name: string | undefined) => Object.keys(FIXTURE.classes).find((k) => FIXTURE.classes[k].name === name);
 
 function parseJson(text: string | undefined): unknown {
   try {
@@ -317,6 +337,74 @@ export const handlers: Record<string, Handler> = {
     if (rec.status !== 'returned') return { result: '该考勤记录未被退回，不能修改' };
     Object.assign(rec, { groups, counts: (parseJson(ctx.form.attendDate) as Json) ?? {}, status: 'pending', returnText: '' });
     return { result: 'isok' };
+  },
+
+  'mobile/student/setAttendPower.jsp?action=getAttendCourse': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    return { role: roleOf(ctx, u.userID), result: coursesOf(ctx, u).map((c) => ({ name: c.name })) };
+  },
+
+  'mobile/student/setAttendPower.jsp?action=getCourseClasses': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const course = coursesOf(ctx, u).find((c) => c.name === ctx.form.course_name);
+    if (!course) return { error: '没有找到该课程' };
+    const tab = ctx.form.topTabIndex === '0' ? '0' : '1';
+    const result = course.classes.map((k) => ({
+      name: className(k),
+      course_id: course.course_id,
+      count: (FIXTURE.classes[k]?.students ?? []).filter((s) => powerOf(ctx, course, tab, s.sid)).length,
+    }));
+    return { role: roleOf(ctx, u.userID), result, count: result.reduce((n, g) => n + g.count, 0) };
+  },
+
+  'mobile/student/setAttendPower.jsp?action=getStudents': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const course = coursesOf(ctx, u).find((c) => c.course_id === ctx.form.course_id);
+    const klass = classIdByName(ctx.form.class_name);
+    if (!course || !klass || !course.classes.includes(klass)) return { error: '没有找到该班级' };
+    const tab = ctx.form.topTabIndex === '0' ? '0' : '1';
+    return {
+      result: FIXTURE.classes[klass].students.map((s) => ({ name: s.name, sid: s.sid, hasPower: powerOf(ctx, course, tab, s.sid) })),
+      isShowButton: true,
+    };
+  },
+
+  'mobile/student/setAttendPower.jsp?action=setAttendPower': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const course = coursesOf(ctx, u).find((c) => c.name === ctx.form.course_name);
+    const tab = ctx.form.topTabIndex;
+    const groups = parseJson(ctx.form.data);
+    if (!course || (tab !== '0' && tab !== '1') || !Array.isArray(groups)) return { result: '提交的数据不完整' };
+    if (tab === '0' && !isTeacher(ctx, u)) return { result: '只有任课教师可以分配考勤权限' };
+    const set = (((attendState(ctx).lists ??= {})[course.name] ??= {})[tab] ??= {});
+    for (const g of groups as Json[]) {
+      // Classes never opened carry no students and keep what they had.
+      if (!Array.isArray(g?.std)) continue;
+      for (const s of g.std as Json[]) if (typeof s?.sid === 'string' || typeof s?.sid === 'number') set[String(s.sid)] = s.hasPower === true;
+    }
+    return { result: 'isok' };
+  },
+
+  'mobile/student/action.jsp?action=getStdAttScanText': (ctx) => {
+    if (!sessionUser(ctx)) return SESSION_EXPIRED;
+    return { result: attendState(ctx).checkText ?? FIXTURE.scan.checkText };
+  },
+
+  // Only a code shown at a lesson is recorded, once per student: the phone's test keeps foreign codes back, this one decides.
+  'mobile/student/action.jsp?action=stdAttScanQRCodeSign': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const text = ctx.form.text ?? '';
+    const code = Object.hasOwn(FIXTURE.scan.codes, text) ? FIXTURE.scan.codes[text] : undefined;
+    if (!code) return { result: '二维码已失效' };
+    const done = ((attendState(ctx).scanned ??= {})[u.userID] ??= []);
+    if (done.includes(text)) return { result: '本节课已签到' };
+    done.push(text);
+    return { result: 'ok', remark: code.remark, time: code.time };
   },
 
   'mobile/student/attend/getAttendChartsData.jsp?action=getAttendHistory': (ctx) => {

@@ -8,6 +8,8 @@ import { readClassGroup, type AttendClassGroup } from './marks';
 export const PAGE_ATTEND_DATA = 'mobile/student/getAttendData.jsp';
 export const PAGE_ATTEND_CHARTS = 'mobile/student/attend/getAttendChartsData.jsp';
 export const PAGE_UPLOAD_ATTEND = 'mobile/student/uploadAttendData.jsp';
+export const PAGE_ATTEND_POWER = 'mobile/student/setAttendPower.jsp';
+export const PAGE_STUDENT_ACTION = 'mobile/student/action.jsp';
 
 type Id = string | number;
 
@@ -105,6 +107,50 @@ export interface AttendSubmission {
   attendDate: string;
 }
 
+/** A class of a course on the rights page, its students loaded when it is opened. */
+export interface PowerClassGroup {
+  name: string;
+  course_id: Id;
+  /** Students holding the right (tab 0) or on the list (tab 1). */
+  count: number;
+  std?: PowerStudent[];
+  /** True while the class is folded. */
+  isShow?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PowerStudent {
+  name: string;
+  sid: Id;
+  /** Tab 0: holds attendance rights for the course; tab 1: on its attendance list. */
+  hasPower: boolean;
+  [field: string]: unknown;
+}
+
+export interface PowerCoursesReply {
+  role: string;
+  result: { name: string }[];
+}
+
+export interface PowerClassesReply {
+  role: string;
+  result: PowerClassGroup[];
+  count: number;
+}
+
+export interface PowerStudentsReply {
+  result: PowerStudent[];
+  /** Offer "全选" and "反选". */
+  isShowButton: boolean;
+}
+
+/** The reply to a scanned lesson attendance code: `result` "ok" when recorded, with the lesson and time. */
+export interface ScanSignReply {
+  result: string;
+  remark: string;
+  time: string;
+}
+
 export function readLesson(r: Json): AttendLesson {
   return {
     id: optId(r.id) ?? '',
@@ -164,6 +210,13 @@ export function readStudents(v: unknown): StudentsReply {
 /** `result` of a change: "isok" when done, otherwise the server's reason. */
 export const readResultText = (v: unknown): { result: string } => ({ result: toText(asRecord(v).result) });
 
+const readPowerClass = (g: Json): PowerClassGroup => {
+  const { std: _std, isShow: _isShow, ...rest } = g;
+  return { ...rest, name: toText(g.name), course_id: optId(g.course_id) ?? '', count: toInt(g.count) };
+};
+
+const readPowerStudent = (s: Json): PowerStudent => ({ ...s, name: toText(s.name), sid: optId(s.sid) ?? '', hasPower: truthy(s.hasPower) });
+
 const asked = async <T>(page: string, params: Json, read: (v: unknown) => T): Promise<T | undefined> => {
   const r = await ajaxPromise(page, params);
   return isRecord(r) ? read(r) : undefined;
@@ -185,4 +238,33 @@ export const attendApi = {
   uploadAttend: (s: AttendSubmission) => asked(PAGE_UPLOAD_ATTEND, { action: 'uploadAttend', ...s }, readResultText),
   /** Sends the corrected marks of a returned record. */
   updateAttend: (s: AttendSubmission, resultId: string) => asked(PAGE_UPLOAD_ATTEND, { action: 'updateAttend', ...s, result_id: resultId }, readResultText),
+  /** The text that lesson attendance codes carry. */
+  scanText: () => asked(PAGE_STUDENT_ACTION, { action: 'getStdAttScanText' }, (v) => toText(asRecord(v).result)),
+  /** Records the lesson attendance of a scanned code (its text unchanged). */
+  scanSign: (text: string) =>
+    asked(PAGE_STUDENT_ACTION, { action: 'stdAttScanQRCodeSign', text }, (v): ScanSignReply => {
+      const r = asRecord(v);
+      return { result: toText(r.result), remark: toText(r.remark), time: toText(r.time) };
+    }),
+  /** The user's courses on the rights page. */
+  powerCourses: () =>
+    asked(PAGE_ATTEND_POWER, { action: 'getAttendCourse' }, (v): PowerCoursesReply => {
+      const r = asRecord(v);
+      return { role: toText(r.role), result: listOf(r.result, (c) => ({ name: toText(c.name) })) };
+    }),
+  /** The classes of a course, without their students, and the course's count for the tab. */
+  powerClasses: (courseName: string, tab: number) =>
+    asked(PAGE_ATTEND_POWER, { action: 'getCourseClasses', course_name: courseName, topTabIndex: tab }, (v): PowerClassesReply => {
+      const r = asRecord(v);
+      return { role: toText(r.role), result: listOf(r.result, readPowerClass), count: toInt(r.count) };
+    }),
+  /** The students of one class of the course, with their right or list place for the tab. */
+  powerStudents: (g: Pick<PowerClassGroup, 'name' | 'course_id'>, tab: number) =>
+    asked(PAGE_ATTEND_POWER, { action: 'getStudents', class_name: g.name, course_id: g.course_id, topTabIndex: tab }, (v): PowerStudentsReply => {
+      const r = asRecord(v);
+      return { result: listOf(r.result, readPowerStudent), isShowButton: truthy(r.isShowButton) };
+    }),
+  /** Stores the tab's set of students for the course: the classes as held (unopened ones without students). */
+  setAttendPower: (groups: PowerClassGroup[], courseName: string, tab: number) =>
+    asked(PAGE_ATTEND_POWER, { action: 'setAttendPower', data: JSON.stringify(groups), course_name: courseName, topTabIndex: tab }, readResultText),
 };

@@ -5,4 +5,6 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdClassAttendCourse': () => import('./StdClassAttendCourse.vue'),
   'tab.stdClassAttend': () => import('./StdClassAttend.vue'),
   'tab.stdClassAttendDetail': () => import('./StdClassAttendDetail.vue'),
+  'tab.stdClassAttendPower': () => import('./StdClassAttendPower.vue'),
+  'tab.stdAttScanQRCode': () => import('./StdAttScanQRCode.vue'),
 };
