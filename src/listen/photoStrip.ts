@@ -7,9 +7,10 @@ import { escapeHtml } from '@/shell/html';
 import type { Lifetime } from '@/shell/lifetime';
 import type { Id } from './listenApi';
 import {
+  fileAsDataUrl,
   isStored,
-  pagePhotoProblem,
   photoUploadSettings,
+  readPagePhoto,
   takePhotoFile,
   takesPhotoFiles,
   uploadPagePhoto,
@@ -64,15 +65,6 @@ export interface StripDeps {
   takesFiles?: () => boolean;
   readDataUrl?: (file: File) => Promise<string>;
   now?: () => number;
-}
-
-function fileAsDataUrl(file: File): Promise<string> {
-  return new Promise((ok, fail) => {
-    const reader = new FileReader();
-    reader.onload = () => ok(String(reader.result ?? ''));
-    reader.onerror = () => fail(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(file);
-  });
 }
 
 export function createPhotoStrip(state: StripState, deps: StripDeps) {
@@ -130,18 +122,9 @@ export function createPhotoStrip(state: StripState, deps: StripDeps) {
   /** `fileChange`: a file chosen in the file input. */
   async function fileChange(file: File | undefined): Promise<void> {
     if (!file) return;
-    try {
-      const problem = pagePhotoProblem(file);
-      if (problem) {
-        ionicAlert(problem);
-        return;
-      }
-      const url = await readDataUrl(file);
-      if (!deps.life.alive()) return;
-      state.photos.push({ key: nextPhotoKey(), url, isUpload: 0, file });
-    } catch (e) {
-      ionicAlert(escapeHtml(e instanceof Error ? e.message : String(e)));
-    }
+    const url = await readPagePhoto(file, readDataUrl);
+    if (url === undefined || !deps.life.alive()) return;
+    state.photos.push({ key: nextPhotoKey(), url, isUpload: 0, file });
   }
 
   function showPhotos(index: number): void {

@@ -6,7 +6,8 @@
 import { pictureFile } from '@/platform/camera';
 import { postFile, type TransferError, type TransferProgress } from '@/platform/files';
 import { g_uploadAffix, pictureUploadName, removePercentBox, showPercent } from '@/shell/attachments';
-import { plainAlert } from '@/shell/dialogs';
+import { ionicAlert, plainAlert } from '@/shell/dialogs';
+import { escapeHtml } from '@/shell/html';
 import { isRecord, toInt } from '@/shell/reply';
 
 export const LISTEN_PHOTO_PAGE = 'mobile/teacher/uploadListenPhotos.jsp';
@@ -139,6 +140,34 @@ export function pagePhotoProblem(file: File): string | undefined {
   if (!/\.(jpg|jpeg|png)$/.test(file.name.toLowerCase())) return BAD_FORMAT;
   if (file.size / 1024 / 1024 > MAX_MB) return TOO_LARGE;
   return undefined;
+}
+
+/** A file's content as a data address. */
+export function fileAsDataUrl(file: File): Promise<string> {
+  return new Promise((ok, fail) => {
+    const reader = new FileReader();
+    reader.onload = () => ok(String(reader.result ?? ''));
+    reader.onerror = () => fail(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/**
+ * A picture picked in a web page, checked and read as a data address to
+ * show; undefined when it is refused or cannot be read (the user is told).
+ */
+export async function readPagePhoto(file: File, readDataUrl: (file: File) => Promise<string> = fileAsDataUrl): Promise<string | undefined> {
+  try {
+    const problem = pagePhotoProblem(file);
+    if (problem) {
+      ionicAlert(problem);
+      return undefined;
+    }
+    return await readDataUrl(file);
+  } catch (e) {
+    ionicAlert(escapeHtml(e instanceof Error ? e.message : String(e)));
+    return undefined;
+  }
 }
 
 /**
