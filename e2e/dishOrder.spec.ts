@@ -69,7 +69,8 @@ test.describe('dish ordering', () => {
     expect([sent.form.info, sent.form.date]).toEqual([encodeURIComponent('少油'), '2024-03-07,2024-03-06']);
 
     // My orders; back from there passes the confirmation over to the cart, reloaded from the server.
-    await expect(page.locator('.placeholder-state').filter({ visible: true })).toHaveText('tab.myOrder');
+    await expect(page.locator('ion-title').filter({ hasText: '我的预定' }).filter({ visible: true })).toBeVisible();
+    await expect(page.locator('.mo-calendar .mg-cell[data-date="2024-03-06"]')).toHaveClass(/mg-entries/);
     await page.goBack();
     await expect(
       page
