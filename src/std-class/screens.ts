@@ -1,0 +1,8 @@
+// Screens of class affairs.
+import type { ScreenLoader } from '@/shell/router/screens';
+
+export const screens: Record<string, ScreenLoader> = {
+  'tab.stdClassNotice': () => import('./StdClassNotice.vue'),
+  'tab.stdVote': () => import('./StdVote.vue'),
+  'tab.stdSetVote': () => import('./StdSetVote.vue'),
+};
