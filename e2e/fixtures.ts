@@ -145,3 +145,37 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
   await page.mouse.up();
 }
+
+/**
+ * A browser with a camera and a barcode detector: the camera shows a drawn
+ * picture, and the detector reads whatever text the test puts in `__qr`.
+ */
+export async function cameraWithCodes(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __qr?: string; BarcodeDetector: unknown };
+    w.BarcodeDetector = class {
+      async detect() {
+        const text = w.__qr;
+        if (!text) return [];
+        w.__qr = undefined;
+        return [{ rawValue: text, format: 'qr_code' }];
+      }
+    };
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const g = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(10);
+      const draw = () => {
+        g.fillStyle = `hsl(${Date.now() % 360},50%,50%)`;
+        g.fillRect(0, 0, 64, 64);
+      };
+      draw();
+      setInterval(draw, 100);
+      return stream;
+    };
+  });
+}
+
+export const showCode = (page: Page, text: string) => page.evaluate((t) => ((window as unknown as { __qr?: string }).__qr = t), text);

@@ -229,7 +229,7 @@ test.describe('observation photos', () => {
     await closeAlert(page, '不支持的照片格式！');
 
     await form.getByRole('button', { name: '查看照片2' }).click();
-    const big = page.locator('ion-modal.lp-view');
+    const big = page.locator('ion-modal').filter({ hasText: '查看大图' });
     await expect(big.getByText('查看大图')).toBeVisible();
     await big.getByRole('button', { name: '删除' }).click();
     await expect(big).toBeHidden();

@@ -52,6 +52,8 @@ export const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/stdAttend/at
   presetMarks: Record<string, number>;
   /** Students who hold attendance rights for every course until a teacher changes them. */
   rightsHolders: string[];
+  /** Lesson attendance by code: the text codes carry, and the codes shown at lessons. */
+  scan: { checkText: string; codes: Record<string, { remark: string; time: string }> };
   switches: { teacher: Switches; other: Switches };
   stats: Record<string, StatEntry[]>;
 };
@@ -77,6 +79,10 @@ export interface AttendServerState {
   /** Lessons whose preset record was taken over (registered afresh or deleted by a test). */
   noPreset?: string[];
   nextId?: number;
+  /** Replaces the check text of attendance codes ("" for none configured). */
+  checkText?: string;
+  /** Codes recorded by scanning, by user id. */
+  scanned?: Record<string, string[]>;
   /** Saved rights (tab "0") and attendance lists (tab "1") by course name: student number → set. */
   lists?: Record<string, Record<string, Record<string, boolean>>>;
 }
@@ -381,6 +387,24 @@ export const handlers: Record<string, Handler> = {
       for (const s of g.std as Json[]) if (typeof s?.sid === 'string' || typeof s?.sid === 'number') set[String(s.sid)] = s.hasPower === true;
     }
     return { result: 'isok' };
+  },
+
+  'mobile/student/action.jsp?action=getStdAttScanText': (ctx) => {
+    if (!sessionUser(ctx)) return SESSION_EXPIRED;
+    return { result: attendState(ctx).checkText ?? FIXTURE.scan.checkText };
+  },
+
+  // Only a code shown at a lesson is recorded, once per student: the phone's test keeps foreign codes back, this one decides.
+  'mobile/student/action.jsp?action=stdAttScanQRCodeSign': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const text = ctx.form.text ?? '';
+    const code = Object.hasOwn(FIXTURE.scan.codes, text) ? FIXTURE.scan.codes[text] : undefined;
+    if (!code) return { result: '二维码已失效' };
+    const done = ((attendState(ctx).scanned ??= {})[u.userID] ??= []);
+    if (done.includes(text)) return { result: '本节课已签到' };
+    done.push(text);
+    return { result: 'ok', remark: code.remark, time: code.time };
   },
 
   'mobile/student/attend/getAttendChartsData.jsp?action=getAttendHistory': (ctx) => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cleanStyle, RICH_TEXT_CLASS, richTextBox, sanitizeHtml, SIMPLE_MARKUP, type SanitizeProfile } from './sanitize';
+import { BODY_MARKUP, cleanStyle, RICH_TEXT_CLASS, richTextBox, sanitizeHtml, SIMPLE_MARKUP, type SanitizeProfile } from './sanitize';
 
 /** What a browser makes of a style text. */
 function applied(style: string): CSSStyleDeclaration {
@@ -91,5 +91,16 @@ describe("the client's own hooks", () => {
     const box = richTextBox('a<br>b<img src=x onerror="alert(1)" class="ion-page">');
     expect(box.className).toBe(RICH_TEXT_CLASS);
     expect(box.innerHTML).toBe('a<br>b<img src="x">');
+  });
+});
+
+describe('the body profile', () => {
+  it('keeps formatting, links and pictures, drops class, handlers and scripts, and gives a picture without a text an empty one', () => {
+    expect(
+      sanitizeHtml(
+        '<b class="btn" onclick="x()">少盐</b><script>bad()</script><img src="x" onerror="alert(1)"><img src="y" alt="菜"><a href="https://e.org/">菜单</a>',
+        BODY_MARKUP,
+      ),
+    ).toBe('<b>少盐</b><img src="x" alt=""><img src="y" alt="菜"><a href="https://e.org/">菜单</a>');
   });
 });

@@ -59,6 +59,8 @@ export interface SanitizeProfile {
   textAttrs?: string[];
   /** Per-element check of every attribute (on top of `attrs`); false drops it. */
   allowAttr?: (tag: string, attr: string, value: string) => boolean;
+  /** A picture without a text alternative gets an empty one: it is read as decoration, not as its address. */
+  emptyAlt?: boolean;
 }
 
 /** Line breaks and simple formatting: alert pop-ups and server texts in pop-ups. */
@@ -101,6 +103,22 @@ export const SIMPLE_MARKUP: SanitizeProfile = {
   attrs: ['style', 'color', 'size', 'align', 'href', 'src', 'alt', 'width', 'height'],
 };
 
+/**
+ * Server or user HTML shown in a screen's body (an order's remark): the
+ * simple formatting, links and pictures, and a picture without a text
+ * alternative is read as decoration.
+ */
+export const BODY_MARKUP: SanitizeProfile = { ...SIMPLE_MARKUP, emptyAlt: true };
+
+/**
+ * Formatted text of a server record (a punishment's explanation): line breaks,
+ * paragraphs, emphasis, lists and colours; no links, pictures or classes.
+ */
+export const SIMPLE_FORMATTING: SanitizeProfile = {
+  tags: ['br', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'big', 'sub', 'sup', 'span', 'font', 'p', 'div', 'ul', 'ol', 'li', 'center'],
+  attrs: ['style', 'color', 'size', 'align'],
+};
+
 const SAFE_URI = /^(?:(?:https?|ftp|mailto|tel|sms|file):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const SAFE_URI_WITH_DATA_IMG = /^(?:(?:https?|ftp|mailto|tel|sms|file):|data:image\/(?:png|jpe?g|gif|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
@@ -140,6 +158,11 @@ function purifierFor(profile: SanitizeProfile): Purifier {
     }
     if (data.keepAttr && check && !check(node.nodeName.toLowerCase(), data.attrName, String(data.attrValue))) data.keepAttr = false;
   });
+  if (profile.emptyAlt) {
+    p.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '');
+    });
+  }
   purifiers.set(profile, p);
   return p;
 }

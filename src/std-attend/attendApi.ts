@@ -9,6 +9,7 @@ export const PAGE_ATTEND_DATA = 'mobile/student/getAttendData.jsp';
 export const PAGE_ATTEND_CHARTS = 'mobile/student/attend/getAttendChartsData.jsp';
 export const PAGE_UPLOAD_ATTEND = 'mobile/student/uploadAttendData.jsp';
 export const PAGE_ATTEND_POWER = 'mobile/student/setAttendPower.jsp';
+export const PAGE_STUDENT_ACTION = 'mobile/student/action.jsp';
 
 type Id = string | number;
 
@@ -143,6 +144,13 @@ export interface PowerStudentsReply {
   isShowButton: boolean;
 }
 
+/** The reply to a scanned lesson attendance code: `result` "ok" when recorded, with the lesson and time. */
+export interface ScanSignReply {
+  result: string;
+  remark: string;
+  time: string;
+}
+
 export function readLesson(r: Json): AttendLesson {
   return {
     id: optId(r.id) ?? '',
@@ -230,6 +238,14 @@ export const attendApi = {
   uploadAttend: (s: AttendSubmission) => asked(PAGE_UPLOAD_ATTEND, { action: 'uploadAttend', ...s }, readResultText),
   /** Sends the corrected marks of a returned record. */
   updateAttend: (s: AttendSubmission, resultId: string) => asked(PAGE_UPLOAD_ATTEND, { action: 'updateAttend', ...s, result_id: resultId }, readResultText),
+  /** The text that lesson attendance codes carry. */
+  scanText: () => asked(PAGE_STUDENT_ACTION, { action: 'getStdAttScanText' }, (v) => toText(asRecord(v).result)),
+  /** Records the lesson attendance of a scanned code (its text unchanged). */
+  scanSign: (text: string) =>
+    asked(PAGE_STUDENT_ACTION, { action: 'stdAttScanQRCodeSign', text }, (v): ScanSignReply => {
+      const r = asRecord(v);
+      return { result: toText(r.result), remark: toText(r.remark), time: toText(r.time) };
+    }),
   /** The user's courses on the rights page. */
   powerCourses: () =>
     asked(PAGE_ATTEND_POWER, { action: 'getAttendCourse' }, (v): PowerCoursesReply => {

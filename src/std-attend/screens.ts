@@ -6,4 +6,5 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdClassAttend': () => import('./StdClassAttend.vue'),
   'tab.stdClassAttendDetail': () => import('./StdClassAttendDetail.vue'),
   'tab.stdClassAttendPower': () => import('./StdClassAttendPower.vue'),
+  'tab.stdAttScanQRCode': () => import('./StdAttScanQRCode.vue'),
 };

@@ -1,12 +1,13 @@
-// The class affairs pages of the school server: class votes and class
-// notices, with their readers. Every class affairs screen asks the server
-// through this module.
+// The class affairs pages of the school server, with their readers: class
+// votes, class notices and the start-of-term sign-in. Every class affairs
+// screen asks the server through this module.
 import { ajaxPromise } from '@/shell/ajax';
 import { asRecord, isRecord, listOf, optId, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
 
 export const PAGE_VOTE_DATA = 'mobile/student/getVoteData.jsp';
 export const PAGE_SET_VOTE = 'mobile/student/setVoteData.jsp';
 export const PAGE_CLASS_NOTICE = 'mobile/student/getClassNotice.jsp';
+export const PAGE_SIGN_INFO = 'mobile/student/studentSignInfo.jsp';
 
 type Id = string | number;
 
@@ -70,6 +71,39 @@ export interface NoticeReply {
   Data: ClassNotice[];
   isAdmin: boolean;
   teachClass: ClassChoice[];
+}
+
+/** The student's card of the start-of-term sign-in. */
+export interface StdSignInfo {
+  /** The student's class; 0 when the student has none. */
+  ClassID: number;
+  StdName: string;
+  /** 1 male, anything else female. */
+  Gender: number;
+  /** The photo's address: `Path` followed by `Photo`. */
+  Path: string;
+  Photo: string;
+  Birthday: string;
+  /** When the student signed in; null until then. */
+  CheckTime: string | null;
+  ClassTotal: number;
+  /** The text a sign-in code must carry, configured on the server ("" when none is). */
+  SignCheck: string;
+}
+
+export function readSignInfo(v: unknown): StdSignInfo {
+  const r = asRecord(v);
+  return {
+    ClassID: toInt(r.ClassID),
+    StdName: toText(r.StdName),
+    Gender: toInt(r.Gender),
+    Path: toText(r.Path),
+    Photo: toText(r.Photo),
+    Birthday: toText(r.Birthday),
+    CheckTime: r.CheckTime === null || r.CheckTime === undefined ? null : toText(r.CheckTime),
+    ClassTotal: toInt(r.ClassTotal),
+    SignCheck: toText(r.SignCheck),
+  };
 }
 
 /** What a new or edited vote sends. */
@@ -166,4 +200,8 @@ export const classApi = {
   sendNotice: (title: string, content: string, classID: string) => changed(PAGE_CLASS_NOTICE, { action: 'send', title, content, classID }),
   updateNotice: (ID: Id, title: string, content: string) => changed(PAGE_CLASS_NOTICE, { action: 'update', ID, title, content }),
   deleteNotice: (ID: Id) => changed(PAGE_CLASS_NOTICE, { action: 'delete', ID }),
+  /** The student's sign-in card; undefined when the request failed (its message is shown). */
+  signInfo: () => asked(PAGE_SIGN_INFO, {}, readSignInfo),
+  /** Sends a scanned sign-in code; the number answered is above -1 when signed in. */
+  sign: (text: string) => asked(PAGE_SIGN_INFO, { action: 'sign', text }, (v) => toInt(asRecord(v).result, -1)),
 };

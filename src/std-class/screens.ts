@@ -5,4 +5,5 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdClassNotice': () => import('./StdClassNotice.vue'),
   'tab.stdVote': () => import('./StdVote.vue'),
   'tab.stdSetVote': () => import('./StdSetVote.vue'),
+  'tab.stdSign': () => import('./StdSign.vue'),
 };
