@@ -1,11 +1,10 @@
 // What the class affairs screens share: the navigation they use, and how a
 // vote's or notice's content (server HTML) is shown and its links opened.
-import { g_loadThirdUrl } from '@/shell/browser';
-import { edition } from '@/shell/config';
+import { bodyLinkClick } from '@/shell/bodyLinks';
 import { ionicAlert } from '@/shell/dialogs';
 import type { Lifetime } from '@/shell/lifetime';
 import { createLoadMarks } from '@/shell/listNote';
-import { sanitizeHtml } from '@/shell/sanitize';
+import { sanitizeHtml, SERVER_PAGE_MARKUP } from '@/shell/sanitize';
 import { admitsUser } from './classApi';
 
 export interface ClassNav {
@@ -15,26 +14,11 @@ export interface ClassNav {
 
 /** A vote's or notice's content as its box shows it: markup, links and pictures; nothing that runs. */
 export function contentHtml(html: string): string {
-  return sanitizeHtml(html);
+  return sanitizeHtml(html, SERVER_PAGE_MARKUP);
 }
 
-/**
- * A tap in a content box: a link opens outside the client (a relative one on
- * the school's server), never in the client's own window; a link to a place
- * in the content does nothing.
- */
-export function openContentLink(ev: Event): void {
-  const a = ev.target instanceof Element ? ev.target.closest('a') : null;
-  if (!a) return;
-  ev.preventDefault();
-  const href = a.getAttribute('href') ?? '';
-  if (!href || href.startsWith('#')) return;
-  try {
-    g_loadThirdUrl(new URL(href, edition.g_ServerBaseUrl || location.href).href);
-  } catch {
-    // not an address
-  }
-}
+/** A tap in a content box: a link opens outside the client, never in the client's own window. */
+export const openContentLink = bodyLinkClick();
 
 /**
  * The loads of a class affairs screen: a reply that came and admits the user.

@@ -112,7 +112,10 @@ describe('class notices', () => {
       return ev.defaultPrevented;
     });
     expect(taps).toEqual([true, true, true]);
-    expect(vi.mocked(g_loadThirdUrl).mock.calls).toEqual([['https://www.example.edu/exam'], ['https://school.example/app/doc/1.html']]);
+    expect(vi.mocked(g_loadThirdUrl).mock.calls).toEqual([
+      ['https://www.example.edu/exam', undefined],
+      ['https://school.example/app/doc/1.html', undefined],
+    ]);
   });
 
   it('reading a notice shows its content without what runs', async () => {
