@@ -7,4 +7,6 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdClassAttendDetail': () => import('./StdClassAttendDetail.vue'),
   'tab.stdClassAttendPower': () => import('./StdClassAttendPower.vue'),
   'tab.stdAttScanQRCode': () => import('./StdAttScanQRCode.vue'),
+  'tab.stdMyAttendInfo': () => import('./StdMyAttendInfo.vue'),
+  'tab.stdClassAttendAppeal': () => import('./StdClassAttendAppeal.vue'),
 };
