@@ -10,6 +10,7 @@ export const PAGE_ATTEND_CHARTS = 'mobile/student/attend/getAttendChartsData.jsp
 export const PAGE_UPLOAD_ATTEND = 'mobile/student/uploadAttendData.jsp';
 export const PAGE_ATTEND_POWER = 'mobile/student/setAttendPower.jsp';
 export const PAGE_STUDENT_ACTION = 'mobile/student/action.jsp';
+export const PAGE_ATTEND_FOLLOW = 'mobile/student/getAttendFollowData.jsp';
 
 type Id = string | number;
 
@@ -149,6 +150,15 @@ export interface ScanSignReply {
   result: string;
   remark: string;
   time: string;
+}
+
+/** The teacher's plan and summary record of one day, which the follow-up note writes into. */
+export interface PlanReply {
+  /** The base of the attachment links of the note's photos. */
+  path: string;
+  plan: string;
+  summary: string;
+  id: Id;
 }
 
 export function readLesson(r: Json): AttendLesson {
@@ -300,6 +310,22 @@ export const attendApi = {
   uploadAttend: (s: AttendSubmission) => asked(PAGE_UPLOAD_ATTEND, { action: 'uploadAttend', ...s }, readResultText),
   /** Sends the corrected marks of a returned record. */
   updateAttend: (s: AttendSubmission, resultId: string) => asked(PAGE_UPLOAD_ATTEND, { action: 'updateAttend', ...s, result_id: resultId }, readResultText),
+  /** A registered record's students with their marks. */
+  recordStudents: (resultId: string) => asked(PAGE_ATTEND_DATA, { action: 'getStudents', result_id: resultId }, readStudents),
+  /** Approves (1) or returns (2, with the opinion as typed) a record; -1 answers a refusal. */
+  confirmAttend: (resultId: string, setNum: 1 | 2, returnText?: string) =>
+    asked(PAGE_UPLOAD_ATTEND, { action: 'confirmAttend', result_id: resultId, setNum, ...(setNum === 2 ? { returnText: returnText ?? '' } : {}) }, (v) =>
+      toInt(asRecord(v).result),
+    ),
+  /** The signed-in teacher's plan and summary record of a day ("2018-03-05"). */
+  planData: (beginDate: string) =>
+    asked(PAGE_ATTEND_FOLLOW, { action: 'getPlanData', beginDate }, (v): PlanReply => {
+      const r = asRecord(v);
+      return { path: toText(r.path), plan: toText(r.plan), summary: toText(r.summary), id: optId(r.id) ?? '' };
+    }),
+  /** Saves the day's record; the number answered is above 0 when saved. */
+  savePlan: (beginDate: string, plan: string, summary: string, id: Id) =>
+    asked(PAGE_ATTEND_FOLLOW, { action: 'savePlanData', beginDate, plan, summary, ID: id }, (v) => toInt(asRecord(v).result)),
   /** The text that lesson attendance codes carry. */
   scanText: () => asked(PAGE_STUDENT_ACTION, { action: 'getStdAttScanText' }, (v) => toText(asRecord(v).result)),
   /** Records the lesson attendance of a scanned code (its text unchanged). */
