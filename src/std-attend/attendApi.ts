@@ -1,5 +1,7 @@
-// The class attendance pages of the school server: the lessons of a month and
-// the students' counts of a term, with their readers. Every screen of class
+// The class attendance pages of the school server, with their readers: the
+// lessons of a month and the students' counts of a term, the course chooser,
+// the register and its submissions, approval, the follow-up note's record,
+// the rights and lists, and lesson attendance by code. Every screen of class
 // attendance asks the server through this module.
 import { ajaxPromise } from '@/shell/ajax';
 import { asRecord, isRecord, listOf, optId, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
@@ -14,9 +16,6 @@ export const PAGE_ATTEND_FOLLOW = 'mobile/student/getAttendFollowData.jsp';
 
 type Id = string | number;
 
-/** What a lesson row offers the user: register, view, correct, approve. */
-export type AttendType = 0 | 1 | 2 | 3;
-
 /**
  * One lesson of the month. The screens read the fields below; `row` is the
  * row as the server sent it, which travels on to the register unchanged.
@@ -29,7 +28,7 @@ export interface AttendLesson {
   time: string;
   /** The teacher's name for a class officer, the class name for a teacher. */
   teacher: string;
-  /** The server's number; a value outside 0 to 3 offers nothing. */
+  /** What the lesson offers the user: 0 register, 1 view, 2 correct, 3 approve; another number offers nothing. */
   attendType: number;
   /** 0: no attendance list has been set for the lesson yet. */
   hasList: number;
