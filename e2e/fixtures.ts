@@ -191,3 +191,28 @@ export async function cameraWithCodes(page: Page) {
 }
 
 export const showCode = (page: Page, text: string) => page.evaluate((t) => ((window as unknown as { __qr?: string }).__qr = t), text);
+
+/**
+ * Records the addresses of the given schemes handed to other apps (tel:, a map
+ * app's directions) instead of letting the browser try them; `handOffs` reads them.
+ */
+export async function recordHandOffs(page: Page, schemes: string[]): Promise<void> {
+  await page.addInitScript((names) => {
+    const w = window as unknown as { __handOffs: string[] };
+    w.__handOffs = [];
+    document.addEventListener(
+      'click',
+      (e) => {
+        const href = (e.target as Element | null)?.closest?.('a')?.getAttribute('href') ?? '';
+        if (names.some((n) => href.startsWith(n + ':'))) {
+          w.__handOffs.push(href);
+          e.preventDefault();
+        }
+      },
+      true,
+    );
+  }, schemes);
+}
+
+/** The addresses recorded by `recordHandOffs`, in order. */
+export const handOffs = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __handOffs: string[] }).__handOffs);
