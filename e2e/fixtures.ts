@@ -136,6 +136,18 @@ export async function turnWheel(dt: Locator, options: string[], expected: RegExp
   await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
 }
 
+/**
+ * Holds the mouse on a chart until the save pop-up asks, as a finger held on a
+ * phone does, then lets go.
+ */
+export async function holdChart(page: Page, chart: Locator): Promise<void> {
+  const box = (await chart.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('是否保存统计图表到手机中?')).toBeVisible();
+  await page.mouse.up();
+}
+
 /** Swipes a row open to its buttons, as a finger does. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
