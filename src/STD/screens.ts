@@ -4,4 +4,7 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdTimetable': () => import('./timetable/StdTimetable.vue'),
   'tab.stdCourse': () => import('./timetable/StdCourse.vue'),
   'tab.stdCourseEvaluate': () => import('./evaluate/StdCourseEvaluate.vue'),
+  'tab.stdEvalClass': () => import('./evalStats/StdEvalClass.vue'),
+  'tab.stdEvalCharts': () => import('./evalStats/StdEvalCharts.vue'),
+  'tab.stdEvaluateSituation': () => import('./evalStats/StdEvaluateSituation.vue'),
 };
