@@ -182,6 +182,11 @@ export function textPopup(message: string, callback?: () => void): void {
   popups.alert(escapeHtml(String(message ?? '')), '', callback);
 }
 
+/** Alert pop-up without a title whose message is a server's formatted text, sanitised; one button "确定". */
+export function markupPopup(message: string, callback?: () => void): void {
+  popups.alert(String(message ?? ''), '', callback);
+}
+
 /** Confirm pop-up titled "提示"; resolves true for the OK button. With `onLink`, tapped links of the message go there. */
 export function ionicConfirm(message: string, okText = '确定', cancelText = '取消', title = '提示', onLink?: PopupLinkHandler): Promise<boolean> {
   return popups.confirm(String(message ?? ''), title, okText, cancelText, onLink);
