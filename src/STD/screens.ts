@@ -5,4 +5,7 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdCourse': () => import('./timetable/StdCourse.vue'),
   'tab.courseSearch': () => import('./courseSearch/CourseSearch.vue'),
   'tab.stdCourseEvaluate': () => import('./evaluate/StdCourseEvaluate.vue'),
+  'tab.stdEvalClass': () => import('./evalStats/StdEvalClass.vue'),
+  'tab.stdEvalCharts': () => import('./evalStats/StdEvalCharts.vue'),
+  'tab.stdEvaluateSituation': () => import('./evalStats/StdEvaluateSituation.vue'),
 };

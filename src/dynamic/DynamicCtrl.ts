@@ -14,9 +14,11 @@ import { dynamicApi, PAGE_SIZE, type CommitmentRecord, type CommitmentTerm, type
 export const MSG_NOT_TRAINEE = '您不是学员！';
 export const MSG_NOBODY = '暂时没有人发表承诺！';
 export const MSG_NOT_FOUND = '没有查询到数据！';
-export const TAB_TITLES = ['我的承诺', '砺诚承诺'] as const;
-
 export type DynamicTab = 0 | 1;
+export const TABS: { value: DynamicTab; label: string }[] = [
+  { value: 0, label: '我的承诺' },
+  { value: 1, label: '砺诚承诺' },
+];
 
 /**
  * What the class tab shows: the class's pages from `start` on (a tab switch

@@ -14,9 +14,9 @@ export const MSG_NO_MOBILE = '选择的学员没有手机号码，无法选择�
 export const MSG_CONFIRM_SMS = '确定要给选中学员发送短信提醒么？';
 export const MSG_SENT = '发送成功。';
 export const MSG_SEND_FAILED = '发送失败。';
-export const TABS: { tab: 0 | 1; label: string }[] = [
-  { tab: 1, label: '未承诺' },
-  { tab: 0, label: '已承诺' },
+export const TABS: { value: 0 | 1; label: string }[] = [
+  { value: 1, label: '未承诺' },
+  { value: 0, label: '已承诺' },
 ];
 
 /** The reminder's recipients: each ticked row with a number, its number and its id in step. */
