@@ -444,12 +444,12 @@ async function newsMore(which) {
   const rows = () => page.locator(s.newsRow).count();
   for (let n = await rows(); n < 200; n = await rows()) {
     await s.newsMore(page).click();
-    await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel).length > k, [s.newsRow, n]);
+    await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel).length >= k + 20, [s.newsRow, n]);
   }
   // The button is scrolled into the middle of the view first, so that the scroll's own frames are not counted.
   await s.newsMore(page).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.evaluate(() => window.__bench.quiet(800));
-  await s.newsMore(page).click();
+  await s.newsMore(page).tap();
   const clicked = await lastClick(page);
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 220, s.newsRow);
   await page.evaluate(() => window.__bench.quiet(800));
