@@ -7,6 +7,7 @@ import { g_rootScope } from '../appState';
 import { edition } from '../config';
 import { guardDecision } from './guard';
 import { bindRouter, setOutsideParams, stateUrl } from './nav';
+import { listenForBackOverOverlays } from './backOverOverlays';
 import { listenForOutsideAddressChanges } from './outsideAddress';
 import { PLACEHOLDER_STATES, SCREENS, TEMPLATE_SWITCHES, TEMPLATE_VARIANTS, type ScreenLoader } from './screens';
 import { FALLBACK_URL, STATES, type StateDef } from './states';
@@ -162,6 +163,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   let created: Router | null = null;
   if (typeof window !== 'undefined') {
     listenForOutsideAddressChanges(() => created);
+    listenForBackOverOverlays(() => created);
     window.addEventListener('popstate', () => completeLater());
   }
   const table = routeTable(options.homeFirst ? (name) => name === 'tab.home' : undefined);
