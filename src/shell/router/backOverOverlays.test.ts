@@ -4,14 +4,17 @@ import { listenForBackOverOverlays } from './backOverOverlays';
 
 /** The router's own listener, registered after ours as in the client. */
 function setUp(press: () => boolean) {
-  const router = { options: { history: { state: { position: 5 } } } } as unknown as Router;
+  const routerGo = vi.fn();
+  const router = { options: { history: { state: { position: 5 }, go: routerGo } } } as unknown as Router;
   const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
-  const remove = listenForBackOverOverlays(() => router, window, press);
+  const over = listenForBackOverOverlays(() => router, window, press);
+  over.ownSteps(router);
+  const remove = over.remove;
   const routerSaw: unknown[] = [];
   const routerListener = (e: PopStateEvent) => routerSaw.push(e.state);
   window.addEventListener('popstate', routerListener);
   const pop = (state: unknown) => window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  return { go, routerSaw, pop, remove: () => (remove(), window.removeEventListener('popstate', routerListener)) };
+  return { go, router, routerSaw, pop, remove: () => (remove(), window.removeEventListener('popstate', routerListener)) };
 }
 
 let done: (() => void) | undefined;
@@ -34,6 +37,19 @@ describe("the browser's back over an overlay", () => {
     press.mockReturnValue(false);
     t.pop({ position: 4 });
     expect(t.routerSaw).toEqual([{ position: 4 }]);
+  });
+
+  it("the client's own step back is the router's, whatever is open", () => {
+    const press = vi.fn(() => true);
+    const t = setUp(press);
+    done = t.remove;
+    t.router.options.history.go(-1);
+    t.pop({ position: 4 });
+    expect(press).not.toHaveBeenCalled();
+    expect(t.routerSaw).toEqual([{ position: 4 }]);
+    // and the next one, the user's, closes the overlay again
+    t.pop({ position: 4 });
+    expect(press).toHaveBeenCalledTimes(1);
   });
 
   it.each([
