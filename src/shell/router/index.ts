@@ -7,8 +7,9 @@ import { g_rootScope } from '../appState';
 import { edition } from '../config';
 import { guardDecision } from './guard';
 import { bindRouter, setOutsideParams, stateUrl } from './nav';
-import { listenForBackOverOverlays } from './backOverOverlays';
+import { listenForBackOverOverlays, type BackOverOverlays } from './backOverOverlays';
 import { listenForOutsideAddressChanges } from './outsideAddress';
+import { queueNavigationsAfterTransitions } from './transitionQueue';
 import { PLACEHOLDER_STATES, SCREENS, TEMPLATE_SWITCHES, TEMPLATE_VARIANTS, type ScreenLoader } from './screens';
 import { FALLBACK_URL, STATES, type StateDef } from './states';
 
@@ -161,14 +162,17 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   // taken care of before the router reads it, and a step in the history
   // finds the whole table.
   let created: Router | null = null;
+  let overOverlays: BackOverOverlays | null = null;
   if (typeof window !== 'undefined') {
     listenForOutsideAddressChanges(() => created);
-    listenForBackOverOverlays(() => created);
+    overOverlays = listenForBackOverOverlays(() => created);
     window.addEventListener('popstate', () => completeLater());
   }
   const table = routeTable(options.homeFirst ? (name) => name === 'tab.home' : undefined);
   const router = createRouter({ history: createWebHashHistory(), routes: table.routes });
   completeLater = options.homeFirst ? withLaterRoutes(router, table.later) : () => {};
+  overOverlays?.ownSteps(router);
+  if (typeof document !== 'undefined') queueNavigationsAfterTransitions(router);
   let traversal = false;
   if (typeof window !== 'undefined') window.addEventListener('popstate', () => (traversal = true));
   router.afterEach(() => (traversal = false));
