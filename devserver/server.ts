@@ -61,10 +61,23 @@ async function loadHandlers(): Promise<Map<string, Handler>> {
   return map;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Reads a request's body; with `pace` (test state `uploadPace`, bytes per
+ * 50 ms) it reads slowly, so that a browser's upload progress can be watched.
+ */
+function readBody(req: IncomingMessage, pace = 0): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let read = 0;
+    req.on('data', (c: Buffer) => {
+      chunks.push(c);
+      read += c.length;
+      if (pace > 0 && read >= pace) {
+        read = 0;
+        req.pause();
+        setTimeout(() => req.resume(), 50);
+      }
+    });
     req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -163,7 +176,7 @@ export async function startServer(opts: StartOptions = {}): Promise<FakeServer> 
         // A page shared by several subsystems is answered per operation: a key
         // "page.jsp?action=name" (or method=, type=) wins over the page's own handler.
         if (handlers.has(path) || opFields.has(path)) {
-          const body = await readBody(req);
+          const body = await readBody(req, Number(state.uploadPace) || 0);
           const { form, files } = await parseBody(req, body, origin);
           for (const [k, v] of url.searchParams) if (!(k in form)) form[k] = v;
           const fields = [...(opFields.get(path) ?? [])];

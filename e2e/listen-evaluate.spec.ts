@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { drawPng } from '../build/png';
 import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
 
 // The screen showing now: the innermost page that is not hidden.
@@ -142,5 +145,100 @@ test.describe('lesson observation form', () => {
     for (let i = 0; i < 3; i++) await page.locator('ion-header .le-advance').filter({ visible: true }).click();
     await shown(page).locator('.le-summary').getByRole('button', { name: '提交' }).click();
     await closeAlert(page, '请勿重复提交');
+  });
+});
+
+test.describe('observation photos', () => {
+  test('two pictures chosen through the file input upload with progress, and once both are stored the form asks to submit by itself', async ({
+    page,
+    requests,
+  }, info) => {
+    // noise does not compress: each picture is some 8.8 MB, more than the browser buffers at once
+    const picture = (name: string) => {
+      const noise = randomBytes(1480 * 1480 * 3);
+      let at = 0;
+      const path = info.outputPath(name);
+      writeFileSync(
+        path,
+        drawPng(1480, () => [[noise[at++], noise[at++], noise[at++]], 1]),
+      );
+      return path;
+    };
+    const files = [picture('classroom-1.png'), picture('classroom-2.png')];
+    await page.request.post('__test/state', { data: { listen: { config: { photo_count: 2 } } } });
+
+    await loginThroughForm(page);
+    await openFromHome(page, '听课评价');
+    await startWithTemplate(page, '实验课');
+    await expect(shown(page).getByText('实验指导(100分)')).toBeVisible();
+    await scoreAllFull(page);
+    await shown(page).getByRole('button', { name: '继续' }).last().click();
+    const form = shown(page);
+    await expect(form.getByText('照片上传(0/2)')).toBeVisible();
+    await form.getByRole('textbox', { name: '本次课程特色及亮点' }).fill('演示规范');
+    await form.getByRole('textbox', { name: '本次课需要改进的方面' }).fill('无');
+
+    for (const f of files) {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '添加照片' }).click();
+      await (await chooser).setFiles(f);
+    }
+    await expect(form.locator('.le-photo')).toHaveCount(2);
+    await expect(form.locator('.le-photo-state')).toHaveText(['等待上传', '等待上传']);
+
+    // the server reads uploads slowly, as a school's line would carry them
+    await page.request.post('__test/state', { data: { uploadPace: 128 * 1024 } });
+    await form.locator('.le-summary').getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('.kiv-percent-box')).toHaveText(/^\d+%$/);
+    // no further tap: the confirmation comes once both are stored
+    await expect(page.locator('ion-alert').filter({ hasText: '已上传\u00a02\u00a0张照片,是否提交内容完成本次评课？' })).toBeVisible({ timeout: 30_000 });
+    await expect(form.locator('.le-photo-state')).toHaveText(['上传成功', '上传成功']);
+    await expect(form.getByText('照片上传(2/2)')).toBeVisible();
+    await expect(page.locator('.kiv-percent-box')).toHaveCount(0);
+    const uploads = requests('mobile/teacher/uploadListenPhotos.jsp');
+    expect(uploads.map((u) => [u.form.h5_index, u.files[0]?.field])).toEqual(
+      expect.arrayContaining([
+        ['0', 'image'],
+        ['1', 'image'],
+      ]),
+    );
+    await confirm(page, '是否提交内容完成本次评课', '提交');
+    await confirm(page, '您的评分过高或过低', '提交');
+    await expect(shown(page).getByText('听课完成！')).toBeVisible();
+    const sent = requests('mobile/teacher/getClassListenData.jsp').find((r) => r.form.action === 'updateSort')!;
+    expect((JSON.parse(sent.form.total) as { photos: number[] }).photos).toHaveLength(2);
+  });
+
+  test('a held thumbnail turns on the delete mode; the big view shows a photo and removes it', async ({ page }) => {
+    await signIn(page);
+    await page.request.post('__test/state', { data: { listen: { config: { photo_count: 1 } } } });
+    await page.goto('index.html#/tab/tchListenEvaluate/501/');
+    await startWithTemplate(page, '实验课');
+    await shown(page).getByRole('button', { name: '继续' }).last().click();
+    const form = shown(page);
+    for (const name of ['a.png', 'b.png']) {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '添加照片' }).click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: drawPng(8, () => [[200, 30, 30], 1]) });
+    }
+    await expect(form.locator('.le-photo')).toHaveCount(2);
+    // a picture of another kind is refused
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '添加照片' }).click();
+    await (await chooser).setFiles({ name: 'scan.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
+    await closeAlert(page, '不支持的照片格式！');
+
+    await form.getByRole('button', { name: '查看照片2' }).click();
+    const big = page.locator('ion-modal.lp-view');
+    await expect(big.getByText('查看大图')).toBeVisible();
+    await big.getByRole('button', { name: '删除' }).click();
+    await expect(big).toBeHidden();
+    await expect(form.locator('.le-photo')).toHaveCount(1);
+
+    await expect(form.getByRole('button', { name: '删除照片1' })).toHaveCount(0);
+    await form.getByRole('button', { name: '查看照片1' }).click({ button: 'right' });
+    await form.getByRole('button', { name: '删除照片1' }).click();
+    await expect(form.locator('.le-photo')).toHaveCount(0);
+    await expect(big).toBeHidden();
   });
 });

@@ -1,7 +1,7 @@
 // Internal mail against the fake server: boxes, reading with attachments,
 // replying to a person picked in the picker, moving a mail between boxes.
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
+import { expect, loginThroughForm, openFromHome, signIn, swipeOpen, test } from './fixtures';
 
 const visible = (l: Locator) => l.filter({ visible: true });
 const rows = (page: Page) => visible(page.locator('.mail-row'));
@@ -13,16 +13,6 @@ async function chooseBox(page: Page, name: string): Promise<void> {
   await page.locator('.mail-boxes').getByText(name).click();
   await expect(page.locator('.mail-boxes')).toBeHidden();
   await expect(title(page, name)).toBeVisible();
-}
-
-/** Swipes a row open to its buttons, as a finger does. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
-  await page.mouse.up();
 }
 
 test('a user reads a mail with its attachments and replies to it, adding a receiver from the picker', async ({ page, requests }) => {

@@ -125,3 +125,33 @@ test.describe('main page start-up', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 });
+
+test('the entry pages name a favicon that is there, and the VPN page and the login show their logos without a missing file', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(r.url());
+  });
+  for (const entry of ['index.html#/login', 'vpninit.html', 'pathconf.html']) {
+    await page.goto(entry);
+    const link = page.locator('link[rel="icon"]');
+    await expect(link).toHaveAttribute('href', /\S/);
+    const icon = await link.getAttribute('href');
+    const served = await page.request.get(new URL(icon ?? '', page.url()).href);
+    expect(served.ok(), entry).toBe(true);
+    expect(served.headers()['content-type']).toMatch(/^image\//);
+  }
+
+  // The VPN page's own logo, not the next one down after a failed load.
+  await page.goto('vpninit.html');
+  const vpnLogo = page.locator('img.vpn-logo');
+  await expect.poll(() => vpnLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  expect(await vpnLogo.getAttribute('src')).toBe('img/login-bg-logo-rwlb2.png');
+
+  // The login's logo, and the generic one an edition without a logo of its own shows.
+  await page.goto('index.html#/login');
+  const loginLogo = page.locator('.login-logo img');
+  await expect.poll(() => loginLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  const generic = await page.request.get('img/login-bg-logo.png');
+  expect([generic.status(), generic.headers()['content-type']]).toEqual([200, 'image/png']);
+  expect(missing).toEqual([]);
+});

@@ -138,6 +138,44 @@ test('login devices: the list, a rename, and the paged log of a device', async (
   await expect(log).toBeHidden();
 });
 
+test('login devices: the rename pop-up stays until the reply, and a refused alias keeps what was typed', async ({ page, requests }) => {
+  await signIn(page);
+  await page.goto('index.html#/tab/settingMyDevice');
+  const rows = visible(page, '.device-row');
+  await expect(rows).toHaveCount(2);
+  const refusals: string[] = [];
+  page.on('dialog', (d) => {
+    refusals.push(d.message());
+    void d.accept();
+  });
+  let refuse = true;
+  await page.route('**/webroot/newDeviceAuth.jsp', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (refuse && form.get('action') === 'updateDevice') await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: '别名重复' }) });
+    else await route.continue();
+  });
+
+  await rows.first().locator('ion-button', { hasText: '修改' }).click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill('办公室电脑');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => refusals).toEqual(['别名重复']);
+  await expect(prompt).toBeVisible();
+  await expect(prompt.locator('input')).toHaveValue('办公室电脑');
+  await expect(rows.first()).not.toContainText('办公室电脑');
+
+  refuse = false;
+  await prompt.locator('input').fill('张三的手机');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(rows.first()).toContainText('张三的手机');
+  expect(
+    requests('webroot/newDeviceAuth.jsp')
+      .filter((r) => r.form.action === 'updateDevice')
+      .map((r) => r.form.alias),
+  ).toEqual(['张三的手机']);
+});
+
 test('downloaded files: in the phone shell a downloaded file is listed with its size and deleted; About shows the version', async ({ page }) => {
   // A phone shell without plug-ins: the settings show the device entries, the files stay in the browser's folder.
   await page.addInitScript(() => {

@@ -6,6 +6,7 @@ const NOW = new Date('2026-11-18T10:00:00');
 
 const listPage = (page: Page) => page.locator('.ca-page').filter({ visible: true });
 const lessonRows = (page: Page) => listPage(page).locator('.ca-lesson');
+const chooserPage = (page: Page) => page.locator('.cc-page').filter({ visible: true });
 
 test.describe('class attendance lesson list', () => {
   test("a teacher signs in, opens class attendance from home and filters the month's lessons by week and weekday", async ({ page, requests }) => {
@@ -103,12 +104,13 @@ test.describe('class attendance lesson list', () => {
     await expect(listPage(page).getByRole('button', { name: '考勤', exact: true })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('a user who keeps no attendance is refused and sent back', async ({ page }) => {
+  test('a student who keeps no attendance picks a course, is refused by the list and lands back on the chooser', async ({ page }) => {
     await signIn(page, { userID: '1002', userName: 'lisi', sessionRandomID: 'sess-1002' });
     await page.goto('index.html#/tab/home');
     await openFromHome(page, '班级考勤');
+    await chooserPage(page).getByRole('button', { name: '高等数学' }).click();
     await expect(page.locator('ion-alert').getByText('sorry! 你没有访问权限!')).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
-    await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+    await expect(chooserPage(page).getByRole('button', { name: '高等数学' })).toBeVisible();
   });
 });

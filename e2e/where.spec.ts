@@ -195,6 +195,34 @@ test.describe('whereabouts history', () => {
   });
 });
 
+for (const width of [390, 360]) {
+  test.describe(`the entry form on a phone ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('every wheel column shows whole', async ({ page }) => {
+      await signIn(page);
+      await page.goto('index.html#/tab/lDirectionDetail/1002/%E6%9D%8E%E5%9B%9B');
+      await page.locator('.where-history:not(.ion-page-hidden)').getByRole('button', { name: '新增' }).click();
+      const form = page.locator('ion-modal.where-form.show-modal');
+      await expect(form.locator('ion-title')).toHaveText('新增工作去向');
+      // Each column (year, month, day; hour, minute) lies inside its wheel, which shows no more than its own box.
+      const cut = await form.locator('ion-datetime').evaluateAll((wheels) =>
+        wheels.flatMap((dt) => {
+          const box = dt.getBoundingClientRect();
+          return [...dt.shadowRoot!.querySelectorAll('ion-picker-column')]
+            .filter((c) => {
+              const r = c.getBoundingClientRect();
+              return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+            })
+            .map((c) => c.querySelector('.option-active')?.textContent ?? '?');
+        }),
+      );
+      expect(cut).toEqual([]);
+      await expect(form.locator('ion-datetime')).toHaveCount(4);
+    });
+  });
+}
+
 test.describe('whereabouts entry form wheels', () => {
   test('the time wheel offers no moment before the allowed history, and the time shown is the time sent', async ({ page, requests }) => {
     // two days of history are allowed: nothing before 2 May 10:20

@@ -104,11 +104,11 @@ test.describe('work activities calendar', () => {
     await expect(page.locator('.wa-attention')).toContainText('李四');
     expect(requests('mobile/calendar/workActivities.jsp').find((r) => r.form.method === 'addAttention')?.form.attentionId).toBe('1002');
 
-    // and view their calendar from the pop-over (by its class: the picker closing under the
-    // alert leaves the page marked hidden to assistive technology, see the report)
-    await page.locator('.wa-people').click();
+    // and view their calendar from the pop-over: after the picker and the alert the screen
+    // is there for assistive technology too
+    await page.getByRole('button', { name: '选择查看的人' }).click();
     const pop = page.locator('ion-popover.wa-people-popover');
-    await pop.locator('.wa-followed', { hasText: '☆李四' }).click();
+    await pop.getByRole('button', { name: '☆李四' }).click();
     await expect(pop).toBeHidden();
     await page.getByRole('button', { name: '日历', exact: true }).click();
     await expect(calendar(page).getByText('李四  2024年5月')).toBeVisible();

@@ -86,7 +86,9 @@ async function start() {
     .use(IonicVue, {
       mode: IONIC_MODE,
       backButtonText: device.g_isIos ? '首页' : '',
-      innerHTMLTemplatesEnabled: true,
+      // Labels of selects, alerts, sheets, toasts and loaders are text. Markup
+      // that a pop-up must show goes through the sanitiser (src/shell/dialogs).
+      innerHTMLTemplatesEnabled: false,
     })
     .use(router);
   runStartupBlock({ go: (state, params) => void go(state, params) }, homeFirst ? stored : undefined);

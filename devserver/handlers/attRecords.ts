@@ -21,6 +21,10 @@ export interface AttRecordsServerState {
   feedback?: Record<string, string>;
   /** Refuse feedback with this message. */
   refuseFeedback?: string;
+  /** Attendance items in place of the fixture's. */
+  items?: { ID: number; name: string }[];
+  /** The rules text in place of the fixture's. */
+  note?: string;
 }
 
 function st(ctx: HandlerContext): AttRecordsServerState {
@@ -50,7 +54,7 @@ export const handlers: Record<string, Handler> = {
 
   'mobile/att/action.jsp?action=getMyAttNote': (ctx) => {
     if (!sessionUser(ctx)) return SESSION_EXPIRED;
-    return { note: RECORDS.note };
+    return { note: st(ctx).note ?? RECORDS.note };
   },
 
   'mobile/att/action.jsp?action=submitAttFeedback': (ctx) => {
@@ -70,12 +74,13 @@ export const handlers: Record<string, Handler> = {
     const date = ctx.form.attDate ?? '';
     if (!DATE.test(date)) return { error: '日期格式错误' };
     // Without an item the first one is counted; the figures differ a little by item and day.
-    const itemID = Number(ctx.form.itemID || STAT.items[0].ID);
-    if (!STAT.items.some((i) => i.ID === itemID)) return { error: '考勤项目不存在' };
+    const items = st(ctx).items ?? STAT.items;
+    const itemID = Number(ctx.form.itemID || items[0].ID);
+    if (!items.some((i) => i.ID === itemID)) return { error: '考勤项目不存在' };
     const day = Number(date.split('-')[2]);
     const depts = STAT.depts.map((d) => ({ ...d, count2: Math.max(0, Number(d.count2) - ((day + itemID) % 2)) }));
     const { rows, noMore } = page(depts, ctx.form.pageNo, STAT.pageSize);
-    return { itemList: STAT.items, detailList: rows, noMore };
+    return { itemList: items, detailList: rows, noMore };
   },
 
   'mobile/att/getStatHomeData.jsp?action=loadManDetail': (ctx) => {

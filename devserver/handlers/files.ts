@@ -3,7 +3,8 @@
 // earlier. Each upload page takes one file part whose form-field name is the
 // JSON text of the caller's field record, and answers as that page does;
 // the conversation's upload page takes one part named "fileToUpload" and
-// answers the stored attachment's id as `affixID`.
+// answers the stored attachment's id as `affixID`; the observation photo page
+// also takes a web page's post of "h5_index" and "image".
 //
 // Test state (state.files): `holdUploads` true keeps upload replies back until
 // it is set false again; uploads are kept in `uploads`.
@@ -104,7 +105,16 @@ export const handlers: Record<string, Handler> = {
   // Document library: the reply is not read.
   'mobile/file/uploadFile.jsp': uploadPage('mobile/file/uploadFile.jsp', (id) => ({ id })),
   // Lesson observation photos: the photo's position comes back with its id.
-  'mobile/teacher/uploadListenPhotos.jsp': uploadPage('mobile/teacher/uploadListenPhotos.jsp', (id, fields) => ({ id, index: fields.index })),
+  // A web page posts the position as "h5_index" and the picture as "image".
+  'mobile/teacher/uploadListenPhotos.jsp': async (ctx) => {
+    const page = 'mobile/teacher/uploadListenPhotos.jsp';
+    if (ctx.form.h5_index === undefined) return uploadPage(page, (id, fields) => ({ id, index: fields.index }))(ctx);
+    await whileHeld(ctx);
+    const image = ctx.files.length === 1 && ctx.files[0].field === 'image' ? ctx.files[0] : undefined;
+    const index = Number(ctx.form.h5_index);
+    if (!image || !/^image\//.test(image.type)) return { id: 0, index };
+    return { id: storeUpload(ctx, page, image, { index }), index };
+  },
   // Conversation files: one part "fileToUpload"; the reply text is JSON with the attachment id.
   'mobile/pc/uploadFile.jsp': async (ctx) => {
     await whileHeld(ctx);

@@ -24,11 +24,14 @@ const EXTRAS = JSON.parse(readFileSync(new URL('../fixtures/home/extras.json', i
 /**
  * Tiles of further screens, one file per feature in fixtures/home/modules/:
  * a list of `{ "group": name, "module": record }`, merged into the signed-in
- * groups by name (a group not in home.json is added after the others).
+ * groups by name (a group not in home.json is added after the others). A tile
+ * with `"publicGroup": name` (a screen that opens without a login) is also
+ * merged into that group of the home a visitor sees.
  */
 interface ExtraTile {
   group: string;
   module: Json;
+  publicGroup?: string;
 }
 const MODULES_DIR = new URL('../fixtures/home/modules/', import.meta.url);
 const EXTRA_TILES: ExtraTile[] = readdirSync(MODULES_DIR)
@@ -36,13 +39,15 @@ const EXTRA_TILES: ExtraTile[] = readdirSync(MODULES_DIR)
   .sort()
   .flatMap((f) => JSON.parse(readFileSync(new URL(f, MODULES_DIR), 'utf8')) as ExtraTile[]);
 
-function withExtraTiles(data: Json): Json {
+function withExtraTiles(data: Json, visitor = false): Json {
   type Group = Json & { name?: unknown; modules: Json[] };
   const groups: Group[] = ((data.dynamicModules as Json[] | undefined) ?? []).map((g) => ({ ...g, modules: [...((g.modules as Json[] | undefined) ?? [])] }));
   for (const t of EXTRA_TILES) {
-    let g = groups.find((x) => x.name === t.group);
+    const name = visitor ? t.publicGroup : t.group;
+    if (!name) continue;
+    let g = groups.find((x) => x.name === name);
     if (!g) {
-      g = { id: `g-${t.group}`, name: t.group, modules: [] };
+      g = { id: `g-${name}`, name, modules: [] };
       groups.push(g);
     }
     g.modules.push(t.module);
@@ -91,7 +96,7 @@ function slidePicture(n: string): string {
 export const handlers: Record<string, Handler> = {
   'mobile/getHomeData2016.jsp': (ctx) => {
     const who = signedIn(ctx);
-    if (who === 'anonymous') return withOrigin(FIXTURE.public, ctx);
+    if (who === 'anonymous') return withOrigin(withExtraTiles(FIXTURE.public, true), ctx);
     if (who === 'expired') return SESSION_EXPIRED;
     const user = sessionUser(ctx)!;
     const extras = (homeState(ctx).extras ?? []).filter((n) => Object.hasOwn(EXTRAS, n)).map((n) => withOrigin(EXTRAS[n], ctx));

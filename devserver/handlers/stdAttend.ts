@@ -50,6 +50,8 @@ export const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/stdAttend/at
   members: Record<string, string>;
   presets: { fromDay: number; toDay: number; status: RecordStatus; returnText?: string }[];
   presetMarks: Record<string, number>;
+  /** Students who hold attendance rights for every course until a teacher changes them. */
+  rightsHolders: string[];
   switches: { teacher: Switches; other: Switches };
   stats: Record<string, StatEntry[]>;
 };
@@ -181,10 +183,23 @@ function attendType(rec: AttendRecord | undefined, teacher: boolean): number {
   return 1;
 }
 
-/** Whether a course has an attendance list: one of the fixture, or one the list confirmation saved. */
+/**
+ * Whether a student holds a course's set of a tab: "0" attendance rights, "1"
+ * the attendance list. Until the rights page saves one, the fixture's rights
+ * holders hold the rights and every student is on the list of a course that
+ * has one.
+ */
+function powerOf(ctx: HandlerContext, c: CourseFixture, tab: string, sid: string): boolean {
+  const saved = attendState(ctx).lists?.[c.name]?.[tab]?.[sid];
+  if (saved !== undefined) return saved;
+  return tab === '0' ? FIXTURE.rightsHolders.includes(sid) : !c.noList;
+}
+
+const studentsOfCourse = (c: CourseFixture) => c.classes.flatMap((k) => FIXTURE.classes[k]?.students ?? []);
+
+/** Whether a course has an attendance list with anybody on it. */
 function hasListOf(ctx: HandlerContext, c: CourseFixture): boolean {
-  const saved = attendState(ctx).lists?.[c.name]?.['1'];
-  return !c.noList || Object.values(saved ?? {}).some(Boolean);
+  return studentsOfCourse(c).some((s) => powerOf(ctx, c, '1', s.sid));
 }
 
 function lessonRow(ctx: HandlerContext, l: Lesson, teacher: boolean): Json {
@@ -219,6 +234,28 @@ function head(ctx: HandlerContext, u: FixtureUser): Json {
 /** A user who keeps no attendance gets the role text and nothing else to show. */
 const keepsAttendance = (role: string) => ['teacher', 'monitor', 'temporary'].some((t) => role.includes(t));
 
+/** Whether a student is on a course's attendance list; a lesson of a course without a list registers everybody. */
+function onListOf(ctx: HandlerContext): (c: CourseFixture, sid: string) => boolean {
+  return (c, sid) => !hasListOf(ctx, c) || powerOf(ctx, c, '1', sid);
+}
+
+const classIdByName = (name: string | undefined) => Object.keys(FIXTURE.classes).find((k) => FIXTURE.classes[k].name === name);
+
+function parseJson(text: string | undefined): unknown {
+  try {
+    return JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The class groups of a submission, or undefined when they are not a list of groups with students. */
+function readGroups(text: string | undefined): Json[] | undefined {
+  const v = parseJson(text);
+  if (!Array.isArray(v) || !v.every((g) => g && typeof g === 'object' && Array.isArray((g as Json).std))) return undefined;
+  return v as Json[];
+}
+
 export const handlers: Record<string, Handler> = {
   'mobile/student/getAttendData.jsp?action=getCourse': (ctx) => {
     const u = sessionUser(ctx);
@@ -236,6 +273,114 @@ export const handlers: Record<string, Handler> = {
       if (!week.includes(label)) week.push(label);
     }
     return { ...head(ctx, u), result: lessons.map((l) => lessonRow(ctx, l, teacher)), week };
+  },
+
+  'mobile/student/getAttendData.jsp?action=getClassCourse': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const klass = FIXTURE.members[u.userID];
+    return { data: FIXTURE.courses.filter((c) => klass && c.classes.includes(klass)).map((c) => ({ name: c.name, course_id: c.course_id })) };
+  },
+
+  // The students of a record (by its id), or of a lesson not yet registered (by the lesson's id).
+  'mobile/student/getAttendData.jsp?action=getStudents': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const role = roleOf(ctx, u.userID);
+    if (!keepsAttendance(role)) return { role, result: [] };
+    const resultId = ctx.form.result_id ?? '';
+    if (resultId) {
+      const lesson = lessonById(resultId.replace(/^R-/, ''));
+      if (lesson) recordOf(ctx, lesson);
+      const rec = attendState(ctx).records?.[resultId];
+      if (!rec) return { error: '没有找到该考勤记录' };
+      return { role, result: rec.groups };
+    }
+    const lesson = lessonById(ctx.form.courseID ?? '');
+    if (!lesson) return { error: '没有找到该课程' };
+    return { role, result: freshGroups(lesson, onListOf(ctx)) };
+  },
+
+  'mobile/student/uploadAttendData.jsp?action=uploadAttend': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const course = parseJson(ctx.form.course) as Json | undefined;
+    const lesson = lessonById(String(course?.id ?? ''));
+    const groups = readGroups(ctx.form.data);
+    if (!lesson || !groups) return { result: '考勤数据不完整' };
+    if (recordOf(ctx, lesson)) return { result: '该课程已登记考勤，请下拉刷新考勤列表' };
+    const st = attendState(ctx);
+    const id = `R${(st.nextId = (st.nextId ?? 0) + 1)}`;
+    (st.records ??= {})[id] = {
+      result_id: id,
+      lessonId: lesson.id,
+      groups,
+      counts: (parseJson(ctx.form.attendDate) as Json) ?? {},
+      status: 'pending',
+      returnText: '',
+    };
+    return { result: 'isok' };
+  },
+
+  'mobile/student/uploadAttendData.jsp?action=updateAttend': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const rec = attendState(ctx).records?.[ctx.form.result_id ?? ''];
+    const groups = readGroups(ctx.form.data);
+    if (!rec || !groups) return { result: '考勤数据不完整' };
+    if (rec.status !== 'returned') return { result: '该考勤记录未被退回，不能修改' };
+    Object.assign(rec, { groups, counts: (parseJson(ctx.form.attendDate) as Json) ?? {}, status: 'pending', returnText: '' });
+    return { result: 'isok' };
+  },
+
+  'mobile/student/setAttendPower.jsp?action=getAttendCourse': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    return { role: roleOf(ctx, u.userID), result: coursesOf(ctx, u).map((c) => ({ name: c.name })) };
+  },
+
+  'mobile/student/setAttendPower.jsp?action=getCourseClasses': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const course = coursesOf(ctx, u).find((c) => c.name === ctx.form.course_name);
+    if (!course) return { error: '没有找到该课程' };
+    const tab = ctx.form.topTabIndex === '0' ? '0' : '1';
+    const result = course.classes.map((k) => ({
+      name: className(k),
+      course_id: course.course_id,
+      count: (FIXTURE.classes[k]?.students ?? []).filter((s) => powerOf(ctx, course, tab, s.sid)).length,
+    }));
+    return { role: roleOf(ctx, u.userID), result, count: result.reduce((n, g) => n + g.count, 0) };
+  },
+
+  'mobile/student/setAttendPower.jsp?action=getStudents': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const course = coursesOf(ctx, u).find((c) => c.course_id === ctx.form.course_id);
+    const klass = classIdByName(ctx.form.class_name);
+    if (!course || !klass || !course.classes.includes(klass)) return { error: '没有找到该班级' };
+    const tab = ctx.form.topTabIndex === '0' ? '0' : '1';
+    return {
+      result: FIXTURE.classes[klass].students.map((s) => ({ name: s.name, sid: s.sid, hasPower: powerOf(ctx, course, tab, s.sid) })),
+      isShowButton: true,
+    };
+  },
+
+  'mobile/student/setAttendPower.jsp?action=setAttendPower': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const course = coursesOf(ctx, u).find((c) => c.name === ctx.form.course_name);
+    const tab = ctx.form.topTabIndex;
+    const groups = parseJson(ctx.form.data);
+    if (!course || (tab !== '0' && tab !== '1') || !Array.isArray(groups)) return { result: '提交的数据不完整' };
+    if (tab === '0' && !isTeacher(ctx, u)) return { result: '只有任课教师可以分配考勤权限' };
+    const set = (((attendState(ctx).lists ??= {})[course.name] ??= {})[tab] ??= {});
+    for (const g of groups as Json[]) {
+      // Classes never opened carry no students and keep what they had.
+      if (!Array.isArray(g?.std)) continue;
+      for (const s of g.std as Json[]) if (typeof s?.sid === 'string' || typeof s?.sid === 'number') set[String(s.sid)] = s.hasPower === true;
+    }
+    return { result: 'isok' };
   },
 
   'mobile/student/attend/getAttendChartsData.jsp?action=getAttendHistory': (ctx) => {

@@ -51,6 +51,8 @@ interface WhereState {
   notify: Record<string, Id[]>;
   allow: Record<string, Id[]>;
   conf: Record<string, Record<string, string>>;
+  /** Refuse every new follow with this reason. */
+  refuseLook?: string;
 }
 
 const at = (dayOffset: number, hm: string): Date => {
@@ -61,8 +63,11 @@ const at = (dayOffset: number, hm: string): Date => {
   return d;
 };
 
+/** A test may preset some of the state (a refusal); the rest starts from the fixture. */
 function st(ctx: HandlerContext): WhereState {
-  return ((ctx.state.where as WhereState | undefined) ??= {
+  const given = ctx.state.where as Partial<WhereState> | undefined;
+  if (given?.entries) return given as WhereState;
+  return (ctx.state.where = {
     entries: FIXTURE.entries.map((e, i) => ({
       ID: i + 1,
       memberID: e.memberID,
@@ -77,6 +82,7 @@ function st(ctx: HandlerContext): WhereState {
     notify: {},
     allow: structuredClone(FIXTURE.settings.allowMembers),
     conf: {},
+    ...given,
   });
 }
 
@@ -211,6 +217,7 @@ export const handlers: Record<string, Handler> = {
       s.follows[user] = list.filter((id) => !ids.includes(id));
       return { ok: true };
     }
+    if (s.refuseLook) return { ok: false, errorx: s.refuseLook };
     const unknown = ids.find((id) => !FIXTURE.people[String(id)]);
     if (unknown !== undefined) return { ok: false, errorx: '没有此人员' };
     for (const id of ids) if (!list.includes(id)) list.push(id);

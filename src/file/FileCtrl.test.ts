@@ -91,6 +91,40 @@ describe('tabs and the administrator', () => {
   });
 });
 
+describe('a failed tab switch', () => {
+  it("keeps the tab, the stored file-index, the folder, the rows and the tab's rights rules", async () => {
+    let down = false;
+    const calls = stubFetch((c): Scripted => {
+      if (c.form.get('getRight')) return { body: '0' };
+      if (down) return { body: JSON.stringify({ error: '服务器忙' }) };
+      const tab = c.form.get('pageNo');
+      return { body: JSON.stringify({ info: [doc(Number(tab), 'tab' + tab)], path: 'p' + tab, classID: 0, admin: true }) };
+    });
+    localStore.set('file-index', '2');
+    const c = createFileCtrl({ ID: '101', name: '', type: '1', showType: '1' });
+    c.start();
+    await flush();
+    down = true;
+    await c.switchTab(1);
+    expect([c.state.tab, c.state.folderID, localStore.get('file-index')]).toEqual([2, '101', '2']);
+    expect(c.state.items.map((i) => i.fileName)).toEqual(['tab2']);
+    // a private document is still handled by the private tab's rules: the administrator may rename it
+    answers.prompt.push(null);
+    c.rename(c.state.items[0]);
+    await flush();
+    expect(messages()).toEqual(['服务器忙', '重命名']);
+    down = false;
+    await c.switchTab(1);
+    expect([c.state.tab, c.state.folderID, localStore.get('file-index')]).toEqual([1, '0', '1']);
+    expect(c.state.items.map((i) => i.fileName)).toEqual(['tab1']);
+    expect(listCalls(calls).map((x) => [x.form.get('pageNo'), x.form.get('ID')])).toEqual([
+      ['2', '101'],
+      ['1', '0'],
+      ['1', '0'],
+    ]);
+  });
+});
+
 describe('replies arriving late', () => {
   it('the reply of a tab the user has left is not shown over the new tab', async () => {
     let release!: () => void;

@@ -1,13 +1,13 @@
 // The document library's folder screen (`file`): one folder of one tab with
 // search and sorting, sub-folders and documents, and the changes that the
 // user's rights on an entry allow.
-import { reactive, toRef } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import { mediaLibrary } from '@/platform/camera';
 import { localStore } from '@/platform/storage';
 import { g_downloadAffix, g_uploadAffix } from '@/shell/attachments';
 import { device } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
-import { createPagedList, type PagedList } from '@/shell/pagedList';
+import { askPage, createPagedList, type PagedList } from '@/shell/pagedList';
 import { go } from '@/shell/router/nav';
 import { fileApi, FILE_DATA, FILE_UPLOAD, TAB_CLASS, TAB_PRIVATE, TAB_PUBLIC, type DocItem, type FolderReply } from './fileApi';
 import {
@@ -103,6 +103,12 @@ export function sortedItems(items: DocItem[], field: SortField, descending: bool
   return keyed.map((x) => x.item);
 }
 
+/** What a folder list asks: the tab and the folder. */
+interface Folder {
+  tab: number;
+  folderID: string;
+}
+
 export interface FileRoute {
   ID: string;
   name: string;
@@ -112,32 +118,33 @@ export interface FileRoute {
 
 export function createFileCtrl(route: FileRoute) {
   const storedField = localStore.get(KEY_REORDER);
-  // One page holds the whole folder; the list keeps a reply for a tab or search since left from showing.
-  const list: PagedList<DocItem> = createPagedList({
+  // One page holds the whole folder. The tab and the folder are the list's
+  // question: a tab switch takes effect, and is stored, when its folder arrives.
+  const list: PagedList<DocItem, Folder> = createPagedList<DocItem, Folder>({
     firstPage: 1,
-    query: () => JSON.stringify([state.tab, state.folderID, state.searchTxt]),
-    fetch: () =>
-      new Promise((resolve) =>
-        fileApi.folder(state.tab, state.folderID, state.searchTxt, (r: FolderReply) =>
-          resolve({
-            items: r.info.map((it) => ({ ...it, open: false })),
-            more: false,
-            shown: () => {
-              localStore.set(KEY_PATH, r.path);
-              state.classID = r.classID;
-              state.isAdmin = adminOf(state.tab, r.admin);
-              libraryShared.checkAdmin = state.isAdmin;
-            },
-          }),
-        ),
+    question: { tab: storedTab(), folderID: route.ID || '0' },
+    query: () => state.searchTxt,
+    fetch: (_page, at) =>
+      askPage<FolderReply, DocItem>(
+        (ok, ops) => fileApi.folder(at.tab, at.folderID, state.searchTxt, ok, ops),
+        (r) => ({
+          items: r.info.map((it) => ({ ...it, open: false })),
+          more: false,
+          shown: () => {
+            localStore.set(KEY_PATH, r.path);
+            state.classID = r.classID;
+            state.isAdmin = adminOf(at.tab, r.admin);
+            libraryShared.checkAdmin = state.isAdmin;
+          },
+        }),
       ),
   });
   const state = reactive({
-    folderID: route.ID || '0',
+    folderID: computed(() => list.state.question.folderID),
     title: route.name || DEFAULT_TITLE,
     showsTabs: Number(route.type) > 0,
     showType: Number(route.showType) || 0,
-    tab: storedTab(),
+    tab: computed(() => list.state.question.tab),
     /** Before the first reply the user counts as having no class. */
     classID: 0,
     isAdmin: true,
@@ -156,11 +163,9 @@ export function createFileCtrl(route: FileRoute) {
   const shownItems = () => sortedItems(state.items, state.sortField, state.descending);
   const tabs = () => TABS.filter((t) => offeredTabs(state.classID, state.showType).includes(t.no));
 
-  function switchTab(tab: number) {
-    state.tab = tab;
-    localStore.set(KEY_TAB, String(tab));
-    state.folderID = '0';
-    getData();
+  /** The top of another tab; the tab shows, and is stored, when its folder has arrived. */
+  async function switchTab(tab: number): Promise<void> {
+    if (await list.switchTo({ tab, folderID: '0' })) localStore.set(KEY_TAB, String(tab));
   }
 
   /** Enter in the search field, or leaving it, searches; other keys do nothing. */
@@ -281,6 +286,9 @@ export function createFileCtrl(route: FileRoute) {
     pullRefresh(done: () => void) {
       void list.refresh(done);
     },
+    /** What the list's body says: loading marks, and the first load asked again. */
+    marks: list.state,
+    retry: list.retry,
     shownItems,
     tabs,
     switchTab,

@@ -1,6 +1,6 @@
 // The document library's server pages: the folder list and rights, the
 // changes (create, rename, delete), and the upload page.
-import { ajaxLoadData } from '@/shell/ajax';
+import { ajaxLoadData, type AjaxOptions } from '@/shell/ajax';
 import { asRecord, listOf, toId, toNumber, toText, type Json } from '@/shell/reply';
 
 export const FILE_DATA = 'mobile/file/getFileData.jsp';
@@ -66,8 +66,8 @@ export type ChangeCode = number;
 
 /** The rights and change pages answer a bare number, perhaps as text (0 for anything else). */
 export const fileApi = {
-  folder(pageNo: number, ID: string | number, searchTxt: string, ok: (r: FolderReply) => void): void {
-    ajaxLoadData(FILE_DATA, { pageNo, ID, searchTxt }, (r) => ok(readFolder(r)));
+  folder(pageNo: number, ID: string | number, searchTxt: string, ok: (r: FolderReply) => void, ops?: AjaxOptions): void {
+    ajaxLoadData(FILE_DATA, { pageNo, ID, searchTxt }, (r) => ok(readFolder(r)), ops);
   },
   /** The folder screen asks the list page, the document view the change page. */
   rights(page: typeof FILE_DATA | typeof FILE_EDIT, ID: string | number, ok: (p: Purview) => void): void {

@@ -9,4 +9,9 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.leaderScholarship': leaderStat,
   'tab.leaderStNumber': leaderStat,
   'tab.leaderStdLeave': leaderStat,
+  'tab.stdArrears': () => import('./records/StdArrears.vue'),
+  'tab.stdDiscipline': () => import('./records/StdDiscipline.vue'),
+  'tab.stdDisciplineInfo': () => import('./records/StdDisciplineInfo.vue'),
+  'tab.stdDormitory': () => import('./records/StdDormitory.vue'),
+  'tab.stdExam': () => import('./records/StdExam.vue'),
 };

@@ -164,7 +164,7 @@ describe('loading', () => {
     expect(s.courseId).toBe(77);
     expect(s.total).toMatchObject({ result_id: 321, text1: 'a', text2: 'b', template_id: 11, template_name: '理论课', is_wrong: 0 });
     expect(s.scores.map((c) => c.content.map((i) => i.sort))).toEqual([[8], [0], ['25']]);
-    expect(s.photos).toEqual([
+    expect(s.photos.map(({ url, isUpload, id }) => ({ url, isUpload, id }))).toEqual([
       { url: 'http://files/com/down.jsp?AffixID=12', isUpload: 1, id: 12 },
       { url: 'http://files/com/down.jsp?AffixID=13', isUpload: 1, id: 13 },
     ]);
@@ -275,7 +275,7 @@ describe('confirmSubmit', () => {
     const { ctrl, s, submits } = await ready({}, { score: 50 });
     const stateOf = (sort: number, photos: number, stored: number, text: string) => {
       s.total.sort = sort;
-      s.photos = Array.from({ length: photos }, (_v, i) => ({ url: `p${i}`, isUpload: i < stored ? 1 : 0 }));
+      s.photos = Array.from({ length: photos }, (_v, i) => ({ key: i, url: `p${i}`, isUpload: i < stored ? 1 : 0 }));
       s.storedIds = Array.from({ length: stored }, (_v, i) => i + 1);
       s.total.text1 = text;
       s.total.text2 = text;
@@ -332,7 +332,7 @@ describe('confirmSubmit', () => {
     ctrl.setIndex(1);
     Object.assign(s.total, { text1: '好', text2: '无' });
     s.storedIds = [7];
-    s.photos = [{ url: 'x', isUpload: 1, id: 7 }];
+    s.photos = [{ key: 1, url: 'x', isUpload: 1, id: 7 }];
     answers.confirm.push(true);
     await ctrl.confirmSubmit();
     await flush();

@@ -21,6 +21,7 @@ import {
   type ListenTips,
   type ListenTotal,
 } from './listenApi';
+import { createPhotoStrip, nextPhotoKey, type ListenPhoto } from './photoStrip';
 import { checkScore, countSort, getQuality, QUALITY_PICTURES, weekLimitMessage, type Quality } from './scoring';
 import { listenShareUrl, PARAMS_MISSING, qrPicture, saveSharePicture, SHARE_CODE_FAILED, shareCodeSide } from './shareCode';
 
@@ -45,13 +46,6 @@ export const overMaximum = (total: number, max: number) => `您的听课分数�
 export const tooFewPhotos = (min: number) => `至少上传${min}张照片`;
 export const submitQuestion = (stored: number) => `已上传\u00a0${stored}\u00a0张照片,是否提交内容完成本次评课？`;
 
-/** One photo of the form: its picture address, upload state (0 waiting, 1 stored, 2 failed) and stored id. */
-export interface ListenPhoto {
-  url: string;
-  isUpload: 0 | 1 | 2;
-  id?: Id;
-}
-
 export interface EvaluateRoute {
   id: string;
   type: string;
@@ -62,6 +56,10 @@ export interface EvaluateDeps {
   scrollTop(): void;
   /** An action sheet with a cancel button: the chosen entry's position, undefined when cancelled. */
   actionSheet(header: string, labels: string[]): Promise<number | undefined>;
+  /** Opens the photo strip's file input (pages without the camera plug-in). */
+  openFileInput?(): void;
+  /** Whether pictures come as files from the camera plug-in; by default the device's. */
+  takesPhotoFiles?: () => boolean;
   now?: () => Date;
   innerWidth?: () => number;
 }
@@ -171,6 +169,14 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
     djj: session('djj'),
   });
 
+  const photos = createPhotoStrip(state, {
+    life,
+    actionSheet: deps.actionSheet,
+    openFileInput: () => deps.openFileInput?.(),
+    confirmSubmit: () => void confirmSubmit(),
+    takesFiles: deps.takesPhotoFiles,
+  });
+
   const isSummary = () => state.showAll || state.index >= state.columns.length;
   const wrongAsked = () => state.config.wrongAble === 1;
   /** Items, opinions and photos hide while the error question is answered "有" or not at all. */
@@ -253,7 +259,7 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
     t.template_name = state.config.t_array.find((o) => String(o.value) === String(a.template_id))?.text ?? '';
     const base = reply.path;
     for (const id of storedPhotoIds(a.photos)) {
-      state.photos.push({ url: attachmentLink(id, base), isUpload: 1, id });
+      state.photos.push({ key: nextPhotoKey(), url: attachmentLink(id, base), isUpload: 1, id });
       state.storedIds.push(id);
     }
   }
@@ -433,7 +439,7 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
 
   /** The summary's and the navigation bar's "提交": the photos first, then the checks. */
   function submitForm(): void {
-    void confirmSubmit();
+    photos.submit();
   }
 
   /** The navigation bar's button: one page on, or on the summary page the submit. */
@@ -479,6 +485,7 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
 
   return {
     state,
+    photos,
     loadData,
     showFilter,
     confirmLoad,

@@ -4,7 +4,7 @@
 // undefined when the reply did not reach the caller (an error reply, shown by
 // the request function, or a failed request).
 import { ajaxPromise, type Params } from '@/shell/ajax';
-import { asRecord, isRecord, listOf, toFlag, toId, toText, type Json } from '@/shell/reply';
+import { asRecord, isRecord, listOf, toFlag, toId, toNumber, toText, type Json } from '@/shell/reply';
 
 export const PAGE_ORDER_DINNER = 'mobile/order/orderDinner.jsp';
 
@@ -126,4 +126,107 @@ export const dinnerApi = {
   async setOrderInfo(times: MealEndTimes): Promise<string | undefined> {
     return messageOf(await dinner('setOrderInfo', { ...times, breakSet: 'true', lunchSet: 'true', dinnerSet: 'true' }));
   },
+};
+
+// ---- dish ordering ----------------------------------------------------------
+
+export const PAGE_MEALS = 'mobile/order/getMealsData.jsp';
+export const PAGE_SET_ORDER = 'mobile/order/setOrderData.jsp';
+export const PAGE_ORDERS = 'mobile/order/getOrderData.jsp';
+
+export interface MealType {
+  ID: Id;
+  Name: string;
+}
+
+export interface Dish {
+  ID: Id;
+  name: string;
+  price: number;
+  /** The attachment id of its picture. */
+  ImgUrl: string;
+}
+
+/** One line of the cart; counts and prices are numbers. */
+export interface CartItem {
+  mID: Id;
+  mCount: number;
+  mName: string;
+  mPrice: number;
+  mType: Id;
+}
+
+export interface OrderedDishLine {
+  menuName: string;
+  MCount: string;
+  Price: string;
+}
+
+export interface DishOrderDetail {
+  /** 0 when the order no longer exists. */
+  ID: Id;
+  Type: string;
+  UserName: string;
+  OrderTime: string;
+  detail: OrderedDishLine[];
+  Sum: string;
+  Info: string;
+}
+
+export interface SubmitReply {
+  isok: number;
+  err: string[];
+}
+
+export function readCartItem(r: Json): CartItem {
+  return { mID: toId(r.mID), mCount: toNumber(r.mCount), mName: toText(r.mName), mPrice: toNumber(r.mPrice), mType: toId(r.mType) };
+}
+
+export function readDishLine(r: Json): OrderedDishLine {
+  return { menuName: toText(r.menuName), MCount: toText(r.MCount), Price: toText(r.Price) };
+}
+
+const ask = (page: string, action: string, fields: Params = {}) => ajaxPromise(page, { action, ...fields });
+const listIn = <T>(v: unknown, read: (r: Json) => T): T[] | undefined => (v === undefined ? undefined : listOf(asRecord(v).info, read));
+/** A bare number reply ("3", -1); undefined when none came back or it is no number. */
+function numberOf(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export const dishApi = {
+  getMealsType: async (): Promise<MealType[] | undefined> => listIn(await ask(PAGE_MEALS, 'getMealsType'), (t) => ({ ID: toId(t.ID), Name: toText(t.Name) })),
+  async getMeals(ID: Id): Promise<{ dishes: Dish[]; path: string } | undefined> {
+    const r = await ask(PAGE_MEALS, 'getMeals', { ID });
+    if (r === undefined) return undefined;
+    const dishes = listOf(asRecord(r).info, (d) => ({ ID: toId(d.ID), name: toText(d.name), price: toNumber(d.price), ImgUrl: toText(d.ImgUrl) }));
+    return { dishes, path: toText(asRecord(r).path) };
+  },
+  getCart: async (): Promise<CartItem[] | undefined> => listIn(await ask(PAGE_MEALS, 'getCart'), readCartItem),
+  clear: async (): Promise<number | undefined> => numberOf(await ask(PAGE_SET_ORDER, 'clear')),
+  putCart: async (cart: CartItem[]): Promise<number | undefined> => numberOf(await ask(PAGE_SET_ORDER, 'putCart', { data: JSON.stringify(cart) })),
+  async submit(remark: string, dates: string[]): Promise<SubmitReply | undefined> {
+    const r = await ask(PAGE_SET_ORDER, 'submit', { info: encodeURIComponent(remark), date: dates.join(',') });
+    if (r === undefined) return undefined;
+    const o = asRecord(r);
+    return { isok: toNumber(o.isok), err: Array.isArray(o.err) ? o.err.map((e) => toText(e)) : [] };
+  },
+  /** The order, or null when the reply carries none. */
+  async getDetailed(ID: Id): Promise<DishOrderDetail | null | undefined> {
+    const r = await ask(PAGE_ORDERS, 'getDetailed', { ID });
+    if (r === undefined) return undefined;
+    const i = asRecord(r).info;
+    if (!isRecord(i)) return null;
+    return {
+      ID: toId(i.ID),
+      Type: toText(i.Type),
+      UserName: toText(i.UserName),
+      OrderTime: toText(i.OrderTime),
+      detail: listOf(i.detail, readDishLine),
+      Sum: toText(i.Sum),
+      Info: toText(i.Info),
+    };
+  },
+  cancel: async (ID: Id): Promise<number | undefined> => numberOf(await ask(PAGE_SET_ORDER, 'cancel', { ID })),
 };

@@ -3,4 +3,7 @@ import type { ScreenLoader } from '@/shell/router/screens';
 export const screens: Record<string, ScreenLoader> = {
   'tab.orderDinner': () => import('./dinner/OrderDinner.vue'),
   'tab.orderDinnerManager': () => import('./dinner/OrderDinnerManager.vue'),
+  'tab.orderCar': () => import('./dish/OrderCar.vue'),
+  'tab.orderConfirm': () => import('./dish/OrderConfirm.vue'),
+  'tab.orderDetailed': () => import('./dish/OrderDetailed.vue'),
 };

@@ -3,7 +3,7 @@ import { localStore } from '@/platform/storage';
 import { secureStore } from '@/platform/storage';
 import { shown, toasts } from '@/test/popups';
 import { flush, stubFetch, type Scripted } from '@/test/fetchStub';
-import { ajaxLoadData, g_ajaxLoadUrlQueue, requestKey, TOAST_COMPLETE_ERROR, TOAST_REQUEST_ERROR } from './ajax';
+import { ajaxLoadData, ajaxPromise, g_ajaxLoadUrlQueue, requestKey, TOAST_COMPLETE_ERROR, TOAST_REQUEST_ERROR } from './ajax';
 import { edition } from './config';
 import { setPageLoader } from './session';
 
@@ -88,6 +88,17 @@ describe('duplicate guard', () => {
     ajaxLoadData('mobile/a.jsp', { p: 1 }, cb);
     await flush();
     expect(calls).toHaveLength(2);
+  });
+
+  it('the promise form settles a dropped duplicate at once with nothing, and the call under way still gets its reply', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const calls = stubFetch(() => ({ body: '{"n":1}' }), gate);
+    const first = ajaxPromise('mobile/a.jsp', { p: 1 });
+    expect(await ajaxPromise('mobile/a.jsp', { p: 1 })).toBeUndefined();
+    release();
+    expect(await first).toEqual({ n: 1 });
+    expect(calls).toHaveLength(1);
   });
 
   it('keys are cut at 200 characters, so calls differing after that count as identical', () => {

@@ -174,11 +174,15 @@ async function send(url: string, param: Params, ops: AjaxOptions): Promise<Outco
   }
 }
 
-/** Posts `param` to the server page `url` and calls back with the reply; see the options for the variants. */
-export function ajaxLoadData(url: string, param: Params, callback_succeed?: (reply: unknown) => void, otherOps?: AjaxOptions): void {
+/**
+ * Posts `param` to the server page `url` and calls back with the reply; see the
+ * options for the variants. False when the call was dropped as a duplicate of
+ * one still under way (then nothing at all runs for it).
+ */
+export function ajaxLoadData(url: string, param: Params, callback_succeed?: (reply: unknown) => void, otherOps?: AjaxOptions): boolean {
   const ops = otherOps ?? {};
   const key = requestKey(url, param);
-  if (!ops.allowDuplicate && !g_addUrlToAjaxLoadUrlQueue(key)) return;
+  if (!ops.allowDuplicate && !g_addUrlToAjaxLoadUrlQueue(key)) return false;
   const release = () => {
     if (!ops.allowDuplicate) g_removeUrlToAjaxLoadUrlQueue(key);
     showLoader(false);
@@ -229,17 +233,20 @@ export function ajaxLoadData(url: string, param: Params, callback_succeed?: (rep
       ops.callbackAny?.();
     }
   });
+  return true;
 }
 
 /**
  * Promise form for code that awaits a reply: resolves with the reply, or with
- * undefined when the reply does not reach the caller (refusal, failure). A call
- * dropped as a duplicate never settles, like the callback form.
+ * undefined when no reply reaches the caller: a refusal or failure (already
+ * told), or a call dropped as a duplicate of one still under way, which brings
+ * nothing new (the earlier call's reply goes to the earlier caller). Either way
+ * the caller keeps what it shows, and whatever waits on the call ends.
  */
 export function ajaxPromise(url: string, param: Params, otherOps: AjaxOptions = {}): Promise<unknown> {
   return new Promise((resolve) => {
     let done = false;
-    ajaxLoadData(
+    const sent = ajaxLoadData(
       url,
       param,
       (r) => {
@@ -257,5 +264,6 @@ export function ajaxPromise(url: string, param: Params, otherOps: AjaxOptions = 
         },
       },
     );
+    if (!sent) resolve(undefined);
   });
 }

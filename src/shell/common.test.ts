@@ -9,7 +9,7 @@ import { installFakeBrowser } from '@/test/fakeBrowser';
 import { setBrowserFacility } from '@/platform/inappbrowser';
 import { g_playMsgSound, removeArrayItem, resetMsgSound, useMessageSound } from './helpers';
 import { sanitizeHtml } from './sanitize';
-import { safeLinkHref } from './links';
+import { mailHref, phoneHref, safeLinkHref } from './links';
 
 describe('device flags', () => {
   it.each([
@@ -176,5 +176,36 @@ describe('helpers', () => {
     ['#/tab/news', '#/tab/news'],
   ])('link %s → %s', (url, expected) => {
     expect(safeLinkHref(url)).toBe(expected);
+  });
+});
+
+describe('contact links', () => {
+  it.each([
+    ['13800000001', 'tel:13800000001'],
+    [' +86 138-0000-0001 ', 'tel:+86 138-0000-0001'],
+    ['0571-88001234', 'tel:0571-88001234'],
+    ['', ''],
+    ['- +', ''],
+    ['138;ext=1', ''],
+    ['138?body=x', ''],
+    ['10086,1', ''],
+    ['javascript:alert(1)', ''],
+    ['138\n139', ''],
+  ])('the number %j links as %j', (number, href) => {
+    expect(phoneHref('tel', number)).toBe(href);
+    expect(phoneHref('sms', number)).toBe(href.replace(/^tel:/, 'sms:'));
+  });
+
+  it.each([
+    ['zhang@school.cn', 'mailto:zhang@school.cn'],
+    [' li.si@school.cn ', 'mailto:li.si@school.cn'],
+    ['', ''],
+    ['a@b.cn?subject=x', ''],
+    ['a@b.cn&cc=c@d.cn', ''],
+    ['a@b.cn#x', ''],
+    ['a@b.cn%0Abcc:c@d.cn', ''],
+    ['a b@c.cn', ''],
+  ])('the address %j links as %j', (address, href) => {
+    expect(mailHref(address)).toBe(href);
   });
 });

@@ -69,9 +69,11 @@ function defaultServerBase(): string {
   return 'http://127.0.0.1:8080/';
 }
 
-// The diagnostic alerts of the VPN page stay off unless an edition turns them on.
+// The default edition shows the VPN page's diagnostic alerts (they name what
+// went wrong with the account check, never the account itself); an edition
+// turns them off with VITE_VPN_PARAM '{"isDebug":false}'.
 export const DEFAULT_VPN_PARAM: VpnParam = {
-  isDebug: false,
+  isDebug: true,
   IP: '',
   port: 443,
   isManu: true,

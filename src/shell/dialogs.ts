@@ -5,10 +5,19 @@ import { isHttpUrl } from './links';
 
 // The alert element and the sanitiser load with the first pop-up, not with the first screen.
 const kit = () => import('./popupKit');
-const safe = async (html: string) => (await kit()).safeMarkup(html);
-const alertController = {
-  create: async (...a: Parameters<typeof import('@ionic/vue').alertController.create>) => (await kit()).alertController.create(...a),
-};
+type AlertOptions = Parameters<typeof import('@ionic/vue').alertController.create>[0];
+
+/**
+ * An alert whose message is markup: the alert draws its header, fields and
+ * buttons as text, and the message goes through the sanitiser into a box of
+ * the client's own.
+ */
+async function markupAlert(message: string | undefined, opts: Omit<AlertOptions, 'message'>): Promise<HTMLIonAlertElement> {
+  const k = await kit();
+  const al = await k.alertController.create({ ...opts, message: message ? '' : undefined });
+  if (message) k.showMarkupMessage(al, message);
+  return al;
+}
 
 export interface PromptOptions {
   title?: string;
@@ -20,6 +29,12 @@ export interface PromptOptions {
   inputType?: 'text' | 'password' | 'number' | 'tel';
   /** Focusing the field selects all its text (a name to be replaced). */
   selectOnFocus?: boolean;
+  /**
+   * Runs on the OK button with the typed text: the pop-up stays open, its text as
+   * typed, until it settles, and closes only when it gives true (a refused or
+   * failed request leaves the pop-up for another try). Further taps wait for it.
+   */
+  submit?: (value: string) => boolean | Promise<boolean>;
 }
 
 /** Takes a tapped link of a pop-up's message, which then does not navigate the app's own window. */
@@ -67,9 +82,8 @@ function presentInOrder<T = unknown>(make: () => Promise<HTMLIonAlertElement>): 
 const ionicPopups: PopupFacility = {
   alert(message, title, callback) {
     void presentInOrder(async () => {
-      const al = await alertController.create({
+      const al = await markupAlert(message, {
         header: title,
-        message: await safe(message),
         cssClass: 'kiv-alert',
         buttons: [{ text: '确定', role: 'confirm' }],
       });
@@ -79,9 +93,8 @@ const ionicPopups: PopupFacility = {
   },
   async confirm(message, title, okText, cancelText, onLink) {
     const { role } = await presentInOrder(async () => {
-      const al = await alertController.create({
+      const al = await markupAlert(message, {
         header: title,
-        message: await safe(message),
         buttons: [
           { text: cancelText, role: 'cancel' },
           { text: okText, role: 'confirm' },
@@ -93,14 +106,30 @@ const ionicPopups: PopupFacility = {
     return role === 'confirm';
   },
   async prompt(opts) {
+    let busy = false;
+    // Keeps the pop-up open while `opts.submit` runs, and closes it as confirmed when that gives true.
+    const submit =
+      opts.submit &&
+      ((al: HTMLIonAlertElement, data: { value?: string }) => {
+        if (busy) return false;
+        busy = true;
+        const values = { value: String(data?.value ?? '') };
+        void Promise.resolve()
+          .then(() => opts.submit!(values.value))
+          .then(
+            (ok) => ok && al.dismiss({ values }, 'confirm'),
+            () => undefined,
+          )
+          .finally(() => (busy = false));
+        return false;
+      });
     const { role, data } = await presentInOrder<{ values: { value: string } }>(async () => {
-      const al = await alertController.create({
+      const al = await markupAlert(opts.message, {
         header: opts.title ?? '提示',
-        message: opts.message ? await safe(opts.message) : undefined,
         inputs: [{ name: 'value', type: opts.inputType ?? 'text', placeholder: opts.placeholder, value: opts.value }],
         buttons: [
           { text: opts.cancelText ?? '取消', role: 'cancel' },
-          { text: opts.okText ?? '确定', role: 'confirm' },
+          { text: opts.okText ?? '确定', role: 'confirm', handler: submit && ((data: { value?: string }) => submit(al, data)) },
         ],
       });
       if (opts.selectOnFocus) {

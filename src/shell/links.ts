@@ -23,3 +23,21 @@ export function originOf(url: string | undefined): string {
 export function isHttpUrl(url: string | null | undefined): boolean {
   return !!url && /^https?:\/\//i.test(url.trim());
 }
+
+// Contact links built from server values carry only the number or the address:
+// anything more would reach the dialler, messages or mail as another command
+// (a mail's "?subject=…&body=…", another recipient, an encoded line break).
+const PHONE_NUMBER = /^[0-9+\- ]*[0-9][0-9+\- ]*$/;
+const MAIL_ADDRESS = /^[^?&#%\s\p{Cc}]+$/u;
+
+/** A "tel:" or "sms:" link to the number, or "" when it holds anything but digits, "+", "-" and spaces. */
+export function phoneHref(scheme: 'tel' | 'sms', number: string | null | undefined): string {
+  const n = String(number ?? '').trim();
+  return PHONE_NUMBER.test(n) ? `${scheme}:${n}` : '';
+}
+
+/** A "mailto:" link to the address, or "" when it holds "?", "&", "#", "%", a space or a control character. */
+export function mailHref(address: string | null | undefined): string {
+  const a = String(address ?? '').trim();
+  return MAIL_ADDRESS.test(a) ? `mailto:${a}` : '';
+}

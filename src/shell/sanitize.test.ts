@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cleanStyle, sanitizeHtml } from './sanitize';
+import { BODY_MARKUP, cleanStyle, RICH_TEXT_CLASS, richTextBox, sanitizeHtml, SIMPLE_MARKUP, type SanitizeProfile } from './sanitize';
 
 /** What a browser makes of a style text. */
 function applied(style: string): CSSStyleDeclaration {
@@ -73,5 +73,34 @@ describe('kept inline styles', () => {
       '<span style="color: blue;">x</span>'.replace('color: blue;', cleanStyle('color:blue')),
     );
     expect(sanitizeHtml('<span style="position:fixed">x</span>')).toBe('<span>x</span>');
+  });
+});
+
+describe("the client's own hooks", () => {
+  const listing: SanitizeProfile = { tags: ['div', 'span'], attrs: ['class', 'id', 'data-role', 'style'] };
+  const dressed = '<div class="ion-page" id="main-content" data-v-7ba5bd90 data-role="login" style="color:red">重新登录<span class="kiv-alertx">!</span></div>';
+
+  it.each([
+    ['the simple profile', SIMPLE_MARKUP],
+    ['a profile that lists them', listing],
+  ])('%s keeps no class, id or data-* attribute', (_name, profile) => {
+    expect(sanitizeHtml(dressed, profile)).toBe('<div style="color:red">重新登录<span>!</span></div>');
+  });
+
+  it('a rich-text box holds the cleaned markup under the shared class', () => {
+    const box = richTextBox('a<br>b<img src=x onerror="alert(1)" class="ion-page">');
+    expect(box.className).toBe(RICH_TEXT_CLASS);
+    expect(box.innerHTML).toBe('a<br>b<img src="x">');
+  });
+});
+
+describe('the body profile', () => {
+  it('keeps formatting, links and pictures, drops class, handlers and scripts, and gives a picture without a text an empty one', () => {
+    expect(
+      sanitizeHtml(
+        '<b class="btn" onclick="x()">少盐</b><script>bad()</script><img src="x" onerror="alert(1)"><img src="y" alt="菜"><a href="https://e.org/">菜单</a>',
+        BODY_MARKUP,
+      ),
+    ).toBe('<b>少盐</b><img src="x" alt=""><img src="y" alt="菜"><a href="https://e.org/">菜单</a>');
   });
 });

@@ -1,6 +1,8 @@
 // Every piece of server or user HTML goes through DOMPurify with the allow-list
 // of the place that shows it. Kept inline styles may neither position an element
-// outside its box nor load anything.
+// outside its box nor load anything, and no profile keeps `class`, `id` or
+// `data-*`: they would let a body borrow the client's own styles and hooks and
+// dress itself up as one of its screens.
 import DOMPurify, { type Config } from 'dompurify';
 
 // Properties a kept style may set: colours, fonts, text layout, sizes, spacing
@@ -57,6 +59,8 @@ export interface SanitizeProfile {
   textAttrs?: string[];
   /** Per-element check of every attribute (on top of `attrs`); false drops it. */
   allowAttr?: (tag: string, attr: string, value: string) => boolean;
+  /** A picture without a text alternative gets an empty one: it is read as decoration, not as its address. */
+  emptyAlt?: boolean;
 }
 
 /** Line breaks and simple formatting: alert pop-ups and server texts in pop-ups. */
@@ -96,11 +100,30 @@ export const SIMPLE_MARKUP: SanitizeProfile = {
     'th',
     'center',
   ],
-  attrs: ['style', 'color', 'size', 'align', 'href', 'src', 'alt', 'width', 'height', 'class'],
+  attrs: ['style', 'color', 'size', 'align', 'href', 'src', 'alt', 'width', 'height'],
+};
+
+/**
+ * Server or user HTML shown in a screen's body (an order's remark): the
+ * simple formatting, links and pictures, and a picture without a text
+ * alternative is read as decoration.
+ */
+export const BODY_MARKUP: SanitizeProfile = { ...SIMPLE_MARKUP, emptyAlt: true };
+
+/**
+ * Formatted text of a server record (a punishment's explanation): line breaks,
+ * paragraphs, emphasis, lists and colours; no links, pictures or classes.
+ */
+export const SIMPLE_FORMATTING: SanitizeProfile = {
+  tags: ['br', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'big', 'sub', 'sup', 'span', 'font', 'p', 'div', 'ul', 'ol', 'li', 'center'],
+  attrs: ['style', 'color', 'size', 'align'],
 };
 
 const SAFE_URI = /^(?:(?:https?|ftp|mailto|tel|sms|file):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const SAFE_URI_WITH_DATA_IMG = /^(?:(?:https?|ftp|mailto|tel|sms|file):|data:image\/(?:png|jpe?g|gif|webp|bmp);|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** Attributes that server HTML never keeps, whatever a profile lists. */
+const CLIENT_HOOK_ATTR = /^(?:class|id|data-.*)$/i;
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -118,11 +141,16 @@ function purifierFor(profile: SanitizeProfile): Purifier {
     ALLOWED_URI_REGEXP: profile.dataImages ? SAFE_URI_WITH_DATA_IMG : SAFE_URI,
     KEEP_CONTENT: true,
     FORBID_TAGS: ['script', 'style'],
+    ALLOW_DATA_ATTR: false,
   };
   if (profile.textAttrs) config.ADD_URI_SAFE_ATTR = profile.textAttrs;
   p.setConfig(config);
   const check = profile.allowAttr;
   p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (CLIENT_HOOK_ATTR.test(data.attrName)) {
+      data.keepAttr = false;
+      return;
+    }
     if (data.attrName === 'style') {
       const cleaned = cleanStyle(String(data.attrValue));
       if (cleaned) data.attrValue = cleaned;
@@ -130,10 +158,30 @@ function purifierFor(profile: SanitizeProfile): Purifier {
     }
     if (data.keepAttr && check && !check(node.nodeName.toLowerCase(), data.attrName, String(data.attrValue))) data.keepAttr = false;
   });
+  if (profile.emptyAlt) {
+    p.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '');
+    });
+  }
   purifiers.set(profile, p);
   return p;
 }
 
 export function sanitizeHtml(html: string, profile: SanitizeProfile = SIMPLE_MARKUP): string {
   return String(purifierFor(profile).sanitize(html ?? ''));
+}
+
+/**
+ * The class of every box that shows server or user markup: its own stacking
+ * context, clipped to its box, so nothing in it can cover the client's screen
+ * (theme.css holds the rule).
+ */
+export const RICH_TEXT_CLASS = 'kiv-rich';
+
+/** A rich-text box holding `html` as the profile leaves it. */
+export function richTextBox(html: string, profile: SanitizeProfile = SIMPLE_MARKUP): HTMLDivElement {
+  const box = document.createElement('div');
+  box.className = RICH_TEXT_CLASS;
+  box.innerHTML = sanitizeHtml(html, profile);
+  return box;
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '@/platform/storage';
+import { listNote } from '@/shell/listNote';
 import { flush, stubFetch, type FetchCall, type Scripted } from '@/test/fetchStub';
 import { answers, shown } from '@/test/popups';
 import { MSG_NO_ACCESS, MSG_NO_ROLE } from '@/teacher/lookups';
@@ -171,6 +172,24 @@ describe('lesson list screen', () => {
     await Promise.all([a, b]);
     expect(sent('getCourse').map((q) => q.date)).toEqual(['2027-03-31', '2027-02-28', '2027-02-28', '2027-01-28']);
     expect(ctrl.monthTitle()).toBe('2027年1月');
+  });
+
+  it('the empty text waits for a reply; a failed first load offers another try; a repeated load waits for the one under way', async () => {
+    failNext = 'getCourse';
+    const ctrl = await opened();
+    expect(listNote(ctrl.lessonMarks, true)).toBe('failed');
+    courseReply.result = [];
+    const a = ctrl.loadAttendData();
+    expect(listNote(ctrl.lessonMarks, true)).toBe('none');
+    const b = ctrl.loadAttendData();
+    await Promise.all([a, b]);
+    expect(sent('getCourse')).toHaveLength(2);
+    expect(listNote(ctrl.lessonMarks, !ctrl.rows().length)).toBe('empty');
+    ctrl.refresh();
+    ctrl.refresh();
+    await flush();
+    expect(sent('getCourse')).toHaveLength(3);
+    expect(listNote(ctrl.lessonMarks, true)).toBe('empty');
   });
 
   it('the picker opens 200 ms after a tap, preset to the month shown and capped at today; its month loads 200 ms after it is set', async () => {

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { addMonthsClamped, pad2 } from '@/shell/dates';
 import { ionicAlert, ionicConfirm } from '@/shell/dialogs';
 import { createLifetime } from '@/shell/lifetime';
+import { createLoadMarks } from '@/shell/listNote';
 import { rowHasText } from '@/shell/rowFilter';
 import { g_ionState } from '@/shell/router/nav';
 import { hasRole, loadTerms, MSG_NO_ACCESS, MSG_NO_ROLE, type TermOption } from '@/teacher/lookups';
@@ -163,6 +164,10 @@ export function createStdClassAttendCtrl(deps: StdClassAttendDeps = {}) {
   let applied = { term: state.term, course: state.course, klass: state.klass };
   /** The latest load asked; only its reply is shown. */
   let latest: { key: string; ask: Ask } | undefined;
+  /** Loads under way, by what they ask: the same load again waits for that reply. */
+  const inFlight = new Set<string>();
+  const lessonMarks = createLoadMarks();
+  const statMarks = createLoadMarks();
 
   function query(a: Ask): AttendQuery {
     return { date: dateField(a.date), course_id: courseId, term: a.term, course: a.course, class: a.klass };
@@ -229,7 +234,10 @@ export function createStdClassAttendCtrl(deps: StdClassAttendDeps = {}) {
     const q = query(a);
     const key = a.tab + JSON.stringify(q);
     latest = { key, ask: a };
-    const reply = a.tab === 0 ? await attendApi.lessons(q) : await attendApi.stats(q);
+    if (inFlight.has(key)) return;
+    inFlight.add(key);
+    const reply = await (a.tab === 0 ? lessonMarks.track(attendApi.lessons(q)) : statMarks.track(attendApi.stats(q)));
+    inFlight.delete(key);
     if (!lt.alive() || latest?.key !== key) return;
     latest = undefined;
     if (!reply) {
@@ -384,6 +392,9 @@ export function createStdClassAttendCtrl(deps: StdClassAttendDeps = {}) {
     configList,
     showPowerManager,
     showAppeal,
+    /** How the lessons' and the statistics' loads stand, for the note under the rows. */
+    lessonMarks: lessonMarks.marks,
+    statMarks: statMarks.marks,
     monthTitle: () => monthTitle(state.selDate),
     nextMonthDisabled: () => isCurrentMonth(state.selDate),
     rows: () => visibleLessons(state.lessons, state.week, state.weekday),

@@ -7,6 +7,10 @@ export interface PopupRecord {
 }
 
 export const shown: PopupRecord[] = [];
+/** The prompt on screen now (its text as typed), or null. */
+export const openPrompt: { value: string | null } = { value: null };
+/** Texts a prompt kept open after its OK (a refused or failed submit), in order. */
+export const promptsKept: string[] = [];
 /** Answers for the next confirm / prompt pop-ups, in order. */
 export const answers: { confirm: boolean[]; prompt: (string | null)[] } = { confirm: [], prompt: [] };
 
@@ -14,6 +18,8 @@ export function installPopupRecorder(): void {
   shown.length = 0;
   answers.confirm.length = 0;
   answers.prompt.length = 0;
+  openPrompt.value = null;
+  promptsKept.length = 0;
   setPopupFacility({
     alert(message, _title, callback) {
       shown.push({ kind: 'alert', message });
@@ -25,7 +31,21 @@ export function installPopupRecorder(): void {
     },
     async prompt(opts: PromptOptions) {
       shown.push({ kind: 'prompt', message: opts.message ?? opts.title ?? '' });
-      return answers.prompt.length ? answers.prompt.shift()! : null;
+      if (!opts.submit) return answers.prompt.length ? answers.prompt.shift()! : null;
+      // Each answer is typed and confirmed in turn while the pop-up stays; none left: the user cancels.
+      openPrompt.value = opts.value ?? '';
+      try {
+        while (answers.prompt.length) {
+          const typed = answers.prompt.shift()!;
+          if (typed === null) return null;
+          openPrompt.value = typed;
+          if (await opts.submit(typed)) return typed;
+          promptsKept.push(typed);
+        }
+        return null;
+      } finally {
+        openPrompt.value = null;
+      }
     },
     plainAlert(message) {
       shown.push({ kind: 'plain', message });

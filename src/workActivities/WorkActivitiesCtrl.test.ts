@@ -5,6 +5,7 @@ import { flush, settle, stubFetch, type FetchCall, type Scripted } from '@/test/
 import { answers, shown } from '@/test/popups';
 import type { SelManModalCallback } from '@/shell/pickers';
 import type { WorkActivityRecord } from './activityModel';
+import { listNote } from '@/shell/listNote';
 import { createWorkActivitiesCtrl, EMPTY_DAY, REFUSE_ADD, REFUSE_DELETE, REFUSE_EDIT } from './WorkActivitiesCtrl';
 
 const NOW = new Date(2024, 4, 7, 10, 0, 0);
@@ -122,12 +123,22 @@ describe('the load chain', () => {
     expect(shown.map((p) => p.message)).toEqual(['服务器错误']);
   });
 
-  it('an empty day says so', async () => {
+  it('an empty day says so, and not while the next day is on its way; a failed first load says so', async () => {
     serve({ list0: [] });
     const { ctrl } = make();
     ctrl.start();
     await flush();
     expect(ctrl.state.emptyText).toBe(EMPTY_DAY);
+    expect(listNote(ctrl.dayMarks, !!ctrl.state.emptyText)).toBe('empty');
+    ctrl.onEnter();
+    expect(listNote(ctrl.dayMarks, !!ctrl.state.emptyText)).toBe('none');
+    await flush();
+    expect(listNote(ctrl.dayMarks, !!ctrl.state.emptyText)).toBe('empty');
+    serve({ list0: { error: '服务器错误' } });
+    const other = make().ctrl;
+    other.start();
+    await flush();
+    expect(listNote(other.dayMarks, !!other.state.emptyText)).toBe('failed');
   });
 
   it('after two quick day taps the list shows the day tapped last, whichever reply comes back first', async () => {

@@ -7,6 +7,7 @@ import { localStore } from '@/platform/storage';
 import { addDays, addMonthsClamped, parseLocalDate, startOfDay } from '@/shell/dates';
 import { createLazyTree } from '@/shell/deptTree';
 import { ionicAlert, ionicConfirm } from '@/shell/dialogs';
+import { createLoadMarks } from '@/shell/listNote';
 import { createOverlayFlag } from '@/shell/overlayFlag';
 import type { SelManModalCallback } from '@/shell/pickers';
 import { activityApi, type ActivityPerson, type ViewableDept, type ViewableMember, type WeekDayGroup } from './activityApi';
@@ -115,6 +116,7 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   // The day and week lists show the reply of the latest request only.
   let dayKey = '';
+  const dayLoading = createLoadMarks();
   let weekKey = '';
 
   const isSelf = () => String(state.viewedId) === String(loginUserID());
@@ -136,14 +138,22 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     const day = dayText(date);
     const key = `${day}|${state.viewedId}`;
     dayKey = key;
-    activityApi.dayList(day, state.viewedId, (reply) => {
-      if (key !== dayKey) return;
-      const list = reply;
-      const t = now();
-      state.dayRows = list.map((r) => listed(r, t));
-      state.emptyText = list.length ? '' : EMPTY_DAY;
-      planTypeTab0SelWeek(state.weekShown ?? now());
-    });
+    dayLoading.call((arrived, ops) =>
+      activityApi.dayList(
+        day,
+        state.viewedId,
+        (reply) => {
+          arrived();
+          if (key !== dayKey) return;
+          const list = reply;
+          const t = now();
+          state.dayRows = list.map((r) => listed(r, t));
+          state.emptyText = list.length ? '' : EMPTY_DAY;
+          planTypeTab0SelWeek(state.weekShown ?? now());
+        },
+        ops,
+      ),
+    );
   }
 
   function planTypeTab0SelWeek(date: Date = now()) {
@@ -382,6 +392,8 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   return {
     state,
+    /** What the day list says: its empty text waits for the reply; a failed first load says so. */
+    dayMarks: dayLoading.marks,
     tree,
     treeRows,
     viewedName: () => viewedName(state.viewed),

@@ -1,6 +1,6 @@
 // The work activities server pages: one page whose `method` selects the
 // operation, and the tree of people whose calendars the user may view.
-import { ajaxLoadData, type Params } from '@/shell/ajax';
+import { ajaxLoadData, type AjaxOptions, type Params } from '@/shell/ajax';
 import { asRecord, isRecord, listOf, optId, optText, toId, toNumber, toText, type Json } from '@/shell/reply';
 import { viewableContents, viewableTop, type ViewableDept, type ViewableMember } from '@/shell/viewableTree';
 
@@ -106,14 +106,17 @@ const orNull =
 export const readPowers = (v: unknown): ActivityPowers | null =>
   isRecord(v) ? { powerDept: !!v.powerDept, powerPerson: !!v.powerPerson, powerAll: !!v.powerAll } : null;
 
-/** One operation of the activities page, its reply read by `read`; the callback runs only for a reply without `error`. */
-export function activityCall<T>(method: string, fields: Params, read: (v: unknown) => T, cb: Callback<T>): void {
-  ajaxLoadData(WA_PAGE, { method, ...fields }, (r) => cb(read(r)));
+/**
+ * One operation of the activities page, its reply read by `read`; the callback runs only for a
+ * reply without `error`. False when the call was dropped as a duplicate of one under way.
+ */
+export function activityCall<T>(method: string, fields: Params, read: (v: unknown) => T, cb: Callback<T>, ops?: AjaxOptions): boolean {
+  return ajaxLoadData(WA_PAGE, { method, ...fields }, (r) => cb(read(r)), ops);
 }
 
 export const activityApi = {
-  dayList: (date: string, userId: Id, cb: Callback<WorkActivityRecord[]>) =>
-    activityCall('getWorkActivities', { dateType: 0, date, userId }, readActivities, cb),
+  dayList: (date: string, userId: Id, cb: Callback<WorkActivityRecord[]>, ops?: AjaxOptions) =>
+    activityCall('getWorkActivities', { dateType: 0, date, userId }, readActivities, cb, ops),
   weekList: (sundayDate: string, saturdayDate: string, userId: Id, cb: Callback<WeekDayGroup[]>) =>
     activityCall('getWorkActivities', { dateType: 1, sundayDate, saturdayDate, userId }, readWeek, cb),
   monthList: (monStartTime: string, monEndTime: string, userId: Id, cb: Callback<WorkActivityRecord[]>) =>

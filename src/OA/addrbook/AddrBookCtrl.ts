@@ -5,7 +5,8 @@ import { reactive, toRef } from 'vue';
 import { localStore } from '@/platform/storage';
 import { ionicAlert } from '@/shell/dialogs';
 import { removeArrayItem } from '@/shell/helpers';
-import { createPagedList, type PagedList } from '@/shell/pagedList';
+import { phoneHref } from '@/shell/links';
+import { askPage, createPagedList, type PagedList } from '@/shell/pagedList';
 import { toText } from '@/shell/reply';
 import {
   addrbookApi,
@@ -14,6 +15,7 @@ import {
   toRows,
   SOURCE_KEY,
   type AddrFolder,
+  type AddrListReply,
   type AddrMember,
   type AddrRow,
   type DataSourceType,
@@ -59,8 +61,9 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
     firstPage: 1,
     query: () => JSON.stringify([state.source, state.curGroupID || '0', state.searchText]),
     fetch: () =>
-      new Promise((resolve) =>
-        addrbookApi.list(state.source, state.curGroupID || '0', state.searchText, (reply) => resolve({ items: toRows(reply), more: false })),
+      askPage<AddrListReply, AddrRow>(
+        (ok, ops) => addrbookApi.list(state.source, state.curGroupID || '0', state.searchText, ok, ops),
+        (reply) => ({ items: toRows(reply), more: false }),
       ),
   });
   const state = reactive({
@@ -113,12 +116,20 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
     loadDataFunc();
   }
 
+  /** Dials a plain number; anything else is not handed to the phone. */
   function callPhoneAction(number: string): void {
-    deps.handOff('tel:' + number.trim());
+    const href = phoneHref('tel', number);
+    if (href) deps.handOff(href);
   }
 
+  /** A member whose mobile number can be dialled: the row calls, and its information button opens the card. */
+  const callable = (row: AddrRow) => (row.isMember ? !!phoneHref('tel', toText(row.mobile)) : false);
+
+  /** A folder whose telephone can be dialled shows its call button. */
+  const deptCallable = (row: AddrRow) => (row.isMember ? false : !!phoneHref('tel', toText(row.deptPhone)));
+
   function callPhoneOrChangeStateAction(row: AddrRow): void {
-    if (row.isMember && toText(row.mobile).trim()) callPhoneAction(toText(row.mobile));
+    if (row.isMember && callable(row)) callPhoneAction(toText(row.mobile));
     else deps.follow(row.link);
   }
 
@@ -131,7 +142,7 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   /** The folder's call button: its telephone, without opening the folder. */
   function callDeptPhone(e: Event | undefined, row: AddrRow): void {
     e?.stopPropagation();
-    if (!row.isMember && row.deptPhone) callPhoneAction(toText(row.deptPhone));
+    if (!row.isMember && deptCallable(row)) callPhoneAction(toText(row.deptPhone));
   }
 
   function showAddPopover(e?: Event): void {
@@ -210,6 +221,9 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   return {
     state,
     start,
+    /** What the list's body says: loading marks, and the first load asked again. */
+    marks: list.state,
+    retry: list.retry,
     isTop,
     rights,
     getSecretType,
@@ -218,6 +232,8 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
     setDataSourceType,
     searchAction,
     callPhoneAction,
+    callable,
+    deptCallable,
     callPhoneOrChangeStateAction,
     changeStateAction,
     callDeptPhone,

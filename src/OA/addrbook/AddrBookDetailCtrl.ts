@@ -1,6 +1,7 @@
 // The address-book card: one person's photo and the links that call, text and
 // mail them. Other screens open it with the same route values.
 import { reactive } from 'vue';
+import { mailHref, phoneHref } from '@/shell/links';
 
 /** A route value decoded once more (callers encode their values); a value that is not valid encoding stays as it is. */
 export function decodeRouteValue(v: unknown): string {
@@ -32,6 +33,13 @@ export interface CardRoute {
   remark?: unknown;
 }
 
+/** One line of the card: a link, or the value as text when `href` is "". */
+export interface CardLine {
+  key: 'call' | 'sms' | 'office' | 'mail';
+  href: string;
+  text: string;
+}
+
 export function createAddrBookDetailCtrl() {
   const state = reactive({ userID: '', title: '', mobile: '', office: '', photo: '', email: '', remark: '' });
 
@@ -46,14 +54,28 @@ export function createAddrBookDetailCtrl() {
     state.remark = decodeRouteValue(route.remark);
   }
 
+  /** The card's links; "" where the value is missing or is not a plain number or address (then shown as text). */
   const links = () => ({
-    call: state.mobile ? 'tel:' + state.mobile : '',
-    sms: state.mobile ? 'sms:' + state.mobile : '',
-    office: state.office ? 'tel:' + state.office : '',
-    mail: state.email ? 'mailto:' + state.email : '',
+    call: phoneHref('tel', state.mobile),
+    sms: phoneHref('sms', state.mobile),
+    office: phoneHref('tel', state.office),
+    mail: mailHref(state.email),
   });
 
-  return { state, start, links };
+  /** The card's lines in order: the mobile number (to call, then to text), the office number, the mail address. */
+  const lines = (): CardLine[] => {
+    const l = links();
+    const all: CardLine[] = [
+      { key: 'call', href: l.call, text: state.mobile },
+      { key: 'sms', href: l.sms, text: state.mobile },
+      { key: 'office', href: l.office, text: state.office },
+      { key: 'mail', href: l.mail, text: state.email },
+    ];
+    // A mobile number that cannot be linked shows once, as text.
+    return all.filter((x) => x.text && (x.key !== 'sms' || x.href));
+  };
+
+  return { state, start, links, lines };
 }
 
 export type AddrBookDetailCtrl = ReturnType<typeof createAddrBookDetailCtrl>;

@@ -92,6 +92,27 @@ describe('card', () => {
     card.start({ userID: '9', title: 'x', cellphone: '', officephone: '', photo: '', email: 'a@b.cn', remark: '' });
     expect(card.links()).toEqual({ call: '', sms: '', office: '', mail: 'mailto:a@b.cn' });
   });
+
+  it('a number or address that carries more than itself shows as text, not as a link', () => {
+    const card = createAddrBookDetailCtrl();
+    const enc = encodeURIComponent;
+    card.start({
+      userID: '8',
+      title: '钱工',
+      cellphone: enc('138;ext=1'),
+      officephone: enc('0571-2?call'),
+      photo: '',
+      email: enc('a@b.cn?body=x&cc=c@d.cn'),
+      remark: '',
+    });
+    expect(card.lines()).toEqual([
+      { key: 'call', href: '', text: '138;ext=1' },
+      { key: 'office', href: '', text: '0571-2?call' },
+      { key: 'mail', href: '', text: 'a@b.cn?body=x&cc=c@d.cn' },
+    ]);
+    card.start({ userID: '9', title: 'x', cellphone: '13800000001', officephone: '0571 2', photo: '', email: 'a@b.cn', remark: '' });
+    expect(card.lines().map((l) => l.href)).toEqual(['tel:13800000001', 'sms:13800000001', 'tel:0571 2', 'mailto:a@b.cn']);
+  });
 });
 
 describe('rights', () => {
@@ -177,6 +198,26 @@ describe('folder screen', () => {
     expect(deps.follow).toHaveBeenLastCalledWith('#/tab/addrbook/10/' + encodeURIComponent('教务处'));
     ctrl.callDeptPhone(undefined, folder);
     expect(deps.handOff).toHaveBeenLastCalledWith('tel:0571-10');
+  });
+
+  it('a number that is not a plain number is never dialled: the member opens the card, the folder has no call button', async () => {
+    calls = stubFetch(() => ({
+      body: JSON.stringify({
+        department: [{ id: 10, name: '教务处', deptPhone: '0571-10;postd=1' }],
+        member: [{ id: 501, name: '赵老师', mobile: '138?x' }],
+      }),
+    }));
+    deps.handOff.mockClear();
+    const ctrl = createAddrBookCtrl(deps);
+    ctrl.start({ curGroupID: '0', title: '' });
+    await flush();
+    const [folder, zhao] = ctrl.state.rows;
+    expect([ctrl.deptCallable(folder), ctrl.callable(zhao)]).toEqual([false, false]);
+    ctrl.callPhoneOrChangeStateAction(zhao);
+    expect(deps.follow).toHaveBeenLastCalledWith(zhao.link);
+    ctrl.callDeptPhone(undefined, folder);
+    ctrl.callPhoneAction('138 0000 0001&x');
+    expect(deps.handOff).not.toHaveBeenCalled();
   });
 
   it('a search answered after a newer one is not shown', async () => {

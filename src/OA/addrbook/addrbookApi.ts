@@ -1,6 +1,6 @@
 // The address book's server pages, their fields and replies, and the links
 // each row of a folder carries.
-import { ajaxLoadData } from '@/shell/ajax';
+import { ajaxLoadData, type AjaxOptions } from '@/shell/ajax';
 import { asRecord, listOf, optText, toId, toText, type Json } from '@/shell/reply';
 
 export const PAGE_LIST = 'mobile/addressbookAddrList.jsp';
@@ -113,8 +113,8 @@ export function secretTypeOf(source: DataSourceType): 1 | 2 {
 }
 
 export const addrbookApi = {
-  list(dataSourceType: DataSourceType, curDeptID: string, searchTxt: string, cb: (r: AddrListReply) => void): void {
-    ajaxLoadData(PAGE_LIST, { dataSourceType, curDeptID, searchTxt }, (r) => cb(readAddrList(r)));
+  list(dataSourceType: DataSourceType, curDeptID: string, searchTxt: string, cb: (r: AddrListReply) => void, ops?: AjaxOptions): void {
+    ajaxLoadData(PAGE_LIST, { dataSourceType, curDeptID, searchTxt }, (r) => cb(readAddrList(r)), ops);
   },
   /** The public book's rights text ("" when the reply gives none). */
   hasPublicRight(cb: (rightStr: string) => void): void {

@@ -1,9 +1,10 @@
 // The user's own attendance records: abnormal ones or all, grouped by month,
 // feedback on a record, and the attendance rules.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { alertx } from '@/shell/dialogs';
+import { askPage, createPagedList, type PagedList, type PageOf } from '@/shell/pagedList';
 import { sanitizeHtml } from '@/shell/sanitize';
-import { ABNORMAL_RESULTS, attApi, fillRecord, type AttRecordItem } from './attApi';
+import { ABNORMAL_RESULTS, attApi, fillRecord, type AttRecordItem, type AttRecordsReply } from './attApi';
 
 /** 0 "异常", 1 "全部", 3 "考勤须知", -1 no tab (all records). */
 export type AttTab = -1 | 0 | 1 | 3;
@@ -23,79 +24,44 @@ export interface AttRecordDeps {
 }
 
 export function createAttRecordCtrl(deps: AttRecordDeps) {
+  // The tab is the list's question: it is highlighted, and its rows or rules
+  // show, once its first reply has arrived. The rules tab holds no rows.
+  const list: PagedList<AttRecordItem, AttTab> = createPagedList<AttRecordItem, AttTab>({
+    firstPage: 0,
+    question: 0,
+    fetch: (pageNo, tab) =>
+      tab === RULES_TAB
+        ? askPage<string, AttRecordItem>(
+            (ok, ops) => attApi.note(pageNo, ok, ops),
+            (note) => ({ items: [], more: false, shown: () => (state.note = note) }),
+          )
+        : askPage<AttRecordsReply, AttRecordItem>(
+            (ok, ops) => attApi.records(tab === 0 ? ABNORMAL_RESULTS : '', pageNo, ok, ops),
+            (r): PageOf<AttRecordItem> => ({ items: (r.detailList ?? []).map(fillRecord), more: !r.noMore }),
+          ),
+  });
   const state = reactive({
-    tab: 0 as AttTab,
-    pageNo: 0,
-    records: [] as AttRecordItem[],
-    more: false,
+    tab: toRef(list.state, 'question'),
+    pageNo: toRef(list.state, 'page'),
+    records: toRef(list.state, 'items'),
+    more: toRef(list.state, 'more'),
     note: '',
   });
-  let refresherDone: (() => void) | undefined;
   let untabTimer: ReturnType<typeof setTimeout> | undefined;
-  // Each replacing load is a new generation; replies of an older one are not shown.
-  let generation = 0;
 
-  const endPull = () => {
-    refresherDone?.();
-    refresherDone = undefined;
-  };
-
-  function loadDataFunc(append = false): void {
-    if (!append) generation++;
-    const gen = generation;
-    const pageNo = state.pageNo;
-    if (state.tab === RULES_TAB) {
-      attApi.note(
-        pageNo,
-        (note) => {
-          if (gen !== generation) return;
-          state.note = note;
-        },
-        endPull,
-      );
-      return;
-    }
-    attApi.records(
-      state.tab === 0 ? ABNORMAL_RESULTS : '',
-      pageNo,
-      (r) => {
-        if (gen !== generation) return;
-        const list = (r.detailList ?? []).map(fillRecord);
-        if (append) state.records.push(...list);
-        else {
-          state.records = list;
-          state.pageNo = 0;
-        }
-        state.more = !r.noMore;
-      },
-      endPull,
-    );
+  /** Page 0 of the tab shown, or the next page. */
+  function loadDataFunc(append = false): Promise<void> {
+    return append ? list.loadMore() : list.reload();
   }
 
   function topTabBtnClik(tab: AttTab): void {
-    state.pageNo = 0;
     clearTimeout(untabTimer);
     if (tab !== state.tab) {
-      state.tab = tab;
-      loadDataFunc();
+      void list.switchTo(tab);
       return;
     }
     // The highlighted tab again: no tab, all records.
-    untabTimer = setTimeout(() => {
-      state.tab = -1;
-      loadDataFunc();
-    }, 10);
-  }
-
-  function refreshData(done?: () => void): void {
-    refresherDone = done;
-    state.pageNo = 0;
-    loadDataFunc();
-  }
-
-  function loadMore(): void {
-    state.pageNo += 1;
-    loadDataFunc(true);
+    untabTimer = setTimeout(() => void list.switchTo(-1), 10);
   }
 
   function togglePanel(r: AttRecordItem): void {
@@ -121,15 +87,28 @@ export function createAttRecordCtrl(deps: AttRecordDeps) {
   }
   const showsTable = () => state.tab !== RULES_TAB;
 
-  function start(): void {
-    loadDataFunc();
-  }
-
   function destroy(): void {
     clearTimeout(untabTimer);
   }
 
-  return { state, start, destroy, loadDataFunc, topTabBtnClik, refreshData, loadMore, togglePanel, submitFeedback, noteHtml, noteClick, showsTable };
+  return {
+    state,
+    start: () => void list.load(),
+    destroy,
+    loadDataFunc,
+    topTabBtnClik,
+    /** Pull-to-refresh: page 0 of the tab shown; the gesture ends at once, the list shows its own progress. */
+    refreshData: (done?: () => void) => void list.refresh(done),
+    loadMore: () => void list.loadMore(),
+    /** What the list's body says: loading marks, and the first load asked again. */
+    marks: list.state,
+    retry: () => void list.retry(),
+    togglePanel,
+    submitFeedback,
+    noteHtml,
+    noteClick,
+    showsTable,
+  };
 }
 
 export type AttRecordCtrl = ReturnType<typeof createAttRecordCtrl>;

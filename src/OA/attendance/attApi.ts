@@ -1,6 +1,6 @@
 // The staff attendance pages: the user's own records, the rules, feedback on
 // a record, and the statistics by department and by person.
-import { ajaxLoadData } from '@/shell/ajax';
+import { ajaxLoadData, type AjaxOptions } from '@/shell/ajax';
 import { asRecord, errorOf, listOf, optId, optText, toId, toText, type Json } from '@/shell/reply';
 
 export const PAGE_ATT_ACTION = 'mobile/att/action.jsp';
@@ -167,18 +167,18 @@ export function personTone(p: AttStatPersonRow): PersonTone {
 }
 
 export const attApi = {
-  records(result: string, pageNo: number, cb: (r: AttRecordsReply) => void, callbackAny?: () => void): void {
-    ajaxLoadData(PAGE_ATT_ACTION, { action: 'loadMyAttRecord', result, pageNo }, (r) => cb(readRecords(r)), { callbackAny });
+  records(result: string, pageNo: number, cb: (r: AttRecordsReply) => void, ops?: AjaxOptions): void {
+    ajaxLoadData(PAGE_ATT_ACTION, { action: 'loadMyAttRecord', result, pageNo }, (r) => cb(readRecords(r)), ops);
   },
   /** The rules text ("" when the reply gives none). */
-  note(pageNo: number, cb: (note: string) => void, callbackAny?: () => void): void {
-    ajaxLoadData(PAGE_ATT_ACTION, { action: 'getMyAttNote', result: '', pageNo }, (r) => cb(toText(asRecord(r).note, '')), { callbackAny });
+  note(pageNo: number, cb: (note: string) => void, ops?: AjaxOptions): void {
+    ajaxLoadData(PAGE_ATT_ACTION, { action: 'getMyAttNote', result: '', pageNo }, (r) => cb(toText(asRecord(r).note, '')), ops);
   },
   feedback(detailID: Id, feedback: string, cb: (r: FeedbackOutcome) => void): void {
     ajaxLoadData(PAGE_ATT_ACTION, { action: 'submitAttFeedback', detailID, feedback }, (r) => cb({ ok: asRecord(r).ok === true, error: errorOf(r) ?? '' }));
   },
-  stat(itemID: string, attDate: string, pageNo: number, cb: (r: AttStatReply) => void, callbackAny?: () => void): void {
-    ajaxLoadData(PAGE_ATT_STAT, { itemID, attDate, pageNo }, (r) => cb(readStat(r)), { callbackAny });
+  stat(itemID: string, attDate: string, pageNo: number, cb: (r: AttStatReply) => void, ops?: AjaxOptions): void {
+    ajaxLoadData(PAGE_ATT_STAT, { itemID, attDate, pageNo }, (r) => cb(readStat(r)), ops);
   },
   people(itemID: string, attDate: string, deptID: Id, cb: (people: AttStatPersonRow[]) => void): void {
     ajaxLoadData(PAGE_ATT_STAT, { action: 'loadManDetail', itemID, attDate, deptID }, (r) => cb(listOf(asRecord(r).detailList, readPerson)));

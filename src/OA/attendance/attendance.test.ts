@@ -77,14 +77,16 @@ describe('record screen', () => {
     ctrl.topTabBtnClik(0);
     expect(ctrl.state.tab).toBe(0);
     vi.advanceTimersByTime(9);
+    await flush();
     expect(ctrl.state.tab).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(ctrl.state.tab).toBe(-1);
+    // the tab goes once all records have arrived
     await flush();
+    expect(ctrl.state.tab).toBe(-1);
     ctrl.topTabBtnClik(0);
-    expect(ctrl.state.tab).toBe(0);
     vi.useRealTimers();
     await flush();
+    expect(ctrl.state.tab).toBe(0);
     expect(recordCalls()).toEqual([
       ['2,3,4,5', '0'],
       ['', '0'],
@@ -113,6 +115,46 @@ describe('record screen', () => {
     expect(ctrl.showsTable()).toBe(false);
     expect(ctrl.noteHtml()).toContain('<b>规则</b>');
     expect(ctrl.noteHtml()).not.toContain('onerror');
+  });
+
+  it('a failed "more" keeps the page number: the next "more" asks the same page again', async () => {
+    let down = false;
+    calls = stubFetch((c): Scripted => {
+      if (down) return 'network-error';
+      const page = Number(c.form.get('pageNo'));
+      return { body: JSON.stringify({ detailList: [{ ID: page * 10 + 1, attDate: '2026-12-1', result: 3 }], noMore: page >= 2 }) };
+    });
+    const ctrl = createAttRecordCtrl(deps);
+    ctrl.start();
+    await flush();
+    down = true;
+    ctrl.loadMore();
+    await flush();
+    expect([ctrl.state.pageNo, ctrl.state.more]).toEqual([0, true]);
+    down = false;
+    ctrl.loadMore();
+    await flush();
+    expect(ctrl.state.records.map((r) => r.ID)).toEqual([1, 11]);
+    expect(recordCalls().map(([, p]) => p)).toEqual(['0', '1', '1']);
+  });
+
+  it('a failed tab switch keeps the tab and its rows; a failed first load says so and its retry loads', async () => {
+    let down = true;
+    calls = stubFetch((c): Scripted =>
+      down ? 'network-error' : { body: JSON.stringify({ detailList: [{ ID: c.form.get('result') ? 1 : 2, attDate: '2026-12-1' }], noMore: true }) },
+    );
+    const ctrl = createAttRecordCtrl(deps);
+    ctrl.start();
+    await flush();
+    expect(ctrl.marks).toMatchObject({ loaded: false, failed: true, loading: false });
+    down = false;
+    ctrl.retry();
+    await flush();
+    expect(ctrl.marks).toMatchObject({ loaded: true, failed: false });
+    down = true;
+    ctrl.topTabBtnClik(1);
+    await flush();
+    expect([ctrl.state.tab, ctrl.state.records.map((r) => r.ID)]).toEqual([0, [1]]);
   });
 
   it('a link of the rules text opens outside the client, never in its window', () => {
@@ -196,6 +238,25 @@ describe('statistics screen', () => {
       ['2', '2027-1-1', '0'],
       ['2', '2027-1-2', '0'],
     ]);
+  });
+
+  it('a failed day step keeps the day and its figures; the next step starts from the day shown', async () => {
+    let down = false;
+    calls = stubFetch((c): Scripted =>
+      down ? 'network-error' : { body: JSON.stringify({ itemList: [], detailList: [{ deptID: c.form.get('attDate') }], noMore: true }) },
+    );
+    const ctrl = createAttStatCtrl({ pickDate: async () => undefined, now });
+    ctrl.start();
+    await flush();
+    down = true;
+    ctrl.preNextDate('next');
+    await flush();
+    expect([ctrl.dateText(), ctrl.state.rows.map((r) => r.deptID)]).toEqual(['1月1日', ['2027-1-1']]);
+    down = false;
+    ctrl.preNextDate('next');
+    await flush();
+    expect([ctrl.dateText(), ctrl.state.rows.map((r) => r.deptID)]).toEqual(['1月2日', ['2027-1-2']]);
+    expect(statCalls().map(([, d]) => d)).toEqual(['2027-1-1', '2027-1-2', '2027-1-2']);
   });
 
   it('a date from the wheel selects it and reloads; a cancelled wheel changes nothing', async () => {

@@ -87,6 +87,37 @@ describe('the boxes and their pages', () => {
     expect(c.state.rows.map((r) => r.ID)).toEqual([100]);
   });
 
+  it('a failed box switch keeps the box, its title, its rows and its rules; the box changes when its list arrives', async () => {
+    let down = false;
+    const calls = serve({
+      'getEmailList.jsp': (c) =>
+        down && c.form.get('type') === '2' ? { error: '服务器忙' } : { countPerPage: 10, emails: mails(2, Number(c.form.get('type')) * 100) },
+    });
+    const { c, went } = ctrl();
+    await c.onEnter();
+    down = true;
+    await c.chooseBox(DRAFTS);
+    expect(c.state).toMatchObject({ box: RECEIVED, title: '收件箱', type: 4, menuOpen: false });
+    expect(c.state.rows.map((r) => r.ID)).toEqual([400, 401]);
+    // a received mail still opens in the detail screen, not in the draft editor
+    c.openRow(c.state.rows[0]);
+    down = false;
+    const switching = c.chooseBox(DRAFTS);
+    expect(c.state.title).toBe('收件箱');
+    await switching;
+    expect(c.state).toMatchObject({ box: DRAFTS, title: '草稿箱', type: 2 });
+    c.openRow(c.state.rows[0]);
+    expect(went).toEqual([
+      ['tab.email-detail', { emailID: 400 }],
+      ['tab.email-edit', { emailID: 200, replyEmailID: 0 }],
+    ]);
+    expect(listCalls(calls)).toEqual([
+      ['0', '4'],
+      ['0', '2'],
+      ['0', '2'],
+    ]);
+  });
+
   it('drafts open in the edit screen, other boxes in the detail screen; "+" writes a new mail', async () => {
     serve({ 'getEmailList.jsp': () => ({ countPerPage: 10, emails: mails(1) }) });
     const { c, went } = ctrl();
@@ -132,6 +163,34 @@ describe('moving and deleting', () => {
     expect(c.state.rows.map((r) => r.ID)).toEqual(sent ? [1, 3] : [1, 2, 3]);
     expect(shown.filter((p) => p.kind === 'confirm').map((p) => p.message)).toEqual(status === -1 ? [DELETE_CONFIRM] : []);
     expect(listCalls(calls)).toHaveLength(1);
+  });
+
+  it('after a mail left the list, "more" asks the page shown again and adds only the mail that moved up onto it', async () => {
+    // the server's received box: twelve mails, ten a page
+    let box = mails(12);
+    const calls = serve({
+      'getEmailList.jsp': (c) => {
+        const p = Number(c.form.get('pageNo'));
+        return { countPerPage: 10, emails: box.slice(p * 10, p * 10 + 10) };
+      },
+      'setEmailStatus.jsp': (c) => {
+        box = box.filter((m) => String(m.ID) !== c.form.get('id'));
+        return {};
+      },
+    });
+    const { c } = ctrl();
+    await c.onEnter();
+    await c.setStatus(c.state.rows[1], 3);
+    await c.loadMore();
+    expect(c.state.rows.map((r) => r.ID)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(c.state.more).toBe(true);
+    await c.loadMore();
+    expect(c.state.rows.map((r) => r.ID)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(listCalls(calls)).toEqual([
+      ['0', '4'],
+      ['0', '4'],
+      ['1', '4'],
+    ]);
   });
 
   it('a refused status change leaves the row', async () => {

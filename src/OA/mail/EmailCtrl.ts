@@ -1,6 +1,6 @@
 // The mail screen: one of the four boxes page by page, the box menu, and the
 // swipe buttons that move mails between boxes or delete them.
-import { reactive, toRef } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import { ionicConfirm } from '@/shell/dialogs';
 import { createPagedList, type PagedList } from '@/shell/pagedList';
 import { MAIL_STATUS, mailApi, type MailListItem, type MailStatus } from './mailApi';
@@ -31,20 +31,23 @@ export interface EmailNav {
 }
 
 export function createEmailCtrl(nav: EmailNav) {
-  const list: PagedList<MailListItem> = createPagedList({
+  // The box is the list's question: it changes, with the title and the rules of
+  // the rows, when the box's first page has arrived.
+  const list: PagedList<MailListItem, number> = createPagedList<MailListItem, number>({
     firstPage: 0,
-    query: () => String(state.type),
-    async fetch(pageNo) {
-      const reply = await mailApi.list(pageNo, state.type);
+    question: RECEIVED,
+    keyOf: (r) => String(r.ID),
+    async fetch(pageNo, box) {
+      const reply = await mailApi.list(pageNo, BOXES[box].type);
       if (!reply) return undefined;
       const { emails, countPerPage } = reply;
       return { items: emails, more: countPerPage > 0 && emails.length >= countPerPage };
     },
   });
   const state = reactive({
-    box: RECEIVED,
-    title: BOXES[RECEIVED].title,
-    type: BOXES[RECEIVED].type,
+    box: toRef(list.state, 'question'),
+    title: computed(() => BOXES[list.state.question].title),
+    type: computed(() => BOXES[list.state.question].type),
     pageNo: toRef(list.state, 'page'),
     rows: toRef(list.state, 'items'),
     more: toRef(list.state, 'more'),
@@ -72,16 +75,17 @@ export function createEmailCtrl(nav: EmailNav) {
     closeMenu(): void {
       state.menuOpen = false;
     },
-    chooseBox(position: number): Promise<void> {
-      state.box = position;
-      state.title = BOXES[position].title;
-      state.type = BOXES[position].type;
+    /** The box shows, under its title, once its first page has arrived; a failed switch keeps the box shown. */
+    async chooseBox(position: number): Promise<void> {
       state.menuOpen = false;
-      return list.reload();
+      await list.switchTo(position);
     },
 
     doRefresh: list.refresh,
     loadMore: list.loadMore,
+    /** What the list's body says: loading marks, and the first load asked again. */
+    marks: list.state,
+    retry: list.retry,
 
     newMail(): void {
       nav.go('tab.email-edit', { emailID: 0, replyEmailID: 0 });

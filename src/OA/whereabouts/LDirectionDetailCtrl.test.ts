@@ -109,6 +109,26 @@ describe('changing entries', () => {
     expect(c.state.months[0].gos).toHaveLength(1);
   });
 
+  it('a months reply without cases leaves them to the form, which asks for the work status list once and can save', async () => {
+    const calls = serve(
+      () => ({ months: months(1), canEdit: true }),
+      (c) => (c.form.get('action') === 'getWhereGoCases' ? { cases: [{ ID: 4, name: '外出' }] } : { ok: true }),
+    );
+    const c = createLDirectionDetailCtrl('9', '李四');
+    await c.start();
+    await c.addGo('new');
+    c.form.close();
+    await c.addGo('new');
+    expect(c.form.state.cases.map((x) => x.name)).toEqual(['外出']);
+    c.form.selectCase(c.form.state.cases[0]);
+    c.form.state.end = new Date(c.form.state.begin.getTime() + 600_000);
+    await c.form.submitGo();
+    await flush();
+    expect(calls.filter((x) => x.form.get('action') === 'getWhereGoCases')).toHaveLength(1);
+    expect(calls.find((x) => x.url.endsWith('saveWhereGo.jsp'))!.form.get('caseName')).toBe('外出');
+    expect(toasts()).toEqual(['添加成功']);
+  });
+
   it('a saved entry reloads the newest months and raises the board flag; every months reply replaces the cases', async () => {
     const calls = serve(
       () => ({ months: months(1), canEdit: true, cases: [{ ID: 1, name: '在校办公' }] }),

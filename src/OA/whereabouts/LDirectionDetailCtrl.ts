@@ -3,6 +3,7 @@
 // adding, editing, copying and deleting entries when the user may.
 import { reactive } from 'vue';
 import { alertx } from '@/shell/dialogs';
+import { createLoadMarks } from '@/shell/listNote';
 import { createEntryForm, type FormMode } from './entryForm';
 import { markRepeatedDays, whereApi, whereFlags, type WhereaboutsEntry, type WhereaboutsMonth } from './whereApi';
 
@@ -25,6 +26,8 @@ export function createLDirectionDetailCtrl(memberID: string, memberName: string,
     more: false,
   });
 
+  const loading = createLoadMarks();
+
   const form = createEntryForm(
     {
       memberID: () => state.memberID,
@@ -39,7 +42,7 @@ export function createLDirectionDetailCtrl(memberID: string, memberName: string,
   );
 
   async function loadDataFunc(append: boolean): Promise<void> {
-    const r = await whereApi.detail(state.memberID, state.searchEndDate);
+    const r = await loading.track(whereApi.detail(state.memberID, state.searchEndDate));
     if (!r) return;
     state.canEdit = r.canEdit === true;
     form.setCases(r.cases);
@@ -106,6 +109,8 @@ export function createLDirectionDetailCtrl(memberID: string, memberName: string,
   return {
     state,
     form,
+    /** What the list's body says: its empty text waits for the reply; a failed first load says so. */
+    marks: loading.marks,
     start: doRefresh,
     loadDataFunc,
     doRefresh,

@@ -3,6 +3,7 @@
 // workflow links, and the server's description of the feature.
 import { reactive } from 'vue';
 import { alertx } from '@/shell/dialogs';
+import { createLoadMarks } from '@/shell/listNote';
 import { selManModalService, type Pick as Chosen } from '@/shell/pickers';
 import { whereApi, type SettingsPerson } from './whereApi';
 
@@ -20,9 +21,10 @@ export function createLDirectionSettingCtrl(picker: Picker = selManModalService)
     integrateAtt: true,
     integrateFlow: true,
   });
+  const loading = createLoadMarks();
 
   async function loadDataFunc(): Promise<void> {
-    const r = await whereApi.settings();
+    const r = await loading.track(whereApi.settings());
     if (!r) return;
     state.allowMembers = r.allowMembers ?? [];
     state.lookMembers = r.lookMembers ?? [];
@@ -65,7 +67,16 @@ export function createLDirectionSettingCtrl(picker: Picker = selManModalService)
     void whereApi.saveUserConf(name, value);
   }
 
-  return { state, start: loadDataFunc, loadDataFunc, addAllowMember, delAllowMember, switchChanged };
+  return {
+    state,
+    /** What the page's body says: a failed first load says so. */
+    marks: loading.marks,
+    start: loadDataFunc,
+    loadDataFunc,
+    addAllowMember,
+    delAllowMember,
+    switchChanged,
+  };
 }
 
 export type LDirectionSettingCtrl = ReturnType<typeof createLDirectionSettingCtrl>;

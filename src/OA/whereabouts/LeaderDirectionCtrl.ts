@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { addDays, chineseMonthDay, daysInMonth, parseLocalDate, sameDay, startOfDay, ymd } from '@/shell/dates';
 import { createLazyTree } from '@/shell/deptTree';
 import { alertx, ionicAlert } from '@/shell/dialogs';
+import { createLoadMarks } from '@/shell/listNote';
 import { removeArrayItem } from '@/shell/helpers';
 import { selManModalService, type Pick as Chosen } from '@/shell/pickers';
 import { go } from '@/shell/router/nav';
@@ -45,6 +46,7 @@ export function createLeaderDirectionCtrl(deps: LeaderDirectionDeps = {}) {
     wheel: { open: false, year: 0, month: 0, day: 0 },
   });
   let shownBefore = false;
+  const loading = createLoadMarks();
   let wheelTimer: ReturnType<typeof setTimeout> | undefined;
   let boardDepts: WhereaboutsDept[] = [];
 
@@ -77,7 +79,7 @@ export function createLeaderDirectionCtrl(deps: LeaderDirectionDeps = {}) {
   );
 
   async function loadDataFunc(): Promise<void> {
-    const r = await whereApi.boardData(selText());
+    const r = await loading.track(whereApi.boardData(selText()));
     if (!r) return;
     state.lookMembers = r.lookMembers ?? [];
     state.confAllowHistoryDays = r.confAllowHistoryDays ?? 0;
@@ -232,6 +234,8 @@ export function createLeaderDirectionCtrl(deps: LeaderDirectionDeps = {}) {
     state,
     form,
     tree,
+    /** What the board's body says: a failed first load says so. */
+    marks: loading.marks,
     title: () => dayTitle(state.selDate, state.openedYear),
     selText,
     onEnter,

@@ -72,9 +72,13 @@ export function createEntryForm(host: EntryFormHost, now: () => Date = () => new
     state.selectedCaseID = c ? c.ID : null;
   }
 
-  /** The host's cases (the history's months reply): they replace the list and clear the selection. */
+  /**
+   * The host's cases (the history's months reply): they replace the list and clear
+   * the selection. A reply without a list brings none: the form asks for them.
+   */
   function setCases(cases: WorkCase[] | undefined) {
-    state.cases = cases ?? [];
+    if (!cases) return;
+    state.cases = cases;
     state.casesLoaded = true;
     state.selectedCaseID = null;
   }

@@ -78,6 +78,7 @@ export interface BoardReply {
 export interface DetailReply {
   months?: WhereaboutsMonth[];
   canEdit?: boolean;
+  /** Absent when the reply gives none: the form then asks for the work status list. */
   cases?: WorkCase[];
   confAllowHistoryDays?: number;
 }
@@ -185,7 +186,7 @@ export function readDetail(v: unknown): DetailReply {
   return {
     months: listOf(r.months, (m) => ({ year: toId(m.year), month: toId(m.month), gos: optEntries(m.gos), isShowUI: optFlag(m.isShowUI) })),
     canEdit: r.canEdit === true,
-    cases: listOf(r.cases, readCase),
+    cases: Array.isArray(r.cases) ? listOf(r.cases, readCase) : undefined,
     confAllowHistoryDays: historyDays(r.confAllowHistoryDays),
   };
 }

@@ -112,7 +112,7 @@ describe('loading lists', () => {
     expect(c.state.more).toBe(more);
   });
 
-  it('more appends the next page; a broken reply alerts and keeps the rows', async () => {
+  it('more appends the next page; a broken reply alerts and keeps the rows and the page number', async () => {
     let page = 0;
     serve({ list: () => (page++ === 0 ? rows(99) : '[{x'), counts: {} });
     const { c } = ctrl();
@@ -121,7 +121,8 @@ describe('loading lists', () => {
     c.loadMore();
     await flush();
     expect(c.state.rows).toHaveLength(99);
-    expect(c.state.pageNo).toBe(2);
+    // the page that did not arrive is the one the next "more" asks again
+    expect(c.state.pageNo).toBe(1);
     expect(shown[0].kind).toBe('plain');
     expect(shown[0].message.startsWith('数据解释出错：')).toBe(true);
     expect(shown[0].message).toContain('，原始数据：[{x');

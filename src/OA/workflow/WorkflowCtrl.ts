@@ -97,6 +97,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     query: () =>
       source === 'collects' ? source : JSON.stringify([state.searchMode, state.listType, state.searchText, state.searchMode ? state.criteria : '']),
     fetch: (pageNo) => (source === 'collects' ? askCollects(pageNo) : askFlows(pageNo)),
+    keyOf: (row) => `${String(row.ID)}_${String(row.collectID ?? '')}`,
   });
   const state = reactive({
     /** The tab chosen last; it stays while a search shows, which marks no tab. */
@@ -349,11 +350,10 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     if (all && !(await ionicConfirm(READ_ALL_CONFIRM, '确定', '取消', '确定'))) return;
     flowApi.setHasRead(row.ID, row.FlowInstID, all ? 1 : 0, () => {
       if (all) {
-        state.rows = [];
+        list.remove(() => true);
         state.counts.numZhihui = 0;
       } else {
-        const i = state.rows.indexOf(row);
-        if (i >= 0) state.rows.splice(i, 1);
+        list.remove((r) => r === row);
         state.counts.numZhihui = Math.max(0, state.counts.numZhihui - 1);
       }
       if (!state.rows.length) state.more = false;
@@ -385,6 +385,9 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     setWorkflowTabIndex,
     setZhiHuiIsRead,
     loadMore: list.loadMore,
+    /** What the list's body says: loading marks, and the first load asked again. */
+    marks: list.state,
+    retry: list.retry,
     canShowStatus,
     badgeOf,
     openSearchFilter,

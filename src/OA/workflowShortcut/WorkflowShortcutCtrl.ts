@@ -85,6 +85,9 @@ export function createWorkflowShortcutCtrl(type: string, deps: ShortcutDeps) {
     },
     doRefresh: list.refresh,
     loadMore: list.loadMore,
+    /** What the list's body says: loading marks, and the first load asked again. */
+    marks: list.state,
+    retry: list.retry,
     viewFormUrlAction(notice: NoticeShortcutItem): void {
       notice.xIsRead = true;
       flags.g_NEED_REFRESH_kivHome = true;

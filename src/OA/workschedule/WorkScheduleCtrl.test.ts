@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { edition } from '@/shell/config';
-import { stubFetch, type FetchCall } from '@/test/fetchStub';
+import { flush, stubFetch, type FetchCall } from '@/test/fetchStub';
+import { listNote } from '@/shell/listNote';
 import { createWorkScheduleCtrl, DISARM_DELAY_MS, monthTitle, weekTitle, yearTitle } from './WorkScheduleCtrl';
 import { disarmLinks, KEPT_ATTR } from './recordLinks';
 
@@ -184,6 +185,37 @@ describe('records and their links', () => {
     row.canEdit = false;
     tap(content, (e) => c.editPlanSummary(e, row));
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('a slow or failed period', () => {
+  it('a pull while the same period is on its way ends at once; the list waits for the reply before it says it is empty', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const calls = stubFetch(() => ({ body: '[]' }), gate);
+    const { c } = setup(new Date(2024, 4, 1));
+    const first = c.start();
+    const pulled = vi.fn();
+    await c.refreshData().then(pulled);
+    expect(pulled).toHaveBeenCalled();
+    expect(listNote(c.marks, !c.state.rows.length)).toBe('none');
+    release();
+    await first;
+    expect(listNote(c.marks, !c.state.rows.length)).toBe('empty');
+    expect(planCalls(calls)).toHaveLength(1);
+  });
+
+  it('a failed first load says so, and trying again loads the period', async () => {
+    let down = true;
+    stubFetch(() => (down ? 'network-error' : { body: JSON.stringify([RECORD]) }));
+    const { c } = setup(new Date(2024, 4, 1));
+    await c.start();
+    await flush();
+    expect(listNote(c.marks, !c.state.rows.length)).toBe('failed');
+    down = false;
+    await c.refreshData();
+    expect(c.state.rows).toHaveLength(1);
+    expect(listNote(c.marks, false)).toBe('none');
   });
 });
 

@@ -7,6 +7,7 @@ import { g_downloadAffix } from '@/shell/attachments';
 import { g_loadThirdUrl } from '@/shell/browser';
 import { addDays, addMonthsClamped, startOfDay, sundayOf, ymd } from '@/shell/dates';
 import { createLazyTree } from '@/shell/deptTree';
+import { createLoadMarks } from '@/shell/listNote';
 import { sanitizeHtml } from '@/shell/sanitize';
 import { treeRows } from '../treeRows';
 import { editorUrl, planApi, type PeriodField, type PlanSummaryRecord, type PlanType, type ViewableDept, type ViewableMember } from './planApi';
@@ -77,6 +78,7 @@ export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
     peopleEvent: undefined as Event | undefined,
   });
   let disarmTimer: ReturnType<typeof setTimeout> | undefined;
+  const loading = createLoadMarks();
 
   const tree = createLazyTree<ViewableDept>({
     loadTop: () => planApi.topDepts(),
@@ -98,7 +100,7 @@ export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
 
   async function load(): Promise<void> {
     const k = KINDS[state.kind];
-    const list = await planApi.records(state.manID, k.planType, k.field, periodValue());
+    const list = await loading.track(planApi.records(state.manID, k.planType, k.field, periodValue()));
     if (!list) return;
     state.rows = list.map((r) => ({ ...r, open: false, planHtml: sanitizeHtml(r.plan ?? ''), summaryHtml: sanitizeHtml(r.summary ?? '') }));
     clearTimeout(disarmTimer);
@@ -209,6 +211,8 @@ export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
     prev: () => step(-1),
     next: () => step(1),
     refreshData,
+    /** What the list's body says: its empty text waits for the reply; a failed first load says so. */
+    marks: loading.marks,
     setPlanTypeTabIndex,
     toggleRecord,
     editPlanSummary,

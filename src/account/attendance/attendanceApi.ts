@@ -69,13 +69,10 @@ export function requestGpsToBd09(wgs84: Position, callback: (bd09: Position) => 
   });
 }
 
-/**
- * Sends a remote sign. Each send is the user's own entry, already cleared
- * from the form, so two sends are never merged as duplicates.
- */
-export function requestRemoteSign(fields: RemoteSignFields, callback: (reply: { ok: boolean }) => void): void {
+/** Sends a remote sign; `ended` runs once the request is over, whatever its outcome. */
+export function requestRemoteSign(fields: RemoteSignFields, callback: (reply: { ok: boolean }) => void, ended: () => void = () => {}): void {
   ajaxLoadData(ATT_PAGE, { action: 'attRemoteSign', ...fields }, (r) => callback({ ok: truthy(asRecord(r).ok) }), {
     timeout: REMOTE_SIGN_TIMEOUT_MS,
-    allowDuplicate: true,
+    callbackAny: ended,
   });
 }

@@ -76,13 +76,12 @@ describe('sending', () => {
     expect(remoteSignForm.attRemoteSignPosition).toBe('学院路');
   });
 
-  it('sends the photo in three fields with the remark and an empty place, clears and closes at once, then confirms', async () => {
+  it('sends the photo in three fields with the remark and an empty place; the form stays until the reply, then clears and closes', async () => {
     const photo = 'data:image/jpeg;base64,' + 'x'.repeat(77);
     Object.assign(remoteSignForm, { attRemoteSignPhoto: photo, attRemoteSignRemark: '外出开会', attRemoteSignPosition: '' });
     expect(attRemoteSignSubmit()).toBe(true);
-    expect(remoteSignForm).toEqual({ attRemoteSignPhoto: '', attRemoteSignRemark: '', attRemoteSignPosition: '' });
-    expect(view).toEqual(['close']);
-    expect(toasts()).toEqual([]);
+    expect(remoteSignForm).toEqual({ attRemoteSignPhoto: photo, attRemoteSignRemark: '外出开会', attRemoteSignPosition: '' });
+    expect(view).toEqual([]);
     await flush();
     const form = calls[0].form;
     expect(calls[0].url).toMatch(/mobile\/att\/action\.jsp$/);
@@ -90,14 +89,35 @@ describe('sending', () => {
     expect(form.get('photo')! + form.get('photo2') + form.get('photo3')).toBe(photo);
     expect([form.get('action'), form.get('remark'), form.get('position')]).toEqual(['attRemoteSign', '外出开会', '']);
     expect(toasts()).toEqual(['成功登记！']);
+    expect(remoteSignForm).toEqual({ attRemoteSignPhoto: '', attRemoteSignRemark: '', attRemoteSignPosition: '' });
+    expect(view).toEqual(['close']);
   });
 
-  it('two remote signs sent one after the other both go out', async () => {
+  it.each([
+    ['a network failure', 'network-error' as const, []],
+    ['a refusal', { body: JSON.stringify({ error: '不在打卡时间' }) }, []],
+    ['a reply without ok', { body: JSON.stringify({ ok: false }) }, ['登记失败！']],
+  ])('%s keeps the photo, the remark and the place, and the form open', async (_n, answer, toastsShown) => {
+    calls = stubFetch(() => answer);
+    const photo = 'data:image/jpeg;base64,QUJD';
+    Object.assign(remoteSignForm, { attRemoteSignPhoto: photo, attRemoteSignRemark: '外出开会', attRemoteSignPosition: '学院路' });
+    attStartRemoteSign();
+    attRemoteSignSubmit();
+    await flush();
+    expect(remoteSignForm).toEqual({ attRemoteSignPhoto: photo, attRemoteSignRemark: '外出开会', attRemoteSignPosition: '学院路' });
+    expect(view).toEqual(['open']);
+    expect(toasts().filter((t) => !t.startsWith('网络'))).toEqual(toastsShown);
+  });
+
+  it('a second 确定 while the sign is on its way sends nothing; after the reply another sign goes out', async () => {
     const photo = 'data:image/jpeg;base64,' + 'y'.repeat(300);
-    for (let i = 0; i < 2; i++) {
-      Object.assign(remoteSignForm, { attRemoteSignPhoto: photo, attRemoteSignRemark: '外出', attRemoteSignPosition: '' });
-      attRemoteSignSubmit();
-    }
+    Object.assign(remoteSignForm, { attRemoteSignPhoto: photo, attRemoteSignRemark: '外出', attRemoteSignPosition: '' });
+    expect(attRemoteSignSubmit()).toBe(true);
+    expect(attRemoteSignSubmit()).toBe(false);
+    await flush();
+    expect(calls).toHaveLength(1);
+    Object.assign(remoteSignForm, { attRemoteSignPhoto: photo, attRemoteSignRemark: '外出', attRemoteSignPosition: '' });
+    attRemoteSignSubmit();
     await flush();
     expect(calls).toHaveLength(2);
   });

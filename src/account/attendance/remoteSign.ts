@@ -1,6 +1,6 @@
 // The remote ("field") sign: a photo, a remark and a place, sent when the
-// position did not count as on site. What the user entered stays until a
-// remote sign is sent, also across a cancelled form.
+// position did not count as on site. What the user entered stays until the
+// server has taken a remote sign, also across a cancelled form.
 import { reactive } from 'vue';
 import { pictureSource, type PictureRequest } from '@/platform/camera';
 import { alertx } from '@/shell/dialogs';
@@ -8,6 +8,7 @@ import { requestRemoteSign } from './attendanceApi';
 
 export const REMOTE_SIGN_TITLE = '外勤打卡登记';
 export const REMOTE_SIGN_DONE_TEXT = '成功登记！';
+export const REMOTE_SIGN_FAILED_TEXT = '登记失败！';
 export const PHOTO_PREFIX = 'data:image/jpeg;base64,';
 
 /** The form's photo: a JPEG at quality 80, scaled to 500 by 680, without editing. */
@@ -68,22 +69,35 @@ export function attRemoteSignGetPic(mode: number | string): void {
   );
 }
 
+let sending = false;
+
 /**
  * "确定": without a photo or a remark nothing happens and the form stays
  * open (the place may be empty). Otherwise the remote sign goes out and the
- * form is cleared and closed at once, without waiting for the reply.
+ * form stays open until the reply: a sign the server took clears the form and
+ * closes it; a refused or failed one keeps the photo, remark and place for
+ * another try. A second "确定" while the sign is on its way sends nothing.
  */
 export function attRemoteSignSubmit(): boolean {
   const f = remoteSignForm;
-  if (!f.attRemoteSignPhoto || !f.attRemoteSignRemark) return false;
+  if (sending || !f.attRemoteSignPhoto || !f.attRemoteSignRemark) return false;
   const [photo, photo2, photo3] = splitPhoto(f.attRemoteSignPhoto);
-  requestRemoteSign({ photo, photo2, photo3, remark: f.attRemoteSignRemark, position: f.attRemoteSignPosition }, (r) => {
-    if (r.ok) alertx(REMOTE_SIGN_DONE_TEXT);
-  });
-  f.attRemoteSignPhoto = '';
-  f.attRemoteSignRemark = '';
-  f.attRemoteSignPosition = '';
-  view.close();
+  sending = true;
+  requestRemoteSign(
+    { photo, photo2, photo3, remark: f.attRemoteSignRemark, position: f.attRemoteSignPosition },
+    (r) => {
+      if (!r.ok) {
+        alertx(REMOTE_SIGN_FAILED_TEXT);
+        return;
+      }
+      f.attRemoteSignPhoto = '';
+      f.attRemoteSignRemark = '';
+      f.attRemoteSignPosition = '';
+      view.close();
+      alertx(REMOTE_SIGN_DONE_TEXT);
+    },
+    () => (sending = false),
+  );
   return true;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { edition } from '@/shell/config';
 import { flush, stubFetch, type FetchCall } from '@/test/fetchStub';
-import { answers, shown } from '@/test/popups';
+import { answers, openPrompt, promptsKept, shown } from '@/test/popups';
 import { createSettingMyDeviceCtrl } from './SettingMyDeviceCtrl';
 
 const DEVICES = [
@@ -41,6 +41,26 @@ describe('login devices', () => {
     c.enter();
     await flush();
     expect(calls).toHaveLength(2);
+  });
+
+  it('a pull while the list is on its way ends at once; a failed first load says so and is asked again', async () => {
+    let down = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    stubFetch(() => (down ? 'network-error' : { body: JSON.stringify({ list: structuredClone(DEVICES) }) }), gate);
+    const c = createSettingMyDeviceCtrl();
+    c.start();
+    const done = vi.fn();
+    c.refresh(done);
+    expect(done).toHaveBeenCalled();
+    down = true;
+    release();
+    await flush();
+    expect(c.marks).toMatchObject({ loaded: false, failed: true, loading: false });
+    down = false;
+    c.retry();
+    await flush();
+    expect([c.marks.loaded, c.state.devices.length]).toEqual([true, 2]);
   });
 
   it('the log pages per device; a second device starts again at page 0; a late reply of the previous device is ignored', async () => {
@@ -107,7 +127,7 @@ describe('login devices', () => {
     expect(c.state.log.entries.map((e) => e.loginTimeStr)).toEqual(['d2 p0']);
   });
 
-  it('rename: an empty name asks again and sends nothing; a name is sent and shown', async () => {
+  it('rename: an empty name keeps the pop-up and sends nothing; a name is sent and shown', async () => {
     const { calls } = server();
     const c = createSettingMyDeviceCtrl();
     c.start();
@@ -115,13 +135,44 @@ describe('login devices', () => {
     answers.prompt.push('', '新名字');
     await c.rename(c.state.devices[0]);
     await flush();
-    expect(shown.map((s) => s.kind)).toEqual(['prompt', 'prompt']);
+    expect(shown.map((s) => s.kind)).toEqual(['prompt']);
+    expect(promptsKept).toEqual(['']);
     const sent = calls.filter((x) => x.form.get('action') === 'updateDevice').map((x) => [x.form.get('id'), x.form.get('alias')]);
     expect(sent).toEqual([['d1', '新名字']]);
     expect(c.state.devices[0].deviceAlias).toBe('新名字');
     answers.prompt.push(null);
     await c.rename(c.state.devices[0]);
     expect(calls.filter((x) => x.form.get('action') === 'updateDevice')).toHaveLength(1);
+  });
+
+  it('rename: the pop-up stays until the reply; a refused alias keeps the pop-up with what was typed', async () => {
+    let refuse = true;
+    let release!: () => void;
+    let gate = Promise.resolve();
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit) => {
+      if (new URLSearchParams(String(init.body)).get('action') !== 'updateDevice') return new Response(JSON.stringify({ list: structuredClone(DEVICES) }));
+      await gate;
+      return new Response(JSON.stringify(refuse ? { error: '别名重复' } : {}));
+    });
+    const c = createSettingMyDeviceCtrl();
+    c.start();
+    await flush();
+    const d = c.state.devices[0];
+    gate = new Promise<void>((r) => (release = r));
+    answers.prompt.push('办公室电脑');
+    const renaming = c.rename(d);
+    await flush();
+    // the reply has not come: the pop-up is still there with the typed name
+    expect(openPrompt.value).toBe('办公室电脑');
+    release();
+    await renaming;
+    expect(shown.map((x) => x.message)).toEqual(['修改设备别名', '别名重复']);
+    expect(promptsKept).toEqual(['办公室电脑']);
+    expect(d.deviceAlias).toBe('我的手机');
+    refuse = false;
+    answers.prompt.push('客厅平板');
+    await c.rename(d);
+    expect([d.deviceAlias, openPrompt.value]).toEqual(['客厅平板', null]);
   });
 
   it('delete asks "确定删除吗？" and drops the row on the reply', async () => {

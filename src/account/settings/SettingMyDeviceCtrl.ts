@@ -2,6 +2,7 @@
 // each device's login log, page by page.
 import { reactive } from 'vue';
 import { ionicConfirm, ionicPrompt } from '@/shell/dialogs';
+import { createLoadMarks } from '@/shell/listNote';
 import { settingsApi, type DeviceLoginLog, type LoginDevice } from './settingsApi';
 
 export function verifiedWord(d: LoginDevice): string {
@@ -14,16 +15,28 @@ export function createSettingMyDeviceCtrl() {
     log: { made: false, open: false, title: '', entries: [] as DeviceLoginLog[], hasMore: false, /** The last page taken, -1 before the first. */ pageNo: -1 },
   });
   let skipNextEnter = false;
+  const loading = createLoadMarks();
   /** The device the log shows; a reply for another device is stale. */
   let logDevice: LoginDevice | null = null;
 
+  /** `done` ends the pull: when the reply has come, or at once when the same request is already under way. */
   function load(done?: () => void) {
-    settingsApi.deviceList(
-      (devices) => {
-        state.devices = devices;
-      },
-      { callbackAny: done },
-    );
+    loading.call((arrived, ops) => {
+      const sent = settingsApi.deviceList(
+        (devices) => {
+          arrived();
+          state.devices = devices;
+        },
+        {
+          callbackAny: () => {
+            done?.();
+            ops.callbackAny();
+          },
+        },
+      );
+      if (!sent) done?.();
+      return sent;
+    });
   }
 
   /** When the page is made; its first entry then does not load a second time. */
@@ -37,16 +50,31 @@ export function createSettingMyDeviceCtrl() {
     else load();
   }
 
+  /** The rename pop-up stays open until the server took the new name; an empty name is not sent. */
   async function rename(d: LoginDevice, ev?: Event) {
     ev?.stopPropagation();
-    let alias: string | null = d.deviceAlias ?? '';
-    // An empty name is not sent: the pop-up asks again.
-    do {
-      alias = await ionicPrompt({ title: '修改设备别名', placeholder: '我的设备', value: alias, okText: '确定', cancelText: '取消' });
-      if (alias === null) return;
-    } while (!alias);
-    const name = alias;
-    settingsApi.renameDevice(d.ID, name, () => (d.deviceAlias = name));
+    await ionicPrompt({
+      title: '修改设备别名',
+      placeholder: '我的设备',
+      value: d.deviceAlias ?? '',
+      okText: '确定',
+      cancelText: '取消',
+      submit: (alias) =>
+        !!alias &&
+        new Promise<boolean>((resolve) => {
+          const sent = settingsApi.renameDevice(
+            d.ID,
+            alias,
+            () => {
+              d.deviceAlias = alias;
+              resolve(true);
+            },
+            // the completion runs before the reply's callback: a reply that did not come keeps the pop-up
+            { callbackAny: () => queueMicrotask(() => resolve(false)) },
+          );
+          if (!sent) resolve(false);
+        }),
+    });
   }
 
   async function remove(d: LoginDevice) {
@@ -84,6 +112,9 @@ export function createSettingMyDeviceCtrl() {
 
   return {
     state,
+    /** What the list's body says: a failed first load says so. */
+    marks: loading.marks,
+    retry: () => load(),
     start,
     enter,
     refresh: (done: () => void) => load(done),

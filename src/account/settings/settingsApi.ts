@@ -151,15 +151,19 @@ function listField<T>(v: unknown, field: string, read: (r: Json) => T): T[] {
   return listOf(asRecord(v)[field], read);
 }
 
-/** The question's reply: accepted when `result` counts above -1; `result` as text for the failure message. */
+/** The question's reply: accepted when `result` is a number above -1; `result` as text for the failure message. */
 export interface AskReply {
   accepted: boolean;
   result: string;
 }
 
+/** A number, or the text of one as servers write numbers; anything else (false, null, "", a list) is none. */
+const NUMBER_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
+
 export function readAskReply(v: unknown): AskReply {
   const result = asRecord(v).result;
-  return { accepted: Number(result) > -1, result: toText(result) };
+  const n = typeof result === 'number' ? result : typeof result === 'string' && NUMBER_TEXT.test(result) ? Number(result) : NaN;
+  return { accepted: Number.isFinite(n) && n > -1, result: toText(result) };
 }
 
 export const settingsApi = {
@@ -212,11 +216,13 @@ export const settingsApi = {
     ajaxLoadData(PAGES.settingAction, { action: 'delDisturb_2', id }, (r) => done({ ok: truthy(asRecord(r).ok) }));
   },
 
-  deviceList(done: Done<LoginDevice[]>, ops?: AjaxOptions): void {
-    ajaxLoadData(PAGES.devices, { action: 'getMyDeviceList' }, (r) => done(listField(r, 'list', readDevice)), ops);
+  /** False when the request was dropped as a duplicate of one under way. */
+  deviceList(done: Done<LoginDevice[]>, ops?: AjaxOptions): boolean {
+    return ajaxLoadData(PAGES.devices, { action: 'getMyDeviceList' }, (r) => done(listField(r, 'list', readDevice)), ops);
   },
-  renameDevice(id: LoginDevice['ID'], alias: string, done: () => void): void {
-    ajaxLoadData(PAGES.devices, { action: 'updateDevice', id, alias }, () => done());
+  /** False when the request was dropped as a duplicate of one under way. */
+  renameDevice(id: LoginDevice['ID'], alias: string, done: () => void, ops?: AjaxOptions): boolean {
+    return ajaxLoadData(PAGES.devices, { action: 'updateDevice', id, alias }, () => done(), ops);
   },
   deviceLog(deviceID: LoginDevice['ID'], pageNo: number, done: Done<{ list: DeviceLoginLog[]; hasMore: boolean }>): void {
     ajaxLoadData(PAGES.devices, { action: 'getMyDeviceLogList', deviceID, pageNo }, (r) =>
@@ -230,7 +236,8 @@ export const settingsApi = {
   askQuestion(address: string, question: string, done: Done<AskReply>): void {
     ajaxLoadData(PAGES.suggestion, { action: 'question', address, question }, (r) => done(readAskReply(r)));
   },
-  questions(count: number, done: Done<FeedbackQuestion[]>): void {
-    ajaxLoadData(PAGES.suggestion, { action: 'get', count }, (r) => done(listField(r, 'info', readQuestion)));
+  /** False when the request was dropped as a duplicate of one under way. */
+  questions(count: number, done: Done<FeedbackQuestion[]>, ops?: AjaxOptions): boolean {
+    return ajaxLoadData(PAGES.suggestion, { action: 'get', count }, (r) => done(listField(r, 'info', readQuestion)), ops);
   },
 };

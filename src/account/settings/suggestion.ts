@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { edition } from '@/shell/config';
 import { ionicAlert } from '@/shell/dialogs';
+import { createLoadMarks } from '@/shell/listNote';
 import type { ThirdUrlOpener } from '@/account/home/openDynamicModule';
 import { PAGES, settingsApi, type FeedbackQuestion } from './settingsApi';
 
@@ -33,11 +34,19 @@ export function suggestion(overrides: Partial<SuggestionDeps> = {}) {
     questions: [] as FeedbackQuestion[],
     dialogOpen: false,
   });
+  const loading = createLoadMarks();
 
   function getQuestion(count: number) {
-    settingsApi.questions(count, (questions) => {
-      state.questions = questions;
-    });
+    loading.call((arrived, ops) =>
+      settingsApi.questions(
+        count,
+        (questions) => {
+          arrived();
+          state.questions = questions;
+        },
+        ops,
+      ),
+    );
   }
 
   function submitSuggestion() {
@@ -63,6 +72,8 @@ export function suggestion(overrides: Partial<SuggestionDeps> = {}) {
 
   return {
     state,
+    /** What the page says under the form: its list's end waits for the reply; a failed first load says so. */
+    marks: loading.marks,
     start: () => getQuestion(LATEST_COUNT),
     getQuestion,
     submitSuggestion,

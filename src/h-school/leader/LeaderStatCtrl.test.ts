@@ -1,38 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFilePlatform } from '@/platform/files';
 import { flush } from '@/test/fetchStub';
+import { heldServer } from '@/test/heldServer';
 import { installMemoryFiles } from '@/test/memoryFiles';
 import { answers, shown } from '@/test/popups';
 import { createLeaderStatCtrl, REDRAW_DELAY_MS } from './LeaderStatCtrl';
 
 vi.mock('@/shell/router/nav', () => ({ g_ionState: { back: vi.fn() } }));
 
-type Json = Record<string, unknown>;
 const REWARD = [{ dept: '计电系', num: 36, major: [{ name: '软件技术', count: 21 }] }];
 const PUNISH = [{ dept: '经贸系', num: 2, major: [{ name: '国际贸易实务', count: 2 }] }];
 
-/**
- * A server whose replies the test releases: the role reply at once, each
- * statistics reply when `release(action)` is called (or at once when `auto`).
- */
+/** The role reply at once; each statistics reply from `replies` by action, held until released when `auto` is false. */
 function server(role: string, replies: Record<string, unknown>, auto = true) {
-  const sent: Json[] = [];
-  const waiting = new Map<string, (() => void)[]>();
-  vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
-    const form = Object.fromEntries(new URLSearchParams(String(init?.body ?? '')));
-    const action = form.action;
-    if (action === 'getRole') return new Response(JSON.stringify({ role }));
-    sent.push(form);
-    if (!auto) await new Promise<void>((go) => waiting.set(action, [...(waiting.get(action) ?? []), go]));
-    return new Response(JSON.stringify(replies[action] ?? { result: [] }));
+  const srv = heldServer((f) => (f.action === 'getRole' ? { role } : (replies[f.action] ?? { result: [] })), {
+    passes: (f) => f.action === 'getRole',
+    hold: !auto,
   });
-  return {
-    sent,
-    release: async (action: string) => {
-      waiting.get(action)?.shift()?.();
-      await flush();
-    },
-  };
+  return { sent: srv.sent, release: (action: string) => srv.release((f) => f.action === action) };
 }
 
 const seriesOf = (op: unknown) =>

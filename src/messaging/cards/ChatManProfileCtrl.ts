@@ -2,6 +2,7 @@
 // the person: chat, call or text them, and make or end the friendship.
 import { reactive } from 'vue';
 import { ionicAlert } from '@/shell/dialogs';
+import { phoneHref } from '@/shell/links';
 import type { StateParams } from '@/shell/router/nav';
 import { CHAT_DIALOG_STATE } from '../liveChannel';
 import { chatsApi } from '../home/chatsApi';
@@ -15,11 +16,6 @@ export interface CardNav {
 export function routeText(v: unknown): string {
   const first = Array.isArray(v) ? v[0] : v;
   return first == null ? '' : String(first).trim();
-}
-
-/** The address that hands a number to the phone's dialler or messages. */
-export function phoneHref(scheme: 'tel' | 'sms', number: string): string {
-  return `${scheme}:${number.trim()}`;
 }
 
 export function createChatManProfileCtrl(opts: { nav: CardNav; chooseGroup: ChooseGroup }) {

@@ -50,6 +50,8 @@ describe('person card', () => {
     c.startChat();
     expect(gone).toEqual([{ state: 'tab.chat-dialog', params: { manID: '1002', roomID: '' } }]);
     expect([c.phoneHref('tel', c.state.cellphone), c.phoneHref('sms', c.state.cellphone)]).toEqual(['tel:13800000002', 'sms:13800000002']);
+    // a number that carries more than itself gets no link
+    expect(c.phoneHref('sms', '138;body=x')).toBe('');
     expect((await manCard('1005')).state).toMatchObject({ name: '钱七', cellphone: '', officephone: '', isFriend: false });
   });
 

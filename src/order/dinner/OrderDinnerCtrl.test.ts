@@ -4,6 +4,7 @@ import { edition } from '@/shell/config';
 import type { ManPick } from '@/shell/pickers';
 import { flush, settle, type FetchCall } from '@/test/fetchStub';
 import { answers, shown } from '@/test/popups';
+import { scriptedServer, type Answer } from '@/test/scriptedServer';
 import { CONFIRM_CANCEL, createOrderDinnerCtrl, SUBMIT_OK } from './OrderDinnerCtrl';
 import { createOrderDinnerManagerCtrl } from './OrderDinnerManagerCtrl';
 
@@ -11,40 +12,7 @@ import { createOrderDinnerManagerCtrl } from './OrderDinnerManagerCtrl';
 const NOW = new Date(2024, 2, 5, 12, 0, 0);
 const CUT = { breakfastOverTime: '2024-03-05 07:30', lunchOverTime: '2024-03-05 10:30', dinnerOverTime: '2024-03-05 16:30' };
 
-type Answer = unknown | ((c: FetchCall) => unknown);
-
-/**
- * A scripted reservation page answering by `method`. `hold(method)` keeps the
- * next answers of that method until `release` is called; "network" fails the
- * request.
- */
-function serve(table: Record<string, Answer>) {
-  const calls: FetchCall[] = [];
-  const held = new Map<string, (() => void)[]>();
-  const holding = new Set<string>();
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const form = new URLSearchParams(typeof init?.body === 'string' ? init.body : '');
-    const call = { url: String(input), method: init?.method ?? 'POST', form };
-    calls.push(call);
-    const m = form.get('method') ?? '';
-    if (holding.has(m)) await new Promise<void>((release) => held.set(m, [...(held.get(m) ?? []), release]));
-    const a = table[m];
-    const v = typeof a === 'function' ? (a as (c: FetchCall) => unknown)(call) : a;
-    if (v === 'network') throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify(v ?? {}), { status: 200 });
-  });
-  return {
-    calls,
-    sent: (method: string) => calls.filter((c) => c.form.get('method') === method),
-    hold: (method: string) => holding.add(method),
-    release: async (method: string) => {
-      holding.delete(method);
-      for (const r of held.get(method) ?? []) r();
-      held.delete(method);
-      await settle();
-    },
-  };
-}
+const serve = (table: Record<string, Answer>) => scriptedServer('method', table);
 
 function picker() {
   return { init: vi.fn(), show: vi.fn(), remove: vi.fn(), setChosen: vi.fn(), selManCallback: null as ((m: ManPick) => void) | null };
@@ -108,12 +76,7 @@ describe('the reservation form', () => {
       [true, true],
       [false, true],
     ]);
-    expect(
-      ctrl.grid
-        .cells()
-        .filter((c) => c.hasData)
-        .map((c) => c.valStr),
-    ).toEqual(['2024-03-04', '2024-03-05', '2024-03-06']);
+    expect(ctrl.grid.markedDays()).toEqual(['2024-03-04', '2024-03-05', '2024-03-06']);
 
     // A disabled meal button does nothing; dinner is open on today.
     ctrl.setLunch();
@@ -143,20 +106,10 @@ describe('the reservation form', () => {
     ctrl.grid.nextDayAction();
     tap(ctrl, '2024-04-10');
     ctrl.grid.lastDayAction();
-    expect(
-      ctrl.grid
-        .cells()
-        .filter((c) => c.hasData)
-        .map((c) => c.valStr),
-    ).toEqual(['2024-03-28']);
+    expect(ctrl.grid.markedDays()).toEqual(['2024-03-28']);
     tap(ctrl, '2024-04-01');
     ctrl.grid.lastDayAction();
-    expect(
-      ctrl.grid
-        .cells()
-        .filter((c) => c.hasData)
-        .map((c) => c.valStr),
-    ).toEqual(['2024-03-28', '2024-04-01']);
+    expect(ctrl.grid.markedDays()).toEqual(['2024-03-28', '2024-04-01']);
   });
 
   it('submits the dates, the remark and the other diners; only "提交成功！" reloads the counts, nothing is cleared', async () => {
@@ -235,7 +188,7 @@ describe('other diners', () => {
     p.selManCallback!(man('1002', '李四'));
     p.selManCallback!(man('1002', '李四'));
     await flush();
-    await srv.release('getManInfo');
+    await srv.release();
     expect(srv.sent('getManInfo')).toHaveLength(1);
     expect(ctrl.state.diners.map((d) => d.CName)).toEqual(['李四']);
     expect(p.setChosen.mock.calls.map(([m, on]) => [m.name, on])).toEqual([['李四', true]]);
@@ -276,7 +229,7 @@ describe('reservations by month', () => {
     ctrl.toggleMonth(march);
     expect(ctrl.state.months.map((m) => m.open)).toEqual([true, false]);
     await flush();
-    await srv.release('getOrderByDate');
+    await srv.release();
     expect(srv.sent('getOrderByDate').map((c) => c.form.get('date'))).toEqual(['2024-2', '2024-3']);
     expect(ctrl.state.records.map((r) => r.id)).toEqual([7, 8]);
 
@@ -381,7 +334,7 @@ describe('the counts of a day', () => {
     ctrl.pullRefresh(done);
     await flush();
     expect(done).not.toHaveBeenCalled();
-    await srv.release('countNum');
+    await srv.release();
     expect(done).toHaveBeenCalledTimes(1);
     expect(srv.sent('countNum')).toHaveLength(1);
   });

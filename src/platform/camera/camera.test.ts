@@ -6,6 +6,7 @@ import {
   fitWithin,
   mediaLibrary,
   PICK_CANCELLED,
+  pictureFile,
   pictureSource,
   setCameraFacility,
   type PickedMedia,
@@ -159,5 +160,31 @@ describe('photo library for any media', () => {
     );
     document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'));
     expect(fails).toEqual([PICK_CANCELLED]);
+  });
+});
+
+describe('pictures as files', () => {
+  it('without the plug-in there is none; with it, a JPEG picture file from the camera or the library, and its failure text', () => {
+    expect(pictureFile()).toBeUndefined();
+    const getPicture = vi.fn((ok: (d: string) => void, fail: (m: unknown) => void, options: { sourceType: number }) =>
+      options.sourceType === 1 ? ok('file:///tmp/IMG_1.JPG') : fail({ message: 'Selection cancelled.' }),
+    );
+    vi.stubGlobal('navigator', { ...navigator, camera: { getPicture } });
+    const got: string[] = [];
+    pictureFile()!.takeFile(
+      { source: 'camera', quality: 20 },
+      (a) => got.push(a),
+      (m) => got.push('fail ' + m),
+    );
+    pictureFile()!.takeFile(
+      { source: 'library', quality: 50 },
+      (a) => got.push(a),
+      (m) => got.push('fail ' + m),
+    );
+    expect(getPicture.mock.calls.map((c) => c[2])).toEqual([
+      { quality: 20, destinationType: 1, sourceType: 1, encodingType: 0, mediaType: 0 },
+      { quality: 50, destinationType: 1, sourceType: 0, encodingType: 0, mediaType: 0 },
+    ]);
+    expect(got).toEqual(['file:///tmp/IMG_1.JPG', 'fail Selection cancelled.']);
   });
 });

@@ -228,3 +228,53 @@ export function mediaLibrary(): MediaLibraryFacility | undefined {
 export function setMediaLibraryFacility(f: MediaLibraryFacility | null | undefined): void {
   libraryOverride = f;
 }
+
+/** One picture taken or picked as a file of the device, JPEG, pictures only. */
+export interface PictureFileRequest {
+  source: 'camera' | 'library';
+  /** 1-100 */
+  quality: number;
+}
+
+/** The camera plug-in's file mode: the picture as a local file address. */
+export interface PictureFileFacility {
+  /** Calls `ok` with the file's address, or `fail` with the plug-in's message (also on cancel). */
+  takeFile(request: PictureFileRequest, ok: (address: string) => void, fail: (message: string) => void): void;
+}
+
+const PICTURE = 0;
+
+/** Thin adapter over the plug-in object in its file mode. */
+export function nativePictureFile(p: CameraPlugin): PictureFileFacility {
+  return {
+    takeFile(r, ok, fail) {
+      p.getPicture(
+        (uri) => {
+          const address = String(uri ?? '');
+          if (!address) fail(PICK_CANCELLED);
+          else ok(address);
+        },
+        (m) => fail(typeof m === 'string' ? m : String((m as { message?: unknown })?.message ?? m)),
+        { quality: r.quality, destinationType: FILE_URI, sourceType: r.source === 'camera' ? CAMERA : PHOTOLIBRARY, encodingType: JPEG, mediaType: PICTURE },
+      );
+    },
+  };
+}
+
+let pictureFileOverride: PictureFileFacility | null | undefined;
+
+/**
+ * The camera plug-in's file mode, or undefined without the plug-in: a plain
+ * browser has no file address for a picture, and its screens take pictures
+ * through a file input of their own.
+ */
+export function pictureFile(): PictureFileFacility | undefined {
+  if (pictureFileOverride !== undefined) return pictureFileOverride ?? undefined;
+  const p = plugin<CameraPlugin>('navigator.camera');
+  return p && typeof p.getPicture === 'function' ? nativePictureFile(p) : undefined;
+}
+
+/** Tests put another file camera in place (null: none; undefined: back to the plug-in). */
+export function setPictureFileFacility(f: PictureFileFacility | null | undefined): void {
+  pictureFileOverride = f;
+}

@@ -270,6 +270,7 @@ export function postBlob(
       reject(fail(TRANSFER_ERR.ABORT));
     };
     const form = new FormData();
+    for (const [k, v] of Object.entries(request.fields ?? {})) form.append(k, v);
     form.append(request.fieldName, new Blob([blob], { type: request.mimeType }), request.fileName);
     xhr.send(form);
   });

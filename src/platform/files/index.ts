@@ -38,6 +38,8 @@ export interface UploadRequest {
   fileName: string;
   /** The part's content type. */
   mimeType: string;
+  /** Text fields sent before the file part. */
+  fields?: Record<string, string>;
 }
 
 export interface UploadResult {

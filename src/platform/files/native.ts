@@ -18,7 +18,7 @@ interface NativeTransferObject {
     server: string,
     ok: (r: UploadResult) => void,
     fail: (e: TransferError) => void,
-    options: { fileKey: string; fileName: string; mimeType: string },
+    options: { fileKey: string; fileName: string; mimeType: string; params?: Record<string, string> },
     trustAllHosts?: boolean,
   ): void;
 }
@@ -146,7 +146,14 @@ function nativeTransfer(folder: DownloadFolder): FileTransfer {
       return new Promise((ok, fail) => {
         const ft = make();
         ft.onprogress = (e) => onProgress(progressOf(e));
-        ft.upload(localUrl, server, ok, fail, { fileKey: request.fieldName, fileName: request.fileName, mimeType: request.mimeType }, false);
+        ft.upload(
+          localUrl,
+          server,
+          ok,
+          fail,
+          { fileKey: request.fieldName, fileName: request.fileName, mimeType: request.mimeType, ...(request.fields ? { params: request.fields } : {}) },
+          false,
+        );
       });
     },
   };

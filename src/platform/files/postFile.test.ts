@@ -1,34 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeXhr } from '@/test/fakeXhr';
 import { postFile, TRANSFER_ERR, type TransferProgress } from './index';
-
-/** A request double: the test fires its upload progress and its end by hand. */
-class FakeXhr {
-  static last: FakeXhr | null = null;
-  upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null };
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  status = 0;
-  responseText = '';
-  sent: FormData | null = null;
-  aborted = false;
-  constructor() {
-    FakeXhr.last = this;
-  }
-  open() {}
-  send(body: FormData) {
-    this.sent = body;
-  }
-  abort() {
-    this.aborted = true;
-    this.onabort?.();
-  }
-}
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  FakeXhr.last = null;
+  FakeXhr.reset();
 });
 
 const request = { fieldName: 'fileToUpload', fileName: '课表.pdf', mimeType: 'application/pdf' };
@@ -50,6 +27,18 @@ describe('posting a file the page holds', () => {
       { loaded: 2, total: 3 },
       { loaded: 3, total: 0 },
     ]);
+  });
+
+  it('sends the text fields before the file part', () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    void postFile(
+      new File(['abc'], 'a.png'),
+      'http://s/u.jsp',
+      { fieldName: 'image', fileName: 'a.png', mimeType: 'image/png', fields: { h5_index: '2' } },
+      () => {},
+    );
+    expect([...FakeXhr.last!.sent!.keys()]).toEqual(['h5_index', 'image']);
+    expect(FakeXhr.last!.sent!.get('h5_index')).toBe('2');
   });
 
   it('the signal stops the transfer with the code ABORT; a signal already given sends nothing', async () => {

@@ -5,7 +5,7 @@ import { device } from '@/shell/device';
 import { FOLDER, fakeFiles } from '@/test/fakeFiles';
 import { flush } from '@/test/fetchStub';
 import { shown, toasts } from '@/test/popups';
-import { attachmentLink, g_downloadAffix, g_openDownFile, g_uploadAffix, mimeTypeFor, percentText, safeDownloadName } from './index';
+import { attachmentLink, g_downloadAffix, g_openDownFile, g_uploadAffix, mimeTypeFor, percentText, pictureUploadName, safeDownloadName } from './index';
 
 const box = () => document.querySelector<HTMLElement>('.kiv-percent-box');
 
@@ -223,5 +223,28 @@ describe('g_uploadAffix', () => {
       { kind: 'plain', message: '文件上传成功！' },
       { kind: 'plain', message: '文件上传失败！' + JSON.stringify(err) },
     ]);
+  });
+
+  it('tells whether it started, and a caller with a state of its own hears of the failure after the alert', async () => {
+    const failed: unknown[] = [];
+    expect(g_uploadAffix(photo, 'p.jsp', null, { onFailed: (e) => failed.push([e.code, shown.length]) })).toBe(true);
+    files.uploads[0].progress({ loaded: 1, total: 2 });
+    expect(g_uploadAffix(photo, 'p.jsp', null)).toBe(false);
+    files.uploads[0].reject({ code: 3, source: photo, target: 'x' });
+    await flush();
+    expect(failed).toEqual([[3, 1]]);
+  });
+});
+
+describe('picture upload names', () => {
+  it.each([
+    ['file:///DCIM/IMG_0012.JPG', 'file:///DCIM/IMG_0012.JPG.jpg', 'IMG_0012.JPG.jpg'],
+    ['file:///DCIM/IMG_0012.jpeg', 'file:///DCIM/IMG_0012.jpeg', 'IMG_0012.jpeg'],
+    ['file:///DCIM/a.png', 'file:///DCIM/a.png', 'a.png'],
+    ['content://media/external/images/1234', 'content://media/external/images/1234.jpg', '1234.jpg'],
+    ['file:///data/com.app/cache/photo', 'file:///data/com.app/cache/photo.jpg', 'photo.jpg'],
+    ['photo', 'photo.jpg', 'photo.jpg'],
+  ])('%s goes as %s named %s', (address, fileName, Name) => {
+    expect(pictureUploadName(address)).toEqual({ fileName, Name });
   });
 });

@@ -52,3 +52,18 @@ export function knownMimeType(name: string): string | undefined {
 export function mimeTypeFor(name: string, ios: boolean): string {
   return knownMimeType(name) ?? (ios ? 'application/msword' : 'application/vnd.ms-works');
 }
+
+/** Picture suffixes an upload name may end in as it stands; letter case counts. */
+const PICTURE_SUFFIXES = ['.gif', '.png', '.jpg', '.ico', '.bmp', '.jpeg'];
+
+/**
+ * The name a picture at a local address is uploaded under: the address, with
+ * ".jpg" added unless the text from its last "." is a picture suffix as
+ * written (".JPG" is not); and `Name`, the part after its last "/".
+ */
+export function pictureUploadName(address: string): { fileName: string; Name: string } {
+  const text = String(address ?? '');
+  const dot = text.lastIndexOf('.');
+  const fileName = dot >= 0 && PICTURE_SUFFIXES.includes(text.slice(dot)) ? text : text + '.jpg';
+  return { fileName, Name: fileName.slice(fileName.lastIndexOf('/') + 1) };
+}

@@ -17,8 +17,8 @@ import {
 import { knownMimeType, mimeTypeFor, safeDownloadName } from './fileNames';
 import { percentBoxShowing, percentText, removePercentBox, showPercent, type BoxKind } from './percentBox';
 
-export { fileSuffix, knownMimeType, mimeTypeFor, safeDownloadName } from './fileNames';
-export { percentBoxShowing, percentText } from './percentBox';
+export { fileSuffix, knownMimeType, mimeTypeFor, pictureUploadName, safeDownloadName } from './fileNames';
+export { percentBoxShowing, percentText, removePercentBox, showPercent } from './percentBox';
 export type { UploadResult } from '@/platform/files';
 
 /** The address of a stored attachment: a base ending in "/", "com/down.jsp?AffixID=" and the id. */
@@ -39,6 +39,8 @@ export interface UploadOptions {
   fileKey?: Record<string, unknown>;
   /** The part's content type; by default the type of the file name's suffix. */
   mimeType?: string;
+  /** Called after the failure alert, for callers that keep a state of their own. */
+  onFailed?: (e: TransferError) => void;
 }
 
 /** Encodes an address as a whole, as the transfers take it; null when it cannot be encoded. */
@@ -148,19 +150,26 @@ export function g_openDownFile(fileURL: string, _ignored?: unknown): void {
 /**
  * Uploads the local file at `localUrl` to the server page `targetURL` as one
  * multipart file part, with the percentage box. `doneCallback` gets the
- * transfer result, whose `response` is the page's reply text.
+ * transfer result, whose `response` is the page's reply text. False when it
+ * refused to start (another transfer's box is showing).
  */
-export function g_uploadAffix(localUrl: string, targetURL: string, doneCallback?: ((result: UploadResult) => void) | null, options: UploadOptions = {}): void {
-  if (percentBoxShowing()) return;
+export function g_uploadAffix(
+  localUrl: string,
+  targetURL: string,
+  doneCallback?: ((result: UploadResult) => void) | null,
+  options: UploadOptions = {},
+): boolean {
+  if (percentBoxShowing()) return false;
   const local = String(localUrl ?? '');
   const fail = (e: TransferError) => {
     removePercentBox();
     plainAlert('文件上传失败！' + JSON.stringify(e));
+    options.onFailed?.(e);
   };
   const server = encodeAddress(edition.g_ServerBaseUrl + targetURL);
   if (server === null) {
     fail({ code: TRANSFER_ERR.INVALID_URL, source: local, target: edition.g_ServerBaseUrl + targetURL });
-    return;
+    return true;
   }
   const fileName = options.fileName ?? local.slice(local.lastIndexOf('/') + 1);
   const request = {
@@ -178,4 +187,5 @@ export function g_uploadAffix(localUrl: string, targetURL: string, doneCallback?
       },
       (e: TransferError) => fail(e),
     );
+  return true;
 }

@@ -22,8 +22,10 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval
 it('walks into a department, picks two people and a group, and hands them to the callback in order', async () => {
   localStorage.setItem(DISPLAY_MODE_KEY, '1');
   await new Promise<void>((ready) => selManModalService.init(ready, { withRoom: 1 }));
-  const got: { first: Pick; list: Pick[] }[] = [];
-  selManModalService.selManCallback = (first, list) => got.push({ first, list });
+  const got: { first: Pick; list: Pick[]; windowOpen: boolean }[] = [];
+  // Whether an overlay of the picker still counts as shown when the picks arrive.
+  const windowOpen = () => [...document.querySelectorAll('ion-modal')].some((m) => !m.classList.contains('overlay-hidden'));
+  selManModalService.selManCallback = (first, list) => got.push({ first, list, windowOpen: windowOpen() });
   void selManModalService.show();
 
   await until(() => expect(labels('.selman-subdept')).toEqual(['教务处', '信息中心', '学生处']));
@@ -42,7 +44,9 @@ it('walks into a department, picks two people and a group, and hands them to the
   await until(() => expect(rows('.selman-pick')).toHaveLength(3));
 
   (document.querySelector('.selman-ok') as HTMLElement).click();
-  expect(got).toHaveLength(1);
+  expect(got).toHaveLength(0);
+  await until(() => expect(got).toHaveLength(1));
+  expect(got[0].windowOpen).toBe(false);
   expect(got[0].list.map((p) => [p.id, p.name])).toEqual([
     ['1003', '王五'],
     ['1002', '李四'],

@@ -237,12 +237,16 @@ describe('confirming', () => {
     return p;
   }
 
-  it('hands copies of the people, then the groups, in the order chosen; clears the choices and closes', async () => {
+  it('hands copies of the people, then the groups, in the order chosen, once the window has closed; clears the choices and closes', async () => {
     const p = await withPicks(true);
     const got: [Pick, Pick[]][] = [];
     p.selManCallback = (first, list) => got.push([first, list]);
     p.state.visible = true;
     p.confirm();
+    expect(p.state.visible).toBe(false);
+    expect(got).toHaveLength(0);
+    await p.closed();
+    await p.closed();
     expect(got).toHaveLength(1);
     const [first, list] = got[0];
     expect(list).toEqual([
@@ -262,6 +266,7 @@ describe('confirming', () => {
     const cb = vi.fn();
     p.selManCallback = cb;
     p.confirm();
+    await p.closed();
     expect(names(cb.mock.calls[0][1])).toEqual(['周九', '李四']);
   });
 

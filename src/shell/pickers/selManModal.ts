@@ -71,6 +71,9 @@ export function createSelManModal(mount: (ctrl: unknown) => Promise<Unmount>) {
     visible: false,
   });
   const page = createPageHolder(() => mount(ctrl));
+  // Confirmed picks wait here until the window has closed.
+  let handOver: (() => void) | null = null;
+
   /** The callback of the last `open`: the caller whose choices the picker holds. */
   let owner: SelManModalCallback | null = null;
 
@@ -134,8 +137,24 @@ export function createSelManModal(mount: (ctrl: unknown) => Promise<Unmount>) {
       state.visible = false;
     },
 
+    /**
+     * The window has closed: picks confirmed in it go to the caller now. A
+     * pop-up that the caller opens with its reply would otherwise come up
+     * while the window is still leaving, and the two overlays together leave
+     * the app hidden from screen readers.
+     */
+    closed(): Promise<void> {
+      state.visible = false;
+      const run = handOver;
+      handOver = null;
+      // After the framework has finished closing the window (it marks the
+      // window hidden right after the closing event).
+      return Promise.resolve().then(() => run?.());
+    },
+
     /** Destroys the page and forgets everything loaded and chosen. */
     remove(): void {
+      handOver = null;
       page.destroy();
       state.visible = false;
       owner = null;
@@ -161,16 +180,23 @@ export function createSelManModal(mount: (ctrl: unknown) => Promise<Unmount>) {
     selectAllMen: (members: DeptMember[]) => selectAllIn(state.chosenMen, members),
     selectAllRooms: () => selectAllIn(state.chosenRooms, state.rooms),
 
-    /** "确定": hands copies of the picks to the callback (when there are any) and clears the choices; always closes. */
+    /**
+     * "确定": clears the choices and closes; copies of the picks (when there
+     * are any) go to the callback once the window has closed (right away when
+     * it was not showing).
+     */
     confirm(): void {
       const callback = ctrl.selManCallback;
+      const showing = state.visible;
       try {
         if (!callback) return;
         const list: Pick[] = state.chosenMen.map(copyMan);
         if (state.withRoom) list.push(...state.chosenRooms.map(copyRoom));
         state.chosenMen = [];
         state.chosenRooms = [];
-        if (list.length) callback(list[0], list);
+        if (!list.length) return;
+        handOver = () => callback(list[0], list);
+        if (!showing) void ctrl.closed();
       } finally {
         state.visible = false;
       }

@@ -94,7 +94,7 @@ export const STATES: StateDef[] = [
   { name: 'tab.tchStudentScore', url: '/tab/tchStudentScore/:sid', view: 'tab-home' },
   { name: 'tab.stdCourse', url: '/tab/stdCourse', view: 'tab-home' },
   { name: 'tab.stdDiscipline', url: '/tab/stdDiscipline', view: 'tab-home' },
-  { name: 'tab.stdDisciplineInfo', url: '/tab/stdDisciplineInfo/:type/:id', view: 'tab-home' },
+  { name: 'tab.stdDisciplineInfo', url: '/tab/stdDisciplineInfo/:type/:id', view: 'tab-home', outside: ['record'] },
   { name: 'tab.stdExam', url: '/tab/stdExam', view: 'tab-home' },
   { name: 'tab.stdDormitory', url: '/tab/stdDormitory', view: 'tab-home' },
   { name: 'tab.stdArrears', url: '/tab/stdArrears/:sid', view: 'tab-home' },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionsFacility } from '@/platform/permissions';
 import { localStore, secureStore } from '@/platform/storage';
 import type { VpnFacility, VpnSettings } from '@/platform/vpn';
-import type { VpnParam } from '@/shell/config';
+import { edition, type VpnParam } from '@/shell/config';
 import { createVpnCtrl, PLACEHOLDER_SESSION_ID, VPN_PERMISSIONS, type VpnPageDeps } from './VpnCtrl';
 import { encryptOfb, parseAesKey } from './vpnCrypto';
 import type { AccountCheckReply } from './vpnApi';
@@ -265,6 +265,13 @@ describe('the account check after the tunnel', () => {
       expect(localStore.get('loginUserName')).toBeNull();
       expect(p.opened).toBe(1);
     }
+  });
+
+  it("the default edition's settings show the diagnostic alerts", async () => {
+    const p = await tunnelUp({ ...manual(), isDebug: edition.g_vpnParam?.isDebug });
+    vi.advanceTimersByTime(1000);
+    p.checks[0].answer({ error: '账号不存在' });
+    expect(p.alerts).toEqual(['验证vpnAccount错误无法自登录，原因：账号不存在']);
   });
 
   it('a decrypted text that is not the account never reaches the alert', async () => {

@@ -245,6 +245,11 @@ export function createMonthGrid<T = unknown>(opts: MonthGridOptions<T> = {}) {
     state,
     /** The 42 cells row by row. */
     cells,
+    /** The date texts of the cells that carry the entries mark. */
+    markedDays: () =>
+      cells()
+        .filter((c) => c.hasData)
+        .map((c) => c.valStr),
     initCalendarTb,
     getDateStr,
     getDateStr2,

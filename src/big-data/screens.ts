@@ -1,0 +1,5 @@
+import type { ScreenLoader } from '@/shell/router/screens';
+
+export const screens: Record<string, ScreenLoader> = {
+  'tab.bigDataWarn': () => import('./BigDataWarn.vue'),
+};
