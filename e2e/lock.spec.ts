@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, loginThroughForm, test } from './fixtures';
+import { expect, loginThroughForm, screenSettled, test } from './fixtures';
 
 /** The page showing now (Ionic keeps the pages it left in the DOM, hidden). */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -25,10 +25,21 @@ async function drawPattern(page: Page, cdp: CDPSession, rings: number[]): Promis
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** After signing in through the form: the lock settings, opened by their address (the settings page is not built yet). */
+/**
+ * A phone's device information without its shell: the settings page then lists
+ * "锁屏设置", and the page stays a plain browser page. For every page of the
+ * context, so that a second tab has it too.
+ */
+async function withDeviceInfo(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    (window as unknown as { device: object }).device = { platform: 'Android', model: 'Pixel 7' };
+  });
+}
+
+/** After signing in through the form: the 设置 tab, then its entry "锁屏设置". */
 async function openLockSettings(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '设置' }).click();
-  await page.evaluate(() => (window.location.hash = '#/tab/printSet'));
+  await page.locator('ion-tab-button', { hasText: '设置' }).click();
+  await page.locator('.setting-page').filter({ visible: true }).getByText('锁屏设置').click();
   await expect(shown(page).getByText('手势解锁', { exact: true })).toBeVisible();
 }
 
@@ -60,8 +71,20 @@ async function setPattern(page: Page, cdp: CDPSession, password: string, rings: 
   await drawPattern(page, cdp, rings);
   await expect(heading(page)).toHaveText('再次输入');
   await drawPattern(page, cdp, rings);
+  // The saved title shows while the lock screen leaves.
+  await expect(heading(page)).toHaveText('密码保存成功');
   // saved: back on the lock settings with the toggle on
   await expect(shown(page).getByRole('switch', { name: '手势解锁' })).toBeChecked();
+}
+
+/** Signs in through the form and sets a pattern in the lock settings by taps; returns the finger that draws. */
+async function signInWithPattern(page: Page, rings: number[]): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await withDeviceInfo(page);
+  await loginThroughForm(page);
+  await openLockSettings(page);
+  await setPattern(page, cdp, '123456', rings);
+  return cdp;
 }
 
 test.describe('gesture lock', () => {
@@ -70,6 +93,7 @@ test.describe('gesture lock', () => {
     requests,
   }) => {
     const cdp = await page.context().newCDPSession(page);
+    await withDeviceInfo(page);
     await loginThroughForm(page);
     await openLockSettings(page);
     await expect(shown(page).getByRole('switch', { name: '手势解锁' })).not.toBeChecked();
@@ -103,10 +127,7 @@ test.describe('gesture lock', () => {
   });
 
   test('the pattern is changed from the gesture sheet; the account switch signs out and forgets the user', async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await loginThroughForm(page);
-    await openLockSettings(page);
-    await setPattern(page, cdp, '123456', [1, 5, 9]);
+    const cdp = await signInWithPattern(page, [1, 5, 9]);
 
     await shown(page).getByText('手势解锁', { exact: true }).click();
     await page.getByRole('button', { name: '修改锁屏密码' }).click();
@@ -137,6 +158,64 @@ test.describe('gesture lock', () => {
       null,
       null,
     ]);
+  });
+});
+
+test.describe('a due lock', () => {
+  test('is a gate: a launch on an address, a typed address, back and a second tab show the lock, and no screen asks the server before the unlock', async ({
+    page,
+    requests,
+  }) => {
+    const cdp = await signInWithPattern(page, [1, 5, 9]);
+
+    // A reload opens the lock first, and a step back stays on it.
+    const since = requests().length;
+    await page.reload();
+    await expect(heading(page)).toHaveText('请绘制你的解锁图案');
+    await expect(shown(page).getByText('zh***an，你好!')).toBeVisible();
+    await expect(page).toHaveURL(/#\/printLock\/$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/printLock\/$/);
+    // A typed address stays on the lock.
+    await page.evaluate(() => (window.location.hash = '#/tab/email'));
+    await expect(page).toHaveURL(/#\/printLock\/$/);
+    // A launch on the mail's address (a new load: another page first) opens the lock, not the mail.
+    await page.goto('about:blank');
+    await page.goto('index.html#/tab/email');
+    await expect(page).toHaveURL(/#\/printLock\/$/);
+    await expect(heading(page)).toHaveText('请绘制你的解锁图案');
+    await expect(shown(page).locator('#canvas')).toBeVisible();
+
+    // A second tab of the profile is locked too.
+    const other = await page.context().newPage();
+    await other.goto('index.html#/tab/setting');
+    await expect(other.locator('#title')).toHaveText('请绘制你的解锁图案');
+    await other.close();
+
+    // Nothing at all was asked of the server before the unlock.
+    expect(requests().slice(since)).toEqual([]);
+    await drawPattern(page, cdp, [1, 5, 9]);
+    await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '#/tab/email'));
+    await expect(page.locator('div.ion-page:not(.ion-page-hidden) ion-title')).toHaveText('收件箱');
+    expect(requests('mobile/mail/getEmailList.jsp')).toHaveLength(1);
+  });
+
+  test('"#/printLock/reset" by address opens the lock screen, not the reset: the pattern stays until the password check', async ({ page }) => {
+    const cdp = await signInWithPattern(page, [1, 5, 9]);
+
+    // Signed in and unlocked: the address asks for the pattern instead of a new one.
+    await screenSettled(page);
+    await page.evaluate(() => (window.location.hash = '#/printLock/reset'));
+    await expect(heading(page)).toHaveText('请绘制你的解锁图案');
+    await expect(shown(page).getByText('更多解锁方式')).toBeVisible();
+
+    // At a due lock the same: and the old pattern still unlocks.
+    await page.goto('about:blank');
+    await page.goto('index.html#/printLock/reset');
+    await expect(heading(page)).toHaveText('请绘制你的解锁图案');
+    await drawPattern(page, cdp, [1, 5, 9]);
+    await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
   });
 });
 

@@ -167,4 +167,35 @@ test.describe('new-device check and phone binding', () => {
         .filter((a) => a !== 'badge_refresh' && a !== 'url_refresh'),
     ).toEqual(['getSmsAuthCode', 'phoneBind', 'phoneBind']);
   });
+
+  test('a required binding holds across a reload: the dialog comes back, and neither back, 返回 nor an address leads to home', async ({ page, server }) => {
+    server.state.account = { bindRequired: { zhangsan: '根据学校要求，请绑定手机号' } };
+    await openLoginFromHome(page);
+    await submitPassword(page);
+    const dialog = page.getByRole('dialog', { name: '手机号绑定' });
+    await expect(dialog).toContainText('根据学校要求，请绑定手机号');
+
+    await page.reload();
+    await expect(dialog).toContainText('根据学校要求，请绑定手机号');
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '#/tab/home'));
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(dialog).toBeVisible();
+    // Under the dialog, the form's 返回 leads back to the login too.
+    await page.locator('.kiv-login').getByRole('button', { name: '返回' }).filter({ visible: true }).dispatchEvent('click');
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(dialog).toBeVisible();
+    expect(await page.locator('.home-tile').filter({ visible: true }).count()).toBe(0);
+
+    await dialog.getByPlaceholder('手机号').fill('13811112222');
+    await dialog.getByPlaceholder('短信验证码').fill('112233');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(homeTiles(page)).toBeVisible();
+    // Bound: a reload stays signed in on home.
+    await page.reload();
+    await expect(homeTiles(page)).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
 });

@@ -1,6 +1,6 @@
 import md5 from 'blueimp-md5';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, loginThroughForm, test } from './fixtures';
 
 const HASH_123456 = md5('123456').toUpperCase();
 
@@ -113,5 +113,21 @@ test.describe('login', () => {
     expect(requests('chklogin.jsp')[1].form).toMatchObject({ UserName: 'zhangsan', Password: HASH_123456, authcode: '', lastSessionID: 'sess-1001' });
     await expect(page).toHaveURL(/#\/tab\/home$/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('isLogin'))).toBe('true');
+  });
+
+  test('under the phone shell, a launch on a protected address resumes the kept session by itself and leads on to it', async ({ page, requests }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { cordova: object }).cordova = {};
+    });
+    await loginThroughForm(page);
+    // A new launch of the app on the mail's address (a new load: another page first).
+    await page.goto('about:blank');
+    await page.goto('index.html#/tab/email');
+    const shownTitle = page.locator('div.ion-page:not(.ion-page-hidden) ion-title');
+    await expect(shownTitle).toHaveText('收件箱');
+    expect(requests('chklogin.jsp').map((r) => r.form.Password)).toEqual([HASH_123456, HASH_123456]);
+    // The mail was asked for with the session, and the session was kept.
+    expect(requests('mobile/mail/getEmailList.jsp').map((r) => r.form.userID)).toEqual(['1001']);
+    expect(await page.evaluate(() => [localStorage.getItem('isLogin'), localStorage.getItem('sessionRandomID')])).toEqual(['true', 'sess-1001']);
   });
 });

@@ -36,6 +36,45 @@ test('settings: signed in through the form, the 设置 tab shows the account; �
   ]);
 });
 
+test('settings: a logout reaches the other tabs of the profile: each closes its live channel and shows the login', async ({ page, server }) => {
+  await loginThroughForm(page);
+  const other = await page.context().newPage();
+  const otherSocket = other.waitForEvent('websocket');
+  await other.goto('index.html#/tab/setting');
+  await expect(settingsPage(other).getByText('示范学校')).toBeVisible();
+  await otherSocket;
+  // Both tabs hear the user's live channel.
+  await expect.poll(() => server.push('1001', '{}')).toBe(2);
+
+  await openSettingsTab(page);
+  await settingsPage(page).getByRole('button', { name: '注 销' }).click();
+  await expect(other.getByPlaceholder('用户名')).toBeVisible();
+  await expect(settingsPage(other)).toHaveCount(0);
+  // No tab hears the old user's channel any more.
+  await expect.poll(() => server.push('1001', '{}')).toBe(0);
+});
+
+test('settings: after a logout and a back step, the login leads where it was sent last', async ({ page }) => {
+  await loginThroughForm(page);
+  await openSettingsTab(page);
+  await settingsPage(page).getByRole('button', { name: '注 销' }).click();
+  await expect(page.locator('.home-login').filter({ visible: true })).toBeVisible();
+  // Back to the settings' address: the login, sent for the settings.
+  await page.goBack();
+  await expect(page.getByPlaceholder('用户名')).toBeVisible();
+  await page.locator('.kiv-login').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.home-login').filter({ visible: true })).toBeVisible();
+  // Now sent for the workflow list.
+  await page.evaluate(() => (window.location.hash = '#/tab/workflow'));
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('.login-authcode-row')).toBeHidden();
+  await page.getByPlaceholder('用户名').fill('zhangsan');
+  await page.getByPlaceholder('密码', { exact: true }).fill('123456');
+  await page.getByRole('button', { name: /^登\s+录$/ }).click();
+  await expect(page).toHaveURL(/#\/tab\/workflow$/);
+  await expect(page.locator('div.ion-page:not(.ion-page-hidden) ion-title')).toHaveText('待办流程');
+});
+
 test('settings: the avatar on home leads here; the push switch reaches the server; an entry opens its page', async ({ page, requests }) => {
   await signIn(page);
   await page.goto('index.html#/tab/home');

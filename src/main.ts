@@ -12,6 +12,7 @@ import { useMessageSound } from './shell/helpers';
 import { IONIC_MODE } from './shell/look';
 import { completeRoutes, createAppRouter } from './shell/router';
 import { go } from './shell/router/nav';
+import { holdForStartup } from './shell/lockGate';
 import { runStartupBlock } from './shell/startup';
 import { trackTabStacks } from './shell/tabStacks';
 
@@ -69,6 +70,9 @@ async function start() {
   // decision, waits for the load. Under the phone shell the store loads first.
   // Such a page also builds the rest of the route table after its first screen.
   const homeFirst = opensOnHome && !isPhoneBridge();
+  // Any other page lets no screen through before start-up has decided on the
+  // lock and, under the phone shell, removed the last run's login markers.
+  if (!homeFirst) holdForStartup();
   const router = createAppRouter({ homeFirst });
   fetchFirstScreens(router);
   // Under the phone shell they are set up before the start-up block, as

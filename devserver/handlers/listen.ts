@@ -1,9 +1,11 @@
-// Lesson observation: the observation form with its templates and rules,
-// storing an observation, and the trainees' share code.
+// Lesson observation: the rights and the week, the lesson search, the
+// user's own observations and the feedback on the user's courses, the
+// observation form with its templates and rules, storing an observation, and
+// the trainees' share code.
 //
-// Test state (state.listen): `config` and `tips` are merged over every
-// lesson's; `submitResult` answers the store with that code instead; stored
-// observations are kept in `observations`.
+// Test state (state.listen): `power` replaces every user's rights; `config`
+// and `tips` are merged over every lesson's; `submitResult` answers the store
+// with that code instead; stored observations are kept in `observations`.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Handler, HandlerContext } from '../types';
@@ -39,6 +41,19 @@ interface FormFixture {
 
 const FORM = JSON.parse(readFileSync(new URL('../fixtures/listen/form.json', import.meta.url), 'utf8')) as FormFixture;
 
+interface HomeFixture {
+  power: Record<string, { isEdit: boolean; isShowBack: boolean }>;
+  weekData: Json;
+  lessons: Record<string, string>[];
+  history: Record<string, Json[]>;
+  olderHistory: Record<string, Json[]>;
+  feedback: Record<string, Json[]>;
+}
+
+const HOME = JSON.parse(readFileSync(new URL('../fixtures/listen/home.json', import.meta.url), 'utf8')) as HomeFixture;
+/** The term the observations stored during a test belong to. */
+const CURRENT_TERM = '2026-2027-1';
+
 export interface StoredObservation {
   result_id: number;
   userID: string;
@@ -58,6 +73,8 @@ export interface StoredObservation {
 }
 
 export interface ListenServerState {
+  /** Replaces the rights of every user. */
+  power?: { isEdit: boolean; isShowBack: boolean };
   config?: Json;
   tips?: Json;
   submitResult?: number;
@@ -142,7 +159,60 @@ const protect =
   (ctx) =>
     sessionUser(ctx) ? h(ctx) : SESSION_EXPIRED;
 
+const contains = (text: unknown, part: string) => String(text ?? '').includes(part);
+
+/** The user's observations stored during the test, as history entries of the current term. */
+function storedHistory(ctx: HandlerContext, userID: string): Json[] {
+  return (listenState(ctx).observations ?? [])
+    .filter((o) => o.userID === userID)
+    .map((o) => ({
+      id: o.result_id,
+      status: 1,
+      time: o.time,
+      teacher: o.course_teacher,
+      week: o.week,
+      courseName: o.course_name,
+      sort: o.total.sort,
+      lsTime: o.time.replace(/\D/g, ''),
+    }));
+}
+
 export const handlers: Record<string, Handler> = {
+  'mobile/teacher/getClassListenData.jsp?action=getPower': protect((ctx) => {
+    const u = sessionUser(ctx)!;
+    const power = listenState(ctx).power ?? HOME.power[u.userID] ?? { isEdit: false, isShowBack: false };
+    return { ...power, weekData: HOME.weekData };
+  }),
+
+  'mobile/teacher/getClassListenOther.jsp?action=searchCourse': protect((ctx) => {
+    const f = ctx.form;
+    const found = HOME.lessons.filter(
+      (l) =>
+        contains(l.course, f.searchTxt ?? '') &&
+        contains(l.teacher, f.teacher ?? '') &&
+        contains(l.skdd, f.address ?? '') &&
+        (!f.week || l.week === f.week) &&
+        (!f.weekNum || l.weekNum === f.weekNum) &&
+        (!f.sort || l.sort === f.sort),
+    );
+    return { data: found.map(({ id, course, teacher, sksj, skdd, className, time }) => ({ id, course, teacher, sksj, skdd, className, time })) };
+  }),
+
+  'mobile/teacher/listen/getListenBackData.jsp?action=getMyEvaluateData': protect((ctx) => {
+    const u = sessionUser(ctx)!;
+    const term = ctx.form.term ?? '';
+    const all = ctx.form.all === '1';
+    let list = [...(term === CURRENT_TERM ? storedHistory(ctx, u.userID) : []), ...(HOME.history[term] ?? []), ...(all ? (HOME.olderHistory[term] ?? []) : [])];
+    const words = (ctx.form.searchTxt ?? '')
+      .split(/[,，]/)
+      .map((w) => w.trim())
+      .filter(Boolean);
+    if (words.length) list = list.filter((h) => words.some((w) => contains(h.teacher, w) || contains(h.courseName, w)));
+    return { data: list, noMoreData: all };
+  }),
+
+  'mobile/teacher/listen/getListenBackData.jsp?action=getCourseData': protect((ctx) => ({ data: HOME.feedback[ctx.form.term ?? ''] ?? [] })),
+
   'mobile/teacher/getClassListenData.jsp?action=loadData': protect((ctx) => {
     if (ctx.form.type === '2') {
       const o = storedObservation(ctx, ctx.form.result_id ?? '');

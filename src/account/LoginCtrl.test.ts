@@ -5,7 +5,8 @@ import { localStore, secureStore } from '@/platform/storage';
 import { flags } from '@/shell/appState';
 import { edition } from '@/shell/config';
 import { device } from '@/shell/device';
-import { setPageLoader } from '@/shell/session';
+import { decideLock, dueLock } from '@/shell/lockGate';
+import { phoneBindDemand, setPageLoader, setPhoneBindDemand } from '@/shell/session';
 import { flush, stubFetch, type FetchCall, type Scripted } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
 import { classifyCheckLogin } from './accountApi';
@@ -328,9 +329,56 @@ describe('success', () => {
     expect(reasons).toEqual(['请绑定手机号']);
     expect(gone).toEqual([]);
     expect(localStore.get('isLogin')).toBe('true');
+    // The demand is kept with the session, so that a reload keeps the way to home closed.
+    expect(phoneBindDemand()).toBe('请绑定手机号');
     done!();
     await vi.advanceTimersByTimeAsync(200);
     expect(gone.map((g) => g.state)).toEqual(['tab.home', 'tab.email']);
+  });
+
+  it('a binding still owed when the login shows again (after a reload) opens its dialog again; a binding no longer demanded is forgotten', async () => {
+    localStore.set('isLogin', 'true');
+    setPhoneBindDemand('请绑定手机号');
+    server({ 'mobile/actionAny.jsp': securityOpen });
+    const { ctrl } = makeCtrl();
+    ctrl.onEnter();
+    expect(ctrl.phoneBind.state).toMatchObject({ open: true, subtitle: '请绑定手机号' });
+    // Signed out, nothing is owed.
+    localStore.remove('isLogin');
+    const other = makeCtrl().ctrl;
+    other.onEnter();
+    expect(other.phoneBind.state.open).toBe(false);
+    // A login whose user the server no longer asks to bind clears the demand.
+    successServer();
+    Object.assign(other.form, { username: 'zhangsan', password: '123456', authcode: 'ab12' });
+    other.loginAction();
+    await flush();
+    expect(phoneBindDemand()).toBeNull();
+  });
+
+  it('the login goes where it was sent last: a view shown again for another target takes the new one', async () => {
+    vi.useFakeTimers();
+    successServer();
+    const { ctrl, gone } = makeCtrl({ stateParams: { nextState: 'tab.setting' } });
+    ctrl.retarget({ nextState: 'tab.workflow', nextStateParams: { type: 1 } });
+    Object.assign(ctrl.form, { username: 'zhangsan', password: '123456', authcode: 'ab12' });
+    ctrl.loginAction();
+    await flush();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(gone.map((g) => [g.state, g.params])).toEqual([
+      ['tab.home', {}],
+      ['tab.workflow', { type: 1 }],
+    ]);
+  });
+
+  it('a successful login passes a due lock', async () => {
+    decideLock('');
+    successServer();
+    const { ctrl } = makeCtrl();
+    Object.assign(ctrl.form, { username: 'zhangsan', password: '123456', authcode: 'ab12' });
+    ctrl.loginAction();
+    await flush();
+    expect(dueLock()).toBeNull();
   });
 
   it.each([

@@ -13,7 +13,8 @@ import { device, userAgent } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
 import { legacyEscape } from '@/shell/escape';
 import type { StateParams } from '@/shell/router/nav';
-import { openEntryPage } from '@/shell/session';
+import { lockPassed } from '@/shell/lockGate';
+import { openEntryPage, phoneBindDemand, setPhoneBindDemand } from '@/shell/session';
 import {
   authcodeImgUrl,
   classifyCheckLogin,
@@ -184,10 +185,13 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
   // 1.1 page-address parameters and the target state
   const address = readAddressParams(opts.href);
   applyAddressSwitches(address);
-  const target = {
-    state: String(address.nextState ?? opts.stateParams.nextState ?? ''),
-    params: (address.nextStateParams ?? (opts.stateParams.nextStateParams as StateParams | undefined) ?? {}) as StateParams,
-  };
+  const target = { state: '', params: {} as StateParams };
+  /** The target state: the address's, or else the one the latest navigation to the login was sent for. */
+  function retarget(stateParams: StateParams): void {
+    target.state = String(address.nextState ?? stateParams.nextState ?? '');
+    target.params = (address.nextStateParams ?? (stateParams.nextStateParams as StateParams | undefined) ?? {}) as StateParams;
+  }
+  retarget(opts.stateParams);
   const isAutoLogin = isTrue(opts.stateParams.isAutoLogin);
 
   const isYunProj = !!flags.g_isYunProj;
@@ -248,14 +252,19 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     g_websocketInit(userID);
     flags.g_NEED_REFRESH_kivHome = true;
     if (u.triggerMobileBind) {
+      // Kept with the session: until a number is bound, the guard keeps every screen but the login closed.
+      setPhoneBindDemand(u.triggerMobileBindReason);
       loginHooks.phoneBindFunc(u.triggerMobileBindReason, goHomeThenTarget, ctrl);
       return;
     }
+    setPhoneBindDemand(null);
     if (!storedPhoneNumBind() && form.askBindPhone) loginHooks.verifyBindPhone(ctrl);
     goHomeThenTarget();
   }
 
   function accepted(userName: string, hash: string, orgId: number): void {
+    // The server took the password: no lock is left to pass in this page.
+    lockPassed();
     writeLoginMarks(userName, hash, flags.g_isYunProj ? orgId : undefined);
     postLoginCallback({ device: device.g_isIos ? 'ios' : 'android', clientPhone: storedPhoneNumBind(), jpushRegisterID: storedPushRegisterID() }, startSession);
   }
@@ -341,6 +350,7 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
   /** Each time the screen becomes current. */
   function onEnter(): void {
     if (isAutoLogin) loginAction({ isAutoLogin: true });
+    else reopenPhoneBind();
     loadSecuritySettings((r) => {
       screen.disableAuthcode = r.disableAuthcode;
       screen.enableFindPwd = r.enableFindPwd;
@@ -349,6 +359,16 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
         if (r.firstloginPlan !== undefined) form.loginPlan = r.firstloginPlan;
       }
     });
+  }
+
+  /**
+   * Signed in with a binding still owed (the page was reloaded, or left for
+   * the login): its dialog comes back, and the way to home opens once a number is bound.
+   */
+  function reopenPhoneBind(): void {
+    const reason = phoneBindDemand();
+    if (reason === null || localStore.get('isLogin') === null || phoneBind.state.open) return;
+    phoneBind.open(reason, goHomeThenTarget);
   }
 
   function refreshAuthcode(): void {
@@ -438,6 +458,7 @@ export function createLoginCtrl(opts: LoginCtrlOptions) {
     phoneBind,
     subscribeGate,
     dispose,
+    retarget,
     onEnter,
     refreshAuthcode,
     backAction,

@@ -35,7 +35,8 @@ export function storedOrgId(): number {
 export function writeLoginMarks(userName: string, passwordHash: string, orgId?: number): void {
   localStore.set('isLogin', 'true');
   localStore.set('loginUserName', userName);
-  void secureStore.set('loginPwd', passwordHash);
+  // A hash the store refuses leaves this session signed in without a kept one: no lock and no automatic login later.
+  secureStore.set('loginPwd', passwordHash).catch(() => {});
   if (orgId !== undefined) localStore.set('loginOrgId', String(orgId));
 }
 

@@ -272,3 +272,149 @@ export const listenApi = {
     ajaxLoadData(QR_PAGE, { action: 'createQRCode', result_id }, (r) => cb(readShareCodeReply(r)));
   },
 };
+
+export const OTHER_PAGE = 'mobile/teacher/getClassListenOther.jsp';
+export const BACK_PAGE = 'mobile/teacher/listen/getListenBackData.jsp';
+
+/** The current teaching week as the server tells it. */
+export interface WeekData {
+  startOfWeek: string;
+  endOfWeek: string;
+  nowWeek: string;
+  nowWeekCN: string;
+  dayOfWeek: string;
+  dayOfWeekCN: string;
+}
+
+export interface ListenPower {
+  isEdit: boolean;
+  isShowBack: boolean;
+  weekData: WeekData;
+}
+
+export interface ListenSearchResult {
+  id: Id;
+  course: string;
+  teacher: string;
+  sksj: string;
+  skdd: string;
+  className: string;
+  time: string;
+}
+
+export interface ListenHistoryEntry {
+  id: Id;
+  /** 1 completed, 0 not. */
+  status: number;
+  time: string;
+  teacher: string;
+  week: string;
+  courseName: string;
+  /** The total; below 0 when there is none. */
+  sort: number;
+  lsTime: string;
+}
+
+export interface ListenFeedbackEntry {
+  course: string;
+  className: string;
+  teacher: string;
+  count: string;
+  course_id: Id;
+  week: string;
+  day: string;
+}
+
+export function readWeekData(v: unknown): WeekData {
+  const w = asRecord(v);
+  return {
+    startOfWeek: toText(w.startOfWeek),
+    endOfWeek: toText(w.endOfWeek),
+    nowWeek: toText(w.nowWeek),
+    nowWeekCN: toText(w.nowWeekCN),
+    dayOfWeek: toText(w.dayOfWeek),
+    dayOfWeekCN: toText(w.dayOfWeekCN),
+  };
+}
+
+/** The week line: "2023-11-20~11-26", a space, "第" week "周", a space, today's weekday. */
+export function weekLine(w: WeekData): string {
+  return `${w.startOfWeek}~${w.endOfWeek.slice(5)}\u00a0第${w.nowWeekCN}周\u00a0${w.dayOfWeekCN}`;
+}
+
+export function readPower(v: unknown): ListenPower {
+  const r = asRecord(v);
+  return { isEdit: toFlag(r.isEdit), isShowBack: toFlag(r.isShowBack), weekData: readWeekData(r.weekData) };
+}
+
+const readSearchResult = (r: Json): ListenSearchResult => ({
+  id: optId(r.id) ?? '',
+  course: toText(r.course),
+  teacher: toText(r.teacher),
+  sksj: toText(r.sksj),
+  skdd: toText(r.skdd),
+  className: toText(r.className),
+  time: toText(r.time),
+});
+
+const readHistoryEntry = (r: Json): ListenHistoryEntry => ({
+  id: optId(r.id) ?? '',
+  status: toInt(r.status),
+  time: toText(r.time),
+  teacher: toText(r.teacher),
+  week: toText(r.week),
+  courseName: toText(r.courseName),
+  sort: r.sort === undefined || r.sort === null || r.sort === '' ? -1 : toNumber(r.sort, -1),
+  lsTime: toText(r.lsTime),
+});
+
+const readFeedbackEntry = (r: Json): ListenFeedbackEntry => ({
+  course: toText(r.course),
+  className: toText(r.className),
+  teacher: toText(r.teacher),
+  count: toText(r.count),
+  course_id: optId(r.course_id) ?? '',
+  week: toText(r.week),
+  day: toText(r.day),
+});
+
+/** The six search fields, in the order their JSON text is remembered. */
+export interface SearchFields {
+  teacher: string;
+  course: string;
+  address: string;
+  /** Weekday value ("周一"). */
+  week: string;
+  /** Week number. */
+  weekNum: string;
+  /** Period value ("1", "3", ...). */
+  sort: string;
+}
+
+export const homeApi = {
+  power(cb: (p: ListenPower) => void): void {
+    ajaxLoadData(LISTEN_PAGE, { action: 'getPower' }, (r) => cb(readPower(r)));
+  },
+  search(f: SearchFields, cb: (results: ListenSearchResult[]) => void): void {
+    ajaxLoadData(
+      OTHER_PAGE,
+      { action: 'searchCourse', searchTxt: f.course, teacher: f.teacher, address: f.address, week: f.week, weekNum: f.weekNum, sort: f.sort },
+      (r) => cb(listOf(asRecord(r).data, readSearchResult)),
+    );
+  },
+  /** `always` runs once the request has ended, whatever came back (a pull's end). */
+  history(all: boolean, term: string, searchTxt: string, cb: (r: { data: ListenHistoryEntry[]; noMoreData: boolean }) => void, always?: () => void): boolean {
+    return ajaxLoadData(
+      BACK_PAGE,
+      { action: 'getMyEvaluateData', all: all ? 1 : '', term, searchTxt },
+      (r) => {
+        const o = asRecord(r);
+        cb({ data: listOf(o.data, readHistoryEntry), noMoreData: toFlag(o.noMoreData) });
+      },
+      { callbackAny: always },
+    );
+  },
+  feedback(term: string, cb: (data: ListenFeedbackEntry[]) => void, always?: () => void): boolean {
+    return ajaxLoadData(BACK_PAGE, { action: 'getCourseData', term }, (r) => cb(listOf(asRecord(r).data, readFeedbackEntry)), { callbackAny: always });
+  },
+};

@@ -2,5 +2,6 @@
 import type { ScreenLoader } from '@/shell/router/screens';
 
 export const screens: Record<string, ScreenLoader> = {
+  'tab.tchListen': () => import('./ListenHome.vue'),
   'tab.tchListenEvaluate': () => import('./ListenEvaluate.vue'),
 };

@@ -11,7 +11,7 @@ import { toInt } from '@/shell/reply';
 import { edition } from '@/shell/config';
 import { g_playMsgSound } from '@/shell/helpers';
 import { g_ionState } from '@/shell/router/nav';
-import { setResumeChannelOpener } from '@/shell/startup';
+import { setChannelCloser, setResumeChannelOpener } from '@/shell/startup';
 import { showLiveBanner } from './liveBanner';
 
 /** One frame of the channel. */
@@ -178,7 +178,8 @@ export function resetLiveChannel(): void {
   g_websocketOnMessageCallFunc = null;
 }
 
-/** Lets the resume handler reopen the channel for the stored user. */
+/** Lets the resume handler reopen the channel for the stored user, and a logout in another tab close it. */
 export function installLiveChannel(): void {
   setResumeChannelOpener((userID) => void g_websocketInit(userID));
+  setChannelCloser(g_websocketClose);
 }

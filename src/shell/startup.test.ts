@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localStore, secureStore, sessionStore } from '@/platform/storage';
 import { g_rootScope, onAppEvent, DEVICE_RESUME_EVENT } from './appState';
 import { edition } from './config';
-import { deviceResume, lockRedirect, runStartupBlock, setResumeChannelOpener, shouldAutoLogin } from './startup';
+import { setPageLoader } from './session';
+import { deviceResume, lockRedirect, runStartupBlock, setChannelCloser, setResumeChannelOpener, shouldAutoLogin } from './startup';
 
 describe('start-up decisions', () => {
   it.each([
@@ -178,5 +179,25 @@ describe('device resume', () => {
     deviceResume();
     expect(opened).toEqual(['1001']);
     off();
+  });
+});
+
+describe('a logout in another tab of the profile', () => {
+  it('closes the live channel and opens the login afresh; other changes of the storage do nothing', async () => {
+    vi.useFakeTimers();
+    const loads: string[] = [];
+    setPageLoader({ loadTop: (p) => loads.push(p) });
+    let closed = 0;
+    setChannelCloser(() => closed++);
+    runStartupBlock({ go: () => {} });
+    await vi.advanceTimersByTimeAsync(0);
+    const heard = (key: string, oldValue: string | null, newValue: string | null) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, oldValue, newValue }));
+    heard('isLogin', null, 'true');
+    heard('loginUserID', '1001', null);
+    expect([loads, closed]).toEqual([[], 0]);
+    heard('isLogin', 'true', null);
+    expect([loads, closed]).toEqual([['index.html#/login'], 1]);
+    vi.useRealTimers();
   });
 });

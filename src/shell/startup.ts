@@ -8,6 +8,8 @@ import { localStore, secureStore, sessionStore } from '@/platform/storage';
 import { broadcast, DEVICE_RESUME_EVENT, g_rootScope } from './appState';
 import { edition } from './config';
 import { setPlatformFromDevice } from './device';
+import { decideLock, FINGERPRINT_SUFFIX, lockPassed, offerAutoLogin, PATTERN_SUFFIX, startupDecided, takeAutoLogin } from './lockGate';
+import { onLogoutElsewhere, openEntryPage } from './session';
 
 export type LockRedirect = { state: 'printLock'; action: 'fingerprint' | ''; delay: 200 } | null;
 
@@ -43,6 +45,27 @@ export function setResumeChannelOpener(fn: (userID: string) => void): void {
   if (userID !== null) fn(userID);
 }
 
+let channelCloser: (() => void) | null = null;
+/** The page hears other tabs' logouts once, however often start-up runs (tests). */
+let followingLogouts = false;
+
+/** The live channel registers how it is closed when another tab signs out. */
+export function setChannelCloser(fn: () => void): void {
+  channelCloser = fn;
+}
+
+/**
+ * A logout in another tab reaches this one: it closes its live channel and
+ * opens the login afresh, so that none of the old user's screens, banners or
+ * data stay behind.
+ */
+export function followLogoutElsewhere(): void {
+  pendingOpen = null;
+  channelCloser?.();
+  lockPassed();
+  openEntryPage('index', '#/login');
+}
+
 /** Opens the live channel for a user, or as soon as the channel's module (loaded after the first screen) is there. */
 function openChannel(userID: string): void {
   if (resumeOpener) resumeOpener(userID);
@@ -65,6 +88,10 @@ export interface StartupNav {
  * reads the credential store: given `credentialsLoaded` (the first screen is
  * drawn while the store loads), it is taken once the store has loaded, its
  * delays counted from then; without it the store has loaded already.
+ *
+ * A guard held for start-up (`holdForStartup`) goes on once the launch step
+ * has run (under the phone bridge it removes the last run's login markers)
+ * and the lock is decided; from then on a due lock is a gate.
  */
 export function runStartupBlock(nav: StartupNav, credentialsLoaded?: Promise<void>): void {
   g_rootScope.exHideTabs = !!edition.g_isWeChat;
@@ -76,41 +103,68 @@ export function runStartupBlock(nav: StartupNav, credentialsLoaded?: Promise<voi
     if (p) void p.then((ok) => (g_rootScope.fingerprintEnable = ok));
   });
 
+  const bridge = isPhoneBridge();
+  // In a plain browser the launch step changes nothing the guard reads.
+  let launched = !bridge;
+  let decided = false;
+  const settle = () => {
+    if (launched && decided) startupDecided();
+  };
+
   setTimeout(() => {
     configureKeyboard();
     statusBarLightContent();
     const info = deviceInfo();
     if (info) setPlatformFromDevice(info.platform);
-    if (isPhoneBridge()) {
+    if (bridge) {
       localStore.remove('isLogin');
       localStore.remove('loginUserID');
-    } else {
-      // A plain browser or WeChat keeps its session across a reload (and the
-      // WeChat sign-in hand-off arrives as a load with the session written):
-      // the live channel opens for it, as the login would have opened it.
-      const userID = localStore.get('loginUserID');
-      if (localStore.get('isLogin') === 'true' && userID) openChannel(userID);
     }
     onResume(deviceResume);
+    if (!followingLogouts && typeof window !== 'undefined') {
+      followingLogouts = true;
+      onLogoutElsewhere(followLogoutElsewhere);
+    }
+    launched = true;
+    settle();
   }, 0);
 
-  if (credentialsLoaded) void credentialsLoaded.then(() => lockOrAutoLogin(nav));
-  else lockOrAutoLogin(nav);
+  const decide = () => {
+    lockOrAutoLogin(nav);
+    decided = true;
+    settle();
+  };
+  if (credentialsLoaded) void credentialsLoaded.then(decide);
+  else decide();
 }
 
 /** The lock screen or the automatic login, from the stored lock keys and session. */
 function lockOrAutoLogin(nav: StartupNav): void {
   const userName = localStore.get('loginUserName') ?? '';
-  const gesture = userName !== '' && secureStore.has(userName + '_passwordxx');
-  const fingerprint = userName !== '' && localStore.get(userName + '_useFingerprint') !== null;
+  const gesture = userName !== '' && secureStore.has(userName + PATTERN_SUFFIX);
+  const fingerprint = userName !== '' && localStore.get(userName + FINGERPRINT_SUFFIX) !== null;
   const lock = lockRedirect({ loginPwd: secureStore.has('loginPwd'), gesture, fingerprint, isWeChat: !!edition.g_isWeChat });
+  decideLock(lock ? lock.action : null);
   if (lock) {
+    // The guard has sent the first screen to the lock already; this leads there from a public one drawn before the decision.
     setTimeout(() => nav.go('printLock', { action: lock.action }), lock.delay);
     return;
   }
+  if (!isPhoneBridge()) {
+    // A plain browser or WeChat keeps its session across a reload (and the
+    // WeChat sign-in hand-off arrives as a load with the session written):
+    // the live channel opens for it, as the login would have opened it.
+    const userID = localStore.get('loginUserID');
+    if (localStore.get('isLogin') === 'true' && userID) openChannel(userID);
+  }
+  // Under the phone bridge the launch step removes `isLogin` before anything reads it.
+  offerAutoLogin(!gesture && !fingerprint && !!localStore.get('sessionRandomID'));
   setTimeout(() => {
     if (shouldAutoLogin(localStore.get('sessionRandomID'), gesture || fingerprint, localStore.get('isLogin'))) {
-      setTimeout(() => nav.go('login', { isAutoLogin: true }), 200);
+      setTimeout(() => {
+        // Unless a launch on a protected address has taken it to the login already.
+        if (takeAutoLogin()) nav.go('login', { isAutoLogin: true });
+      }, 200);
     }
   }, 100);
 }

@@ -3,9 +3,12 @@ import { flush, stubFetch } from '@/test/fetchStub';
 import { shown } from '@/test/popups';
 import {
   admitByRole,
+  chooseTerm,
+  currentTerm,
   decideRole,
   hasRole,
   isRole,
+  loadClassChoice,
   loadRole,
   loadTeacherClasses,
   loadTerms,
@@ -14,6 +17,7 @@ import {
   MSG_NO_ROLE,
   MSG_NOT_TEACHER,
   type RoleScreen,
+  type RoleToken,
 } from './lookups';
 
 const LEADERS: RoleScreen[] = ['tab.leaderDiscipline', 'tab.leaderPrevious', 'tab.leaderScholarship', 'tab.leaderStNumber', 'tab.leaderStdLeave'];
@@ -102,5 +106,78 @@ describe('look-ups', () => {
     await flush();
     expect(back).toHaveBeenCalledTimes(1);
     expect(shown.at(-1)).toEqual({ kind: 'plain', message: '会话错误' });
+  });
+});
+
+describe('every screen of the role table against the same role texts', () => {
+  const TEXTS = ['', undefined, 'teacher', 'teacher,leader', 'leader', 'student,instructor'] as const;
+  type Out = RoleToken | [string | undefined, 'back' | 'stay'];
+  const noAccess: Out = [MSG_NO_ACCESS, 'back'];
+  // One column per text of TEXTS, in order.
+  const SCREENS: [RoleScreen[], Out[]][] = [
+    [LEADERS, [noAccess, noAccess, noAccess, noAccess, 'leader', noAccess]],
+    [['tab.tchAchievement'], [[MSG_NO_ACCESS, 'stay'], [MSG_NO_ACCESS, 'stay'], 'teacher', 'teacher', [MSG_NO_ACCESS, 'stay'], [MSG_NO_ACCESS, 'stay']]],
+    [['tab.tchCourse'], [[MSG_NOT_TEACHER, 'back'], [MSG_NOT_TEACHER, 'back'], 'teacher', 'teacher', [MSG_NOT_TEACHER, 'back'], [MSG_NOT_TEACHER, 'back']]],
+    [
+      ['tab.tchCourseTrim', 'tab.tchEvaluation', 'tab.stdClassAttendAppeal'],
+      [noAccess, noAccess, 'teacher', noAccess, noAccess, noAccess],
+    ],
+    [['tab.stdClassAttendCourse'], [[undefined, 'stay'], [undefined, 'stay'], [undefined, 'stay'], [undefined, 'stay'], [undefined, 'stay'], 'student']],
+    // the counsellor test comes first here ...
+    [['tab.stdArrears'], [[MSG_NO_ROLE, 'stay'], [MSG_NO_ROLE, 'stay'], noAccess, noAccess, noAccess, 'instructor']],
+    [['tab.stdDiscipline'], [noAccess, noAccess, noAccess, noAccess, noAccess, 'instructor']],
+    // ... and the student test here
+    [
+      ['tab.tchStudentScore'],
+      [[MSG_NO_ROLE, 'stay'], [MSG_NO_ROLE, 'stay'], [MSG_NO_RIGHT, 'back'], [MSG_NO_RIGHT, 'back'], [MSG_NO_RIGHT, 'back'], 'student'],
+    ],
+  ];
+  const rows = SCREENS.flatMap(([screens, outs]) => screens.flatMap((screen) => TEXTS.map((text, i) => [screen, text, outs[i]] as const)));
+
+  it('covers every screen of the table', () => {
+    expect(new Set(rows.map((r) => r[0])).size).toBe(14);
+  });
+
+  it.each(rows)('%s with %j', (screen, text, out) => {
+    const d = decideRole(screen, text);
+    if (typeof out === 'string') expect(d).toEqual({ pass: true, as: out });
+    else expect(d).toEqual({ pass: false, message: out[0], back: out[1] === 'back' });
+  });
+});
+
+describe('the term sheet and the class choice', () => {
+  const terms = [
+    { value: 't1', name: 'N1', text: '2026-2027 第一学期', selected: false },
+    { value: 't2', name: 'N2', text: '2025-2026 第二学期', selected: true },
+  ];
+
+  it('"选择学期" lists the terms by their text; a tap chooses one, "取消" none', async () => {
+    const sheet = vi.fn(async () => 1 as number | undefined);
+    expect(await chooseTerm(terms, sheet)).toBe(terms[1]);
+    expect(sheet).toHaveBeenCalledWith('选择学期', ['2026-2027 第一学期', '2025-2026 第二学期']);
+    expect(await chooseTerm(terms, async () => undefined)).toBeUndefined();
+    expect(currentTerm(terms)).toBe(terms[0]);
+  });
+
+  it('the first class is chosen; an empty list chooses none; a failed look-up gives nothing', async () => {
+    stubFetch(() => ({
+      body: JSON.stringify({
+        classList: [
+          { ID: 301, name: '软件1班' },
+          { ID: 302, name: '软件2班' },
+        ],
+      }),
+    }));
+    expect(await loadClassChoice()).toEqual({
+      classes: [
+        { ID: 301, name: '软件1班' },
+        { ID: 302, name: '软件2班' },
+      ],
+      chosen: 301,
+    });
+    stubFetch(() => ({ body: '{}' }));
+    expect(await loadClassChoice()).toEqual({ classes: [], chosen: undefined });
+    stubFetch(() => 'network-error');
+    expect(await loadClassChoice()).toBeUndefined();
   });
 });

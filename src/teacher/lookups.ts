@@ -3,7 +3,7 @@
 // with the two forms in which a screen tests the role, and which screen admits
 // whom. Nothing is kept: each screen asks again and holds the answer itself.
 import { ajaxPromise } from '@/shell/ajax';
-import { ionicAlert } from '@/shell/dialogs';
+import { ionicActionSheet, ionicAlert } from '@/shell/dialogs';
 import { asRecord, isRecord, listOf, optId, toFlag, toText } from '@/shell/reply';
 
 export const ROLE_PAGE = 'mobile/getRoleInfo.jsp';
@@ -103,6 +103,36 @@ export function currentTerm(terms: readonly TermOption[]): TermOption | undefine
 /** The class a caller chooses first: the first entry's id, or none for an empty list. */
 export function firstClassId(classes: readonly TeacherClass[]): string | number | undefined {
   return classes[0]?.ID;
+}
+
+export const TERM_SHEET_TITLE = '选择学期';
+
+/** An action sheet with a cancel button: the chosen entry's position, undefined when cancelled. */
+export type ActionSheet = (header: string, labels: string[]) => Promise<number | undefined>;
+
+/**
+ * The term sheet: one button per term (its `text`) and "取消". Resolves the
+ * chosen term, or undefined when the user cancels (the current term stays).
+ */
+export async function chooseTerm(terms: readonly TermOption[], sheet: ActionSheet = ionicActionSheet): Promise<TermOption | undefined> {
+  const i = await sheet(
+    TERM_SHEET_TITLE,
+    terms.map((t) => t.text),
+  );
+  return i === undefined ? undefined : terms[i];
+}
+
+/** A class selector's list (showing `name`, holding `ID`) and the class chosen in it. */
+export interface ClassChoice {
+  classes: TeacherClass[];
+  /** The first class, or undefined for an empty list: the caller loads its data all the same. */
+  chosen: string | number | undefined;
+}
+
+/** The teacher's classes with the first one chosen; undefined when the look-up failed (the caller loads nothing). */
+export async function loadClassChoice(): Promise<ClassChoice | undefined> {
+  const classes = await loadTeacherClasses();
+  return classes && { classes, chosen: firstClassId(classes) };
 }
 
 export const MSG_NO_ROLE = '访问权限获取失败!';

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { MemorySecureStore, setSecureStore } from '@/platform/storage';
 import { resetAjaxState } from '@/shell/ajax';
+import { resetLockGate } from '@/shell/lockGate';
 import { installPopupRecorder } from './popups';
 
 beforeEach(() => {
@@ -10,6 +11,7 @@ beforeEach(() => {
   sessionStorage.clear();
   setSecureStore(new MemorySecureStore());
   resetAjaxState();
+  resetLockGate();
   installPopupRecorder();
 });
 

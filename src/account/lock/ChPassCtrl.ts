@@ -56,7 +56,7 @@ export function createChPassCtrl(deps: ChPassDeps) {
         return;
       }
       // The next automatic login and the lock settings' password check must use the password the server now holds.
-      if (secureStore.has('loginPwd')) void secureStore.set('loginPwd', newHash);
+      if (secureStore.has('loginPwd')) secureStore.set('loginPwd', newHash).catch(() => {});
       ionicAlert(MSG_CHANGED, () => deps.back());
     });
   }

@@ -40,6 +40,8 @@ describe('H5lock widget', () => {
     expect(document.getElementById('title')!.textContent).toBe('再次输入');
     await vi.advanceTimersByTimeAsync(300);
     draw();
+    // Saved once the store has kept it.
+    await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('title')!.textContent).toBe('密码保存成功');
     expect(success).toHaveBeenCalledTimes(1);
     expect(JSON.parse(secureStore.get('zhangsan_passwordxx')!).map((p: { index: number }) => p.index)).toEqual([4, 5, 6]);

@@ -9,6 +9,8 @@ export interface H5lockOptions {
   elem?: string;
   /** Called after a successful unlock or a saved pattern. */
   success?: () => void;
+  /** Called when the store refused a new pattern. */
+  notSaved?: (error: unknown) => void;
 }
 
 function setHeading(text: string): void {
@@ -21,6 +23,7 @@ export class H5lock {
   private readonly n: number;
   private readonly elem: string;
   private success: () => void;
+  private readonly notSaved: (error: unknown) => void;
   private core: LockCore | null = null;
   private canvas: HTMLCanvasElement | null = null;
   private detach: (() => void) | null = null;
@@ -29,6 +32,7 @@ export class H5lock {
     this.n = gridSize(opts.chooseType ?? 3);
     this.elem = opts.elem ?? 'printLock';
     this.success = opts.success ?? (() => setHeading(TITLE_UNLOCKED));
+    this.notSaved = opts.notSaved ?? (() => {});
   }
 
   /** The model, for the lock screen's tests and its state checks. */
@@ -54,7 +58,11 @@ export class H5lock {
     block.append(heading, canvas);
     container.appendChild(block);
     this.canvas = canvas;
-    this.core = new LockCore(this.n, { title: setHeading, changed: () => this.draw(), success: () => this.success() }, CANVAS_SIZE);
+    this.core = new LockCore(
+      this.n,
+      { title: setHeading, changed: () => this.draw(), success: () => this.success(), notSaved: (e) => this.notSaved(e) },
+      CANVAS_SIZE,
+    );
     this.attach(canvas);
     this.core.start();
   }
@@ -66,6 +74,11 @@ export class H5lock {
 
   reset(): void {
     this.core?.reset();
+  }
+
+  /** Drops the pending reset: the last title and rings stay drawn. */
+  keepShown(): void {
+    this.core?.keepShown();
   }
 
   /** Removes the touch handlers (the page scrolls again) and the pending redraw. */

@@ -6,7 +6,9 @@ import { toasts } from '@/test/popups';
 import { FINGERPRINT_PROMPT, fingerprintFailureText } from './fingerprintPrompt';
 import { stopLockTimers } from './h5lockModel';
 import type { H5lockOptions } from './H5lock';
-import { createPrintLockCtrl, getSecretName, type LockWidget, type PrintLockDeps } from './PrintLockCtrl';
+import { decideLock, dueLock, resetLockGate } from '@/shell/lockGate';
+import { handOverPatternMode, takePatternNotSaved } from './lockKeys';
+import { createPrintLockCtrl, getSecretName, type LockAction, type LockWidget, type PrintLockDeps } from './PrintLockCtrl';
 
 describe('getSecretName', () => {
   it.each([
@@ -75,6 +77,7 @@ function harness(action: string, outcome: FingerprintOutcome = { ok: true }): Ha
           w.calls.push('updatePassword');
           if (o?.success) w.opts.success = o.success;
         },
+        keepShown: () => w.calls.push('keepShown'),
         destroy: () => w.calls.push('destroy'),
       };
       h.widgets.push(w);
@@ -173,6 +176,7 @@ describe('lock screen', () => {
   ])('action "%s": the widget starts at once and its success means %s', async (action) => {
     withPattern();
     const h = harness(action);
+    h.deps.handedOver = (asked) => asked as LockAction;
     const ctrl = createPrintLockCtrl(h.deps);
     document.body.innerHTML = '<h4 id="title">old</h4><canvas id="canvas"></canvas><h4 id="title">older</h4>';
     ctrl.onEnter();
@@ -242,13 +246,74 @@ describe('lock screen', () => {
     expect(secureStore.has('zhangsan_passwordxx')).toBe(true);
   });
 
-  it('leaving empties the widget container', () => {
+  it('leaving keeps the last drawing shown as the screen slides away, and empties the widget container once it has left', () => {
+    withPattern();
     const h = harness('');
     const ctrl = createPrintLockCtrl(h.deps);
     document.body.innerHTML = '<div id="1700000000000"><div>widget</div></div>';
     ctrl.onEnter();
+    ctrl.onLeaving();
+    expect(h.widgets[0].calls).toEqual(['init', 'keepShown']);
+    expect(document.getElementById('1700000000000')!.children).toHaveLength(1);
     ctrl.onLeave();
     expect(document.getElementById('1700000000000')!.children).toHaveLength(0);
-    expect(h.widgets[0].calls).toEqual(['init', 'destroy']);
+    expect(h.widgets[0].calls).toEqual(['init', 'keepShown', 'destroy']);
+  });
+
+  describe('the pattern modes come from the lock settings only', () => {
+    afterEach(() => resetLockGate());
+
+    it.each(['reset', 'change'])('"%s" by address alone opens the unlock, which asks for the stored pattern', (action) => {
+      withPattern();
+      const h = harness(action);
+      const ctrl = createPrintLockCtrl(h.deps);
+      ctrl.onEnter();
+      expect(ctrl.state.action).toBe('');
+      expect(ctrl.state.showMore).toBe(true);
+      expect(h.widgets[0].calls).toEqual(['init']);
+    });
+
+    it('"reset" handed over by the lock settings opens it once; the same address later opens the unlock', () => {
+      withPattern();
+      handOverPatternMode('reset');
+      const first = harness('reset');
+      createPrintLockCtrl(first.deps).onEnter();
+      expect(first.widgets[0].calls).toEqual(['init', 'updatePassword']);
+      const again = harness('reset');
+      createPrintLockCtrl(again.deps).onEnter();
+      expect(again.widgets[0].calls).toEqual(['init']);
+      // Handed over for one mode, it does not open the other.
+      handOverPatternMode('change');
+      expect(createPrintLockCtrl(harness('reset').deps).state.action).toBe('');
+    });
+
+    it('with no pattern stored, the unlock sets none: the password login opens', () => {
+      const h = harness('reset');
+      createPrintLockCtrl(h.deps).onEnter();
+      expect(h.widgets).toHaveLength(0);
+      expect(h.nav).toEqual(['login {}']);
+    });
+
+    it('an unlock passes the due lock before the automatic login', async () => {
+      withPattern();
+      decideLock('');
+      const h = harness('');
+      h.deps.go = (state, params) => h.nav.push(`${state} ${JSON.stringify(params ?? {})} due=${JSON.stringify(dueLock())}`);
+      createPrintLockCtrl(h.deps).onEnter();
+      h.widgets[0].opts.success!();
+      expect(dueLock()).toBe('');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(h.nav).toEqual(['login {"isAutoLogin":true} due=null']);
+    });
+
+    it('a new pattern the store refused leads back to the lock settings, which are told', () => {
+      withPattern();
+      const h = harness('reset');
+      h.deps.handedOver = () => 'reset';
+      createPrintLockCtrl(h.deps).onEnter();
+      h.widgets[0].opts.notSaved!(new Error('refused'));
+      expect(h.nav).toEqual(['back']);
+      expect(takePatternNotSaved()).toBe(true);
+    });
   });
 });

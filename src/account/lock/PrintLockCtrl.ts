@@ -5,11 +5,12 @@ import { fingerprintFacility, type FingerprintFacility } from '@/platform/finger
 import { localStore } from '@/platform/storage';
 import { g_rootScope } from '@/shell/appState';
 import { alertx } from '@/shell/dialogs';
+import { lockPassed } from '@/shell/lockGate';
 import type { StateParams } from '@/shell/router/nav';
 import { g_logoutClearLocalStorage } from '@/shell/session';
 import { fingerprintFailureText, promptFingerprint } from './fingerprintPrompt';
 import { H5lock, type H5lockOptions } from './H5lock';
-import { fingerprintOn, hasPattern, loginName } from './lockKeys';
+import { fingerprintOn, hasPattern, loginName, reportPatternNotSaved, takePatternMode } from './lockKeys';
 
 export type LockAction = '' | 'fingerprint' | 'reset' | 'change';
 export type UnlockType = '' | 'fingerprint' | 'numberLock';
@@ -37,6 +38,8 @@ export function getSecretName(name: string): string {
 export interface LockWidget {
   init(): void;
   updatePassword(opts?: { success?: () => void }): void;
+  /** Drops the grid's pending reset: the last title and rings stay drawn. */
+  keepShown(): void;
   destroy(): void;
 }
 
@@ -52,14 +55,21 @@ export interface PrintLockDeps {
   fingerprint?: () => FingerprintFacility | undefined;
   createLock?: (opts: H5lockOptions) => LockWidget;
   now?: () => number;
+  /** The pattern mode the lock settings handed over for this opening, if any. */
+  handedOver?: (asked: string) => LockAction | null;
 }
 
-function asAction(v: string): LockAction {
-  return v === 'fingerprint' || v === 'reset' || v === 'change' ? v : '';
+/**
+ * The screen's action. The modes that set a pattern ("reset", "change") come
+ * only from the lock settings, in memory; the address alone opens the lock.
+ */
+function asAction(v: string, handedOver: (asked: string) => LockAction | null): LockAction {
+  if (v === 'reset' || v === 'change') return handedOver(v) ?? '';
+  return v === 'fingerprint' ? v : '';
 }
 
 export function createPrintLockCtrl(deps: PrintLockDeps) {
-  const action = asAction(deps.action);
+  const action = asAction(deps.action, deps.handedOver ?? takePatternMode);
   const createLock = deps.createLock ?? ((o: H5lockOptions) => new H5lock(o));
   const name = loginName();
   const state = reactive({
@@ -84,12 +94,22 @@ export function createPrintLockCtrl(deps: PrintLockDeps) {
     timers.add(t);
   }
 
-  const autoLogin = () => deps.go('login', { isAutoLogin: true });
+  /** Unlocked: this page's lock is passed, and the automatic login resumes the session. */
+  const autoLogin = () => {
+    lockPassed();
+    deps.go('login', { isAutoLogin: true });
+  };
 
   function removeOldElements(): void {
     for (const id of ['title', 'canvas']) {
       for (let el = document.getElementById(id); el; el = document.getElementById(id)) el.remove();
     }
+  }
+
+  /** The store refused the new pattern: back to the lock settings, which say so. */
+  function notSaved(): void {
+    reportPatternNotSaved();
+    deps.back();
   }
 
   function initLock(): void {
@@ -99,7 +119,7 @@ export function createPrintLockCtrl(deps: PrintLockDeps) {
     else if (action === 'change') success = () => lock?.updatePassword({ success: () => deps.back() });
     else success = () => setTimeout(autoLogin, AUTO_LOGIN_DELAY_MS);
     lock?.destroy();
-    const widget = createLock({ chooseType: 3, elem: state.containerId, success });
+    const widget = createLock({ chooseType: 3, elem: state.containerId, success, notSaved });
     lock = widget;
     removeOldElements();
     widget.init();
@@ -134,6 +154,9 @@ export function createPrintLockCtrl(deps: PrintLockDeps) {
   /** Each time the screen becomes current. */
   function onEnter(): void {
     if (action === 'fingerprint') later(FINGERPRINT_DECISION_MS, decideFingerprint);
+    // Nothing to unlock (an address that no lock led to): drawing here would
+    // set a pattern without the password check, so the password login opens.
+    else if (action === '' && !hasPattern(name)) deps.go('login');
     else initLock();
   }
 
@@ -174,10 +197,24 @@ export function createPrintLockCtrl(deps: PrintLockDeps) {
     deps.back();
   }
 
-  /** Leaving the screen empties the widget container. */
-  function onLeave(): void {
+  function stopTimers(): void {
     for (const t of timers) clearTimeout(t);
     timers.clear();
+  }
+
+  /** The screen starts to leave: nothing it waits for runs any more, and the grid keeps what it shows. */
+  function onLeaving(): void {
+    stopTimers();
+    lock?.keepShown();
+  }
+
+  /**
+   * The screen has left: the widget container is emptied. Not as the leaving
+   * starts, so that the last title and rings ("密码保存成功") stay drawn
+   * while the screen slides away.
+   */
+  function onLeave(): void {
+    stopTimers();
     lock?.destroy();
     lock = null;
     const box = document.getElementById(state.containerId);
@@ -190,6 +227,7 @@ export function createPrintLockCtrl(deps: PrintLockDeps) {
       return lock;
     },
     onEnter,
+    onLeaving,
     onLeave,
     initLock,
     showAuth,

@@ -1,9 +1,10 @@
 import md5 from 'blueimp-md5';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FingerprintFacility, FingerprintOutcome } from '@/platform/fingerprint';
-import { localStore, secureStore } from '@/platform/storage';
+import { localStore, SecureWriteError, secureStore } from '@/platform/storage';
 import { g_rootScope } from '@/shell/appState';
 import { answers, shown } from '@/test/popups';
+import { reportPatternNotSaved, takePatternMode } from './lockKeys';
 import { createPrintSetCtrl, type PrintSetDeps } from './PrintSetCtrl';
 
 function harness(outcome: FingerprintOutcome = { ok: true }) {
@@ -70,6 +71,42 @@ describe('lock settings', () => {
     expect(nav).toEqual(['printLock {"action":"reset"}']);
     expect(ctrl.state.numberLock).toBe(true);
     expect(messages()).toEqual(['验证登陆密码']);
+    // The reset mode is handed to that lock screen in memory, once.
+    expect(takePatternMode('reset')).toBe('reset');
+    expect(takePatternMode('reset')).toBeNull();
+  });
+
+  it('a wrong password hands no reset mode over', async () => {
+    const { ctrl } = harness();
+    answers.prompt.push('000000');
+    await ctrl.lockChange(true);
+    expect(takePatternMode('reset')).toBeNull();
+  });
+
+  it('a pattern the lock screen could not save: back on the lock settings, they say so and the toggle is off', () => {
+    const { ctrl } = harness();
+    ctrl.state.numberLock = true;
+    reportPatternNotSaved();
+    ctrl.onEnter();
+    expect(ctrl.state.numberLock).toBe(false);
+    expect(messages()).toEqual(['锁屏图案未能保存，手势解锁未开启']);
+    ctrl.onEnter();
+    expect(messages()).toHaveLength(1);
+  });
+
+  it('gesture off, but the store refuses the removal: the toggle stays on and the screen says so', async () => {
+    void secureStore.set('zhangsan_passwordxx', '[]');
+    const remove = secureStore.remove.bind(secureStore);
+    secureStore.remove = async (key) => {
+      await remove(key);
+      await secureStore.set(key, '[]');
+      throw new SecureWriteError(key);
+    };
+    const { ctrl } = harness();
+    answers.prompt.push('123456');
+    await ctrl.lockChange(false);
+    await vi.waitFor(() => expect(messages()).toEqual(['验证登陆密码', '锁屏图案未能删除，手势解锁仍开启']));
+    expect([ctrl.state.numberLock, secureStore.has('zhangsan_passwordxx')]).toEqual([true, true]);
   });
 
   it('gesture off with the right password removes the pattern', async () => {

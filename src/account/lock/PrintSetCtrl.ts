@@ -7,7 +7,7 @@ import { ionicAlert, ionicPrompt } from '@/shell/dialogs';
 import type { StateParams } from '@/shell/router/nav';
 import { passwordHash } from '../LoginCtrl';
 import { promptFingerprint } from './fingerprintPrompt';
-import { fingerprintOn, hasPattern, removePattern, setFingerprintOn } from './lockKeys';
+import { fingerprintOn, handOverPatternMode, hasPattern, removePattern, setFingerprintOn, takePatternNotSaved } from './lockKeys';
 
 export const MSG_VERIFY_FAILED = '验证失败！';
 export const MSG_WRONG_PASSWORD = '密码错误';
@@ -17,6 +17,10 @@ export const SHEET_TITLE = '锁屏设置';
 export const SHEET_ON = '开启锁屏';
 export const SHEET_OFF = '关闭锁屏';
 export const SHEET_CHANGE = '修改锁屏密码';
+/** The store refused the new pattern: the gesture lock stays off. */
+export const MSG_NOT_SAVED = '锁屏图案未能保存，手势解锁未开启';
+/** The store refused to remove the pattern: the gesture lock stays on. */
+export const MSG_NOT_REMOVED = '锁屏图案未能删除，手势解锁仍开启';
 
 export interface PrintSetDeps {
   go(state: string, params?: StateParams): void;
@@ -42,6 +46,17 @@ export function createPrintSetCtrl(deps: PrintSetDeps) {
   function onEnter(): void {
     state.fingerprint = fingerprintOn();
     state.numberLock = hasPattern();
+    if (takePatternNotSaved()) ionicAlert(MSG_NOT_SAVED);
+  }
+
+  /** Turns the gesture lock off; a removal the store refuses leaves it on, and says so. */
+  async function removeLock(): Promise<void> {
+    try {
+      await removePattern();
+    } catch {
+      state.numberLock = hasPattern();
+      ionicAlert(MSG_NOT_REMOVED);
+    }
   }
 
   /** The fingerprint toggle changed to `on`; no password is asked. */
@@ -87,8 +102,11 @@ export function createPrintSetCtrl(deps: PrintSetDeps) {
           ionicAlert(MSG_WRONG_PASSWORD);
           return;
         }
-        if (on) deps.go('printLock', { action: 'reset' });
-        else void removePattern();
+        if (on) {
+          // The reset mode is the password check's to hand over, never an address's.
+          handOverPatternMode('reset');
+          deps.go('printLock', { action: 'reset' });
+        } else void removeLock();
       },
     });
   }
@@ -102,6 +120,7 @@ export function createPrintSetCtrl(deps: PrintSetDeps) {
       await lockChange(chosen === SHEET_ON);
     } else if (chosen === SHEET_CHANGE) {
       // No password check here: the lock screen asks for the current pattern.
+      handOverPatternMode('change');
       deps.go('printLock', { action: 'change' });
     }
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localStore, secureStore } from '@/platform/storage';
+import { localStore, MemorySecureStore, SecureWriteError, secureStore, setSecureStore } from '@/platform/storage';
 import {
   gridPoints,
   gridSize,
@@ -10,6 +10,7 @@ import {
   TITLE_AGAIN,
   TITLE_DRAW,
   TITLE_MISMATCH,
+  TITLE_NOT_SAVED,
   TITLE_SAVED,
   TITLE_SET,
   TITLE_UNLOCKED,
@@ -115,6 +116,11 @@ describe('judging a drawing', () => {
     h.draw(9, 1);
     await vi.advanceTimersByTimeAsync(300);
     h.draw(9, 1);
+    // Confirmed, but saved only once the store has kept it; meanwhile the grid takes no drawing.
+    expect([h.core.step, h.core.marked, h.core.saving, h.success.mock.calls.length]).toEqual([2, '#2CFF26', true, 0]);
+    h.core.touchStart(at(1).x, at(1).y);
+    expect(h.core.drawing).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect([h.core.step, h.title(), h.core.marked]).toEqual([2, TITLE_SAVED, '#2CFF26']);
     expect(h.success).toHaveBeenCalledTimes(1);
     expect(JSON.parse(secureStore.get('zhangsan_passwordxx')!)).toEqual([9, 5, 1].map((i) => ({ x: at(i).x, y: at(i).y, index: i })));
@@ -136,6 +142,26 @@ describe('judging a drawing', () => {
     expect([h.title(), h.core.marked]).toEqual([TITLE_UNLOCKED, '#2CFF26']);
     expect(h.success).toHaveBeenCalledTimes(1);
     expect(localStore.get('H5lock_err_times')).toBeNull();
+  });
+
+  it('a pattern the store refuses is not saved: no success, no pattern, no grid size, and the caller is told', async () => {
+    const refusing = new MemorySecureStore();
+    refusing.set = (key) => Promise.reject(new SecureWriteError(key, 'keystore locked'));
+    setSecureStore(refusing);
+    const notSaved = vi.fn();
+    const h = harness();
+    const core = new LockCore(3, { title: () => {}, changed: () => {}, success: h.success, notSaved });
+    core.start();
+    for (let i = 0; i < 2; i++) {
+      core.touchStart(at(1).x, at(1).y);
+      core.touchMove(at(3).x, at(3).y);
+      core.touchEnd();
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(notSaved).toHaveBeenCalledWith(expect.any(SecureWriteError));
+    expect(h.success).not.toHaveBeenCalled();
+    expect([core.step, core.title, core.saving]).toEqual([undefined, TITLE_NOT_SAVED, false]);
+    expect([secureStore.has('zhangsan_passwordxx'), localStore.get('chooseType')]).toEqual([false, null]);
   });
 
   it('updatePassword forgets the pattern and asks for a new one', () => {
@@ -212,7 +238,7 @@ describe('failures and the lock-out', () => {
     expect(h.core.lockedOut).toBe(false);
   });
 
-  it('a restart during a lock-out starts a fresh 30 s lock-out; a stored "0" starts none', async () => {
+  it('a restart during a lock-out neither ends nor restarts it: the wait goes on to its kept end', async () => {
     const first = harness();
     first.core.start();
     await failTimes(first, 5);
@@ -222,15 +248,47 @@ describe('failures and the lock-out', () => {
     stopLockTimers();
     const again = harness();
     again.core.start();
-    expect([again.core.lockedOut, again.title()]).toEqual([true, '错误次数过多，请稍后再试30s']);
-    await vi.advanceTimersByTimeAsync(29_000);
+    expect([again.core.lockedOut, again.title()]).toEqual([true, '错误次数过多，请稍后再试18s']);
+    again.draw(1, 2, 3); // ignored
+    expect(again.success).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(17_000);
     expect(again.title()).toBe('错误次数过多，请稍后再试1s');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(again.core.lockedOut).toBe(false);
+    expect([again.core.lockedOut, again.title()]).toEqual([false, TITLE_DRAW]);
     stopLockTimers();
     const third = harness();
     third.core.start();
     expect(third.core.lockedOut).toBe(false);
+  });
+
+  it('tries are counted across restarts: four failures, a restart, and the fifth locks out', async () => {
+    const first = harness();
+    first.core.start();
+    await failTimes(first, 4);
+    stopLockTimers();
+    const again = harness();
+    again.core.start();
+    expect(again.core.err_count).toBe(4);
+    again.draw(7, 9);
+    expect(again.title()).toBe('解锁失败，5次');
+    expect(again.core.lockedOut).toBe(true);
+    // The count still returns to 0 30 s after the last failure, across restarts too.
+    stopLockTimers();
+    await vi.advanceTimersByTimeAsync(30_000);
+    const later = harness();
+    later.core.start();
+    expect([later.core.err_count, later.core.lockedOut]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['a lock-out key without kept tries (an older start): a fresh 30 s', '17', true],
+    ['a stored "0": none', '0', false],
+  ])('%s', (_case, left, lockedOut) => {
+    localStore.set('H5lock_err_times', left);
+    const h = harness();
+    h.core.start();
+    expect(h.core.lockedOut).toBe(lockedOut);
+    if (lockedOut) expect(h.title()).toBe('错误次数过多，请稍后再试30s');
   });
 
   it('a new widget takes over the one failure reset timer of the app', async () => {

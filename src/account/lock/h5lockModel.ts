@@ -2,7 +2,7 @@
 // in passing, judging a finished drawing, the failure count and the lock-out.
 // The widget (H5lock.ts) feeds it canvas positions and draws what it holds.
 import { localStore, secureStore } from '@/platform/storage';
-import { CHOOSE_TYPE_KEY, ERR_TIMES_KEY, hasPattern, loginName, patternKey } from './lockKeys';
+import { CHOOSE_TYPE_KEY, ERR_TIMES_KEY, hasPattern, loginName, patternKey, TRIES_KEY } from './lockKeys';
 
 export interface Point {
   x: number;
@@ -26,6 +26,8 @@ export const TITLE_MISMATCH = '两次不一致，重新输入';
 export const TITLE_UNLOCKED = '解锁成功';
 export const TITLE_DRAW = '请绘制你的解锁图案';
 export const TITLE_SET = '设置解锁图案';
+/** The store refused the new pattern. */
+export const TITLE_NOT_SAVED = '图案未能保存';
 export const failedTitle = (count: number): string => '解锁失败，' + count + '次';
 export const lockoutTitle = (seconds: number): string => '错误次数过多，请稍后再试' + seconds + 's';
 
@@ -90,6 +92,30 @@ export function gridSize(option: number, stored: string | null = localStore.get(
 // widget's failure check takes them over from the previous widget.
 let resetTimer: ReturnType<typeof setTimeout> | null = null;
 let lockoutTimer: ReturnType<typeof setInterval> | null = null;
+/** Seconds left of the running lock-out, as its title shows them. */
+let lockoutLeft = LOCKOUT_SECONDS;
+
+/** The failed unlocks kept across reloads: their count, and when it returns to 0 (with 5, the end of the wait). */
+export interface KeptTries {
+  count: number;
+  until: number;
+}
+
+export function readKeptTries(text: string | null): KeptTries | null {
+  try {
+    const v = JSON.parse(text ?? '') as Partial<KeptTries> | null;
+    const count = Number(v?.count);
+    const until = Number(v?.until);
+    return Number.isInteger(count) && count > 0 && Number.isFinite(until) ? { count, until } : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepTries(tries: KeptTries | null): void {
+  // A refused write leaves the count of this page only; nothing more can be done about it here.
+  (tries ? secureStore.set(TRIES_KEY, JSON.stringify(tries)) : secureStore.remove(TRIES_KEY)).catch(() => {});
+}
 
 /** Stops the app-wide failure reset and lock-out count-down. */
 export function stopLockTimers(): void {
@@ -106,6 +132,8 @@ export interface LockCoreHooks {
   changed(): void;
   /** A successful unlock or a saved pattern. */
   success(): void;
+  /** The store refused a new pattern: nothing was saved. */
+  notSaved?(error: unknown): void;
 }
 
 /** Mode: undefined = setting, first drawing; 1 = setting, second drawing; 2 = unlocking. */
@@ -128,7 +156,11 @@ export class LockCore {
   /** Ring colour around the picked points of a judged drawing. */
   marked: string | null = null;
   title = TITLE_FIRST;
+  /** A confirmed pattern is being written: the grid takes no drawing meanwhile. */
+  saving = false;
   private resetLater: ReturnType<typeof setTimeout> | null = null;
+  /** The widget is gone: a write that settles later tells nobody. */
+  private gone = false;
 
   constructor(
     readonly n: number,
@@ -149,13 +181,27 @@ export class LockCore {
       this.step = undefined;
       this.first = [];
     }
-    this.reset();
+    // The tries of an earlier page: their count, and the wait that still runs.
+    const kept = readKeptTries(secureStore.get(TRIES_KEY));
+    const now = Date.now();
+    let ms = FAILURE_RESET_MS;
+    if (kept && kept.until > now) {
+      this.err_count = kept.count;
+      ms = Math.min(kept.until - now, FAILURE_RESET_MS);
+    } else if (kept) {
+      // That page's wait is over.
+      keepTries(null);
+      if (localStore.get(ERR_TIMES_KEY) !== null) localStore.set(ERR_TIMES_KEY, '0');
+    }
     const left = localStore.get(ERR_TIMES_KEY);
-    // A lock-out was running when the app stopped: a full new one starts.
-    if (left !== null && Number(left) !== 0) this.err_count = MAX_FAILURES;
-    this.failureCheck();
-    // Without this the heading would invite drawing during the first second of that lock-out.
-    if (this.step === 2 && this.err_count >= MAX_FAILURES) this.setTitle(lockoutTitle(LOCKOUT_SECONDS));
+    // A lock-out was running when the app stopped, and its end is not known: a full new one starts.
+    if (this.err_count < MAX_FAILURES && left !== null && Number(left) !== 0) {
+      this.err_count = MAX_FAILURES;
+      ms = FAILURE_RESET_MS;
+    }
+    lockoutLeft = Math.ceil(ms / 1000);
+    this.reset();
+    this.failureCheck(ms);
   }
 
   private setTitle(text: string): void {
@@ -166,7 +212,7 @@ export class LockCore {
   /** Only the unlocking mode sets a title of its own; the setting modes keep the last one. */
   private titleForMode(): void {
     if (this.step !== 2) return;
-    this.setTitle(this.err_count >= MAX_FAILURES ? lockoutTitle(LOCKOUT_SECONDS) : TITLE_DRAW);
+    this.setTitle(this.err_count >= MAX_FAILURES ? lockoutTitle(lockoutLeft) : TITLE_DRAW);
   }
 
   /** Title for the mode and an empty grid. */
@@ -182,7 +228,8 @@ export class LockCore {
 
   /** Forgets the stored pattern and asks for a new one. */
   updatePassword(): void {
-    void secureStore.remove(patternKey(loginName()));
+    // Refused, the old pattern stays until the new one replaces it.
+    secureStore.remove(patternKey(loginName())).catch(() => {});
     localStore.remove(CHOOSE_TYPE_KEY);
     this.step = undefined;
     this.first = [];
@@ -195,13 +242,18 @@ export class LockCore {
     return this.err_count >= MAX_FAILURES;
   }
 
+  /** No drawing starts or goes on: locked out, or a new pattern being written. */
+  private get busy(): boolean {
+    return this.lockedOut || this.saving;
+  }
+
   private pick(p: Point): void {
     this.picked.push(p);
     this.free = this.free.filter((f) => f !== p);
   }
 
   touchStart(x: number, y: number): void {
-    if (this.lockedOut) return;
+    if (this.busy) return;
     const p = hitTest(this.points, x, y, this.r);
     if (!p) return;
     if (this.resetLater) clearTimeout(this.resetLater);
@@ -214,7 +266,7 @@ export class LockCore {
   }
 
   touchMove(x: number, y: number): void {
-    if (this.lockedOut || !this.drawing) return;
+    if (this.busy || !this.drawing) return;
     this.finger = { x, y };
     const reached = hitTest(this.free, x, y, this.r);
     const last = this.picked[this.picked.length - 1];
@@ -223,7 +275,7 @@ export class LockCore {
   }
 
   touchEnd(): void {
-    if (this.lockedOut || !this.drawing) return;
+    if (this.busy || !this.drawing) return;
     this.drawing = false;
     this.finger = null;
     this.judge([...this.picked]);
@@ -240,23 +292,18 @@ export class LockCore {
         this.mark(COLOR_OK);
         stopLockTimers();
         localStore.remove(ERR_TIMES_KEY);
+        keepTries(null);
         this.hooks.success();
       } else {
         this.err_count += 1;
         this.failureCheck();
+        keepTries({ count: this.err_count, until: Date.now() + FAILURE_RESET_MS });
         this.mark(COLOR_BAD);
         this.setTitle(failedTitle(this.err_count));
       }
     } else if (this.step === 1) {
-      if (samePattern(drawn, this.first)) {
-        this.step = 2;
-        this.stored = drawn;
-        this.setTitle(TITLE_SAVED);
-        this.mark(COLOR_OK);
-        void secureStore.set(patternKey(loginName()), JSON.stringify(drawn.map(({ x, y, index }) => ({ x, y, index }))));
-        localStore.set(CHOOSE_TYPE_KEY, String(this.n));
-        this.hooks.success();
-      } else {
+      if (samePattern(drawn, this.first)) this.save(drawn);
+      else {
         this.setTitle(TITLE_MISMATCH);
         this.mark(COLOR_BAD);
         this.step = undefined;
@@ -269,35 +316,73 @@ export class LockCore {
     }
   }
 
+  /** The confirmed pattern is saved only once the store has kept it; until then the grid takes no drawing. */
+  private save(drawn: Point[]): void {
+    this.step = 2;
+    this.stored = drawn;
+    this.saving = true;
+    this.mark(COLOR_OK);
+    secureStore.set(patternKey(loginName()), JSON.stringify(drawn.map(({ x, y, index }) => ({ x, y, index })))).then(
+      () => {
+        this.saving = false;
+        localStore.set(CHOOSE_TYPE_KEY, String(this.n));
+        if (this.gone) return;
+        this.setTitle(TITLE_SAVED);
+        this.hooks.success();
+      },
+      (e: unknown) => {
+        this.saving = false;
+        if (this.gone) return;
+        this.step = undefined;
+        this.first = [];
+        this.stored = [];
+        this.setTitle(TITLE_NOT_SAVED);
+        this.mark(COLOR_BAD);
+        this.hooks.notSaved?.(e);
+      },
+    );
+  }
+
   private mark(color: string): void {
     this.marked = color;
     this.hooks.changed();
   }
 
-  /** Restarts the 30 s failure reset and, from the fifth failure on, the lock-out count-down. */
-  private failureCheck(): void {
+  /**
+   * Restarts the failure reset (30 s, or what is left of an earlier page's)
+   * and, from the fifth failure on, the lock-out count-down over the same time.
+   */
+  private failureCheck(ms: number = FAILURE_RESET_MS): void {
     if (resetTimer) clearTimeout(resetTimer);
     resetTimer = setTimeout(() => {
       resetTimer = null;
       this.err_count = 0;
+      keepTries(null);
       this.setTitle(TITLE_DRAW);
-    }, FAILURE_RESET_MS);
+    }, ms);
     if (this.err_count < MAX_FAILURES) return;
     if (lockoutTimer) clearInterval(lockoutTimer);
-    let left = LOCKOUT_SECONDS;
+    lockoutLeft = Math.ceil(ms / 1000);
     lockoutTimer = setInterval(() => {
-      left -= 1;
-      localStore.set(ERR_TIMES_KEY, String(left));
-      if (left <= 0 && lockoutTimer) {
+      lockoutLeft -= 1;
+      localStore.set(ERR_TIMES_KEY, String(lockoutLeft));
+      if (lockoutLeft <= 0 && lockoutTimer) {
         clearInterval(lockoutTimer);
         lockoutTimer = null;
       }
-      this.setTitle(left > 0 ? lockoutTitle(left) : TITLE_DRAW);
+      this.setTitle(lockoutLeft > 0 ? lockoutTitle(lockoutLeft) : TITLE_DRAW);
     }, 1000);
+  }
+
+  /** The finished drawing stays on the grid: its pending reset is dropped. */
+  keepShown(): void {
+    if (this.resetLater) clearTimeout(this.resetLater);
+    this.resetLater = null;
   }
 
   /** The widget is gone: its own pending redraw goes too (the app-wide timers stay). */
   destroy(): void {
+    this.gone = true;
     if (this.resetLater) clearTimeout(this.resetLater);
     this.resetLater = null;
   }

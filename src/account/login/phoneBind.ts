@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { BACK_PRIORITY, onBackButton } from '@/platform/backbutton';
 import { localStore } from '@/platform/storage';
 import { ajaxLoadData, ajaxPromise } from '@/shell/ajax';
+import { setPhoneBindDemand } from '@/shell/session';
 import { ionicAlert, ionicConfirm, plainAlert } from '@/shell/dialogs';
 import { PAGE_ACTION2, readOkReply, readSmsAuthCodeReply, type SmsAuthCodeReply } from '../accountApi';
 import { createCodeButton } from './countdown';
@@ -79,6 +80,7 @@ export function createPhoneBind() {
         }
         ionicAlert(BIND_DONE);
         localStore.set('phoneNumBind', String(phone));
+        setPhoneBindDemand(null);
         close();
         const next = done;
         done = null;

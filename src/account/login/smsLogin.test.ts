@@ -183,17 +183,27 @@ describe('logging in with the code', () => {
     expect(checkLogins()).toEqual([]);
   });
 
-  it.each([
-    ['one account', [ZHANG], undefined],
-    ['a chosen account', [ZHANG, LI], 0],
-  ])('in the cloud edition %s that names its organisation is not asked to choose again', async (_n, accounts, pick) => {
+  it('in the cloud edition an account chosen from the sheet, which names its organisation, is not asked to choose again', async () => {
     flags.g_isYunProj = true;
-    const { ctrl, calls, checkLogins } = loginWith({ encrypt: false, result: b64(accounts) });
-    if (pick !== undefined) picks.push(pick);
+    const { ctrl, calls, checkLogins } = loginWith({ encrypt: false, result: b64([ZHANG, LI]) });
+    picks.push(0);
     ctrl.sms.smsLoginAction();
     await flush();
     expect(calls.some((c) => c.url.includes('chklogin_selorg'))).toBe(false);
     expect(sheets.filter((s) => s.title === '请选择一个组织（单位）')).toEqual([]);
     expect(checkLogins()).toEqual([expect.objectContaining({ UserName: 'zhangsan', orgId: '11' })]);
+  });
+
+  it('one account, with its organisation, fills the form and runs the login as its button does: the cloud edition asks for the organisations', async () => {
+    flags.g_isYunProj = true;
+    const { ctrl, calls, checkLogins } = loginWith({ encrypt: false, result: b64(ZHANG) });
+    picks.push(1);
+    ctrl.sms.smsLoginAction();
+    await flush();
+    expect(calls.filter((c) => c.url.includes('chklogin_selorg')).map((c) => Object.fromEntries(c.form))).toEqual([
+      expect.objectContaining({ UserName: 'zhangsan', Password: HASH_123456, authcode: 'X7Q2' }),
+    ]);
+    expect(sheets.map((s) => s.title)).toEqual(['请选择一个组织（单位）']);
+    expect(checkLogins()).toEqual([expect.objectContaining({ UserName: 'zhangsan', orgId: '12' })]);
   });
 });

@@ -38,10 +38,6 @@ export function smsAccountLabel(a: SmsLoginAccount): string {
   return (a.orgName ? String(a.orgName) : '默认') + '：' + String(a.ename ?? '');
 }
 
-function hasOrg(a: SmsLoginAccount | undefined): a is SmsLoginAccount & { orgId: number | string } {
-  return !!a && a.orgId !== undefined && a.orgId !== null && a.orgId !== '';
-}
-
 export function createSmsLogin(core: LoginCore) {
   /** The link "发送短信", which shows the count-down in its own text. */
   const link = reactive({ text: SMS_LINK_TEXT });
@@ -78,10 +74,14 @@ export function createSmsLogin(core: LoginCore) {
     });
   }
 
-  /** `chosen`: picked from the sheet, whose entry always sets the organisation. */
+  /**
+   * The one account of the reply fills the form and the login runs as its
+   * button does (the cloud edition's organisation choice included); one picked
+   * from the sheet also sets its organisation, which the choice then takes.
+   */
   function loginWith(a: SmsLoginAccount | undefined, chosen = false): void {
     core.fillHashedLogin(String(a?.ename ?? ''), String(a?.spwd ?? ''), String(a?.authCode ?? ''));
-    if (chosen || hasOrg(a)) {
+    if (chosen) {
       core.form.orgId = Number(a?.orgId) || 0;
       core.loginAction({ orgChosen: true });
     } else core.loginAction();

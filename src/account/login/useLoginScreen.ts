@@ -1,6 +1,6 @@
 // What every layout of the login screen binds: the controller built for the
 // state, its entry action, and the end of its timers with the screen.
-import { onIonViewDidEnter, useIonRouter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, useIonRouter } from '@ionic/vue';
 import { onUnmounted, useTemplateRef } from 'vue';
 import { go, outsideParamsOf, stateUrl } from '@/shell/router/nav';
 import { createLoginCtrl } from '../LoginCtrl';
@@ -19,6 +19,8 @@ export function useLoginScreen() {
       scrollToTop: () => void content.value?.$el.scrollToTop(),
     },
   });
+  // The view may be shown again for another target: the latest navigation's counts.
+  onIonViewWillEnter(() => ctrl.retarget(outsideParamsOf('login')));
   onIonViewDidEnter(() => ctrl.onEnter());
   onUnmounted(() => ctrl.dispose());
   return { ctrl, form: ctrl.form, screen: ctrl.screen };

@@ -80,6 +80,13 @@ describe('the account block', () => {
     expect(c.state).toMatchObject({ canReceivePush: false, orgName: '示范学校' });
     expect(c.entries().map((e) => e.label)).toEqual(['锁屏设置', '防扰设置', '缓存数据', '我的设备', '版本关于', '检查更新']);
     expect(c.entries().find((e) => e.label === '版本关于')!.href).toBe('http://school.test/about.html');
+    // The older layout's unconditional entries lead there too.
+    expect(c.legacyEntries().map((e) => [e.label, e.href])).toEqual([
+      ['修改密码', '#/tab/chpass'],
+      ['缓存数据', '#/tab/cachedata'],
+      ['版本关于', 'http://school.test/about.html'],
+      ['检查更新', undefined],
+    ]);
   });
 
   it.each([

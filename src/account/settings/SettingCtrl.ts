@@ -65,13 +65,15 @@ export function visibleEntries(c: EntryConditions): SettingEntry[] {
   return all.filter(([shown]) => shown).map(([, e]) => e);
 }
 
-/** The older layout: its entries show without conditions. */
-export const LEGACY_ENTRIES: SettingEntry[] = [
-  { label: '修改密码', href: '#/tab/chpass' },
-  { label: '缓存数据', href: '#/tab/cachedata' },
-  { label: '版本关于', href: DEFAULT_ABOUT },
-  { label: '检查更新', action: 'checkUpdate' },
-];
+/** The older layout: its entries show without conditions; "版本关于" leads where the account information says, as in the default layout. */
+export function legacyEntries(about: string): SettingEntry[] {
+  return [
+    { label: '修改密码', href: '#/tab/chpass' },
+    { label: '缓存数据', href: '#/tab/cachedata' },
+    { label: '版本关于', href: about || DEFAULT_ABOUT },
+    { label: '检查更新', action: 'checkUpdate' },
+  ];
+}
 
 export interface SettingDeps {
   go(name: string): unknown;
@@ -163,6 +165,10 @@ export function createSettingCtrl(overrides: Partial<SettingDeps> = {}) {
       showMyDevice: !state.hideMyDevice,
       about: state.about,
     });
+  }
+
+  function legacy(): SettingEntry[] {
+    return legacyEntries(state.about);
   }
 
   function faceSrc(): string {
@@ -264,6 +270,7 @@ export function createSettingCtrl(overrides: Partial<SettingDeps> = {}) {
     state,
     start,
     entries,
+    legacyEntries: legacy,
     faceSrc,
     faceFailed: () => (state.photoFailed = true),
     openEntry,

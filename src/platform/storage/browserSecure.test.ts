@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { BrowserSecureStore } from './browserSecure';
+import { SecureWriteError } from './secureError';
 
 async function clearDb() {
   await new Promise((resolve) => {
@@ -43,5 +44,26 @@ describe('the browser credential store', () => {
     const c = new BrowserSecureStore();
     await c.load();
     expect([c.get('loginPwd'), c.get('vpnPwd')]).toEqual(['H1', 'V1']);
+  });
+
+  it('a store that cannot be opened refuses writes: the caller sees the error and nothing reads as stored', async () => {
+    const failing = {
+      open: () => ({
+        set onerror(fn: () => void) {
+          setTimeout(fn, 0);
+        },
+        error: new Error('blocked'),
+      }),
+    };
+    const real = globalThis.indexedDB;
+    globalThis.indexedDB = failing as unknown as IDBFactory;
+    try {
+      const store = new BrowserSecureStore();
+      await store.load();
+      await expect(store.set('zs_passwordxx', '[1]')).rejects.toBeInstanceOf(SecureWriteError);
+      expect(store.has('zs_passwordxx')).toBe(false);
+    } finally {
+      globalThis.indexedDB = real;
+    }
   });
 });

@@ -2,6 +2,7 @@
 // non-extractable key that lives only inside IndexedDB, so neither the key nor
 // the clear value ever appears in local storage.
 import type { SecureStore } from './index';
+import { SecureWriteError } from './secureError';
 
 const DB_NAME = 'kiv-secure';
 const KEY_STORE = 'keys';
@@ -125,27 +126,45 @@ export class BrowserSecureStore implements SecureStore {
     return this.values.has(key);
   }
 
+  /** Memory shows the value that is kept again, unless a later call changed it meanwhile. */
+  private restore(name: string, expected: string | null, kept: string | null): void {
+    if ((this.values.get(name) ?? null) !== expected) return;
+    if (kept === null) this.values.delete(name);
+    else this.values.set(name, kept);
+  }
+
   async set(name: string, value: string) {
     if (!this.loaded) this.changedWhileLoading.add(name);
+    const kept = this.values.get(name) ?? null;
     this.values.set(name, value);
-    await this.load();
-    if (!this.db) return;
-    const db = this.db;
-    // Without a key the value is kept for this run only, as when the store cannot be opened.
-    const key = await this.keyReady(db).catch(() => null);
-    if (!key) return;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    if (this.values.get(name) !== value) return; // overwritten or removed meanwhile
-    await tx(db, VALUE_STORE, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+    try {
+      await this.load();
+      if (!this.db) throw new Error('the credential store cannot be opened');
+      const db = this.db;
+      const key = await this.keyReady(db);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      if (this.values.get(name) !== value) return; // overwritten or removed meanwhile
+      await tx(db, VALUE_STORE, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+    } catch (e) {
+      this.restore(name, value, kept);
+      throw new SecureWriteError(name, e);
+    }
   }
 
   async remove(name: string) {
     if (!this.loaded) this.changedWhileLoading.add(name);
+    const kept = this.values.get(name) ?? null;
     this.values.delete(name);
-    await this.load();
-    if (!this.db) return;
-    const db = this.db;
-    await tx(db, VALUE_STORE, 'readwrite', (s) => s.delete(name));
+    try {
+      await this.load();
+      // A store that cannot be opened holds nothing to remove.
+      if (!this.db) return;
+      const db = this.db;
+      await tx(db, VALUE_STORE, 'readwrite', (s) => s.delete(name));
+    } catch (e) {
+      this.restore(name, null, kept);
+      throw new SecureWriteError(name, e);
+    }
   }
 }

@@ -4,6 +4,8 @@ import { plugin } from '@/platform/bridge';
 import { BrowserSecureStore } from './browserSecure';
 import { NativeSecureStore, type NativeKeystore } from './nativeSecure';
 
+export { SecureWriteError } from './secureError';
+
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
@@ -42,7 +44,10 @@ export const sessionStore: KeyValueStore = webStore('sessionStorage');
 
 /**
  * The protected credential store. `load()` reads every value once; afterwards
- * reads are synchronous from memory and writes persist in the background.
+ * reads are synchronous from memory. A write or removal shows in memory at
+ * once and settles when it is kept: when the store refuses it, its promise
+ * rejects with a `SecureWriteError` and memory shows the kept value again, so
+ * that nothing reads as stored that is not.
  */
 export interface SecureStore {
   load(): Promise<void>;

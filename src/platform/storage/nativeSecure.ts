@@ -1,5 +1,6 @@
 // Phone credential store: a thin adapter over the keystore plug-in's object.
 import type { SecureStore } from './index';
+import { SecureWriteError } from './secureError';
 
 /** The keystore plug-in as the native shell exposes it (callback style). */
 export interface NativeKeystore {
@@ -57,40 +58,48 @@ export class NativeSecureStore implements SecureStore {
     return this.values.has(key);
   }
 
+  /** One call of the plug-in, its refusal a rejection. */
+  private call(key: string, op: (ok: () => void, fail: (err: unknown) => void) => void): Promise<void> {
+    return new Promise((resolve, reject) => op(resolve, (err) => reject(new SecureWriteError(key, err))));
+  }
+
+  /** The names to find again at the next load: a value the index leaves out is lost with it. */
   private saveIndex(): Promise<void> {
     const names = JSON.stringify([...this.values.keys()]);
-    return new Promise((resolve) =>
-      this.ks.set(
-        () => resolve(),
-        () => resolve(),
-        INDEX_KEY,
-        names,
-      ),
-    );
+    return this.call(INDEX_KEY, (ok, fail) => this.ks.set(ok, fail, INDEX_KEY, names));
+  }
+
+  /** Memory shows the value that is kept again, unless a later call changed it meanwhile. */
+  private restore(key: string, expected: string | null, kept: string | null): void {
+    if ((this.values.get(key) ?? null) !== expected) return;
+    if (kept === null) this.values.delete(key);
+    else this.values.set(key, kept);
   }
 
   async set(key: string, value: string) {
+    const kept = this.values.get(key) ?? null;
     this.values.set(key, value);
-    await new Promise<void>((resolve) =>
-      this.ks.set(
-        () => resolve(),
-        () => resolve(),
-        key,
-        value,
-      ),
-    );
-    await this.saveIndex();
+    try {
+      await this.call(key, (ok, fail) => this.ks.set(ok, fail, key, value));
+      await this.saveIndex();
+    } catch (e) {
+      this.restore(key, value, kept);
+      throw e instanceof SecureWriteError ? e : new SecureWriteError(key, e);
+    }
   }
 
   async remove(key: string) {
+    const kept = this.values.get(key) ?? null;
     this.values.delete(key);
-    await new Promise<void>((resolve) =>
-      this.ks.remove(
-        () => resolve(),
-        () => resolve(),
-        key,
-      ),
-    );
-    await this.saveIndex();
+    try {
+      await this.call(key, (ok, fail) => this.ks.remove(ok, fail, key));
+    } catch (e) {
+      // Nothing was known under the name: a refusal leaves nothing reading as stored.
+      if (kept === null) return;
+      this.restore(key, null, kept);
+      throw e;
+    }
+    // The value is gone; an index that still names it only costs a look-up at the next load.
+    await this.saveIndex().catch(() => {});
   }
 }

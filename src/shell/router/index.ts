@@ -5,7 +5,8 @@ import type { RouteRecordRaw, Router } from 'vue-router';
 import { START_LOCATION } from 'vue-router';
 import { g_rootScope } from '../appState';
 import { edition } from '../config';
-import { guardDecision } from './guard';
+import { whenStartupDecided } from '../lockGate';
+import { currentGuardContext, guardDecision } from './guard';
 import { bindRouter, setOutsideParams, stateUrl } from './nav';
 import { listenForBackOverOverlays, type BackOverOverlays } from './backOverOverlays';
 import { listenForOutsideAddressChanges } from './outsideAddress';
@@ -123,19 +124,19 @@ function withLaterRoutes(router: Router, later: StateDef[]): () => void {
 export { PLACEHOLDER_STATES };
 
 /**
- * Sends a refused traversal (a changed page address, back or forward) to the
- * login. Redirecting inside a traversal would be taken by the view stack for a
- * return to an earlier page and undone, so the traversal is refused (the router
- * then restores the address) and the login follows as a navigation of its own,
- * once the address is back.
+ * Sends a refused traversal (a changed page address, back or forward) where
+ * the guard sends it (the login, the lock). Redirecting inside a traversal
+ * would be taken by the view stack for a return to an earlier page and
+ * undone, so the traversal is refused (the router then restores the address)
+ * and the redirect follows as a navigation of its own, once the address is back.
  */
-function loginAfterTraversal(router: Router): void {
+function redirectAfterTraversal(router: Router, url: string): void {
   let done = false;
   const open = () => {
     if (done) return;
     done = true;
     window.removeEventListener('popstate', onPop);
-    void router.push(stateUrl('login'));
+    if (router.currentRoute.value.path !== url) void router.push(url);
   };
   const onPop = () => setTimeout(open, 0);
   window.addEventListener('popstate', onPop);
@@ -176,18 +177,22 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   let traversal = false;
   if (typeof window !== 'undefined') window.addEventListener('popstate', () => (traversal = true));
   router.afterEach(() => (traversal = false));
-  router.beforeEach((to, from) => {
+  router.beforeEach(async (to, from) => {
     const name = to.meta.stateName as string | undefined;
     if (!name) return true;
-    const d = guardDecision(name, { ...to.params });
+    // Nothing is let through before start-up has decided on the lock and the session.
+    const startup = whenStartupDecided();
+    if (startup) await startup;
+    const d = guardDecision(name, { ...to.params }, currentGuardContext(from === START_LOCATION));
     if (!d.allow) {
-      setOutsideParams('login', { nextState: d.nextState, nextStateParams: d.nextStateParams });
+      if (d.outside) setOutsideParams(d.state, d.outside);
+      const url = stateUrl(d.state, d.params);
       if (traversal && from !== START_LOCATION) {
         traversal = false;
-        loginAfterTraversal(router);
+        redirectAfterTraversal(router, url);
         return false;
       }
-      return stateUrl('login');
+      return url;
     }
     // Entering a marked view hides the tab bar; leaving one shows it again.
     if (to.meta.exHideTabs) g_rootScope.exHideTabs = true;

@@ -133,8 +133,11 @@ describe('a table that starts with home alone', () => {
 });
 
 describe('route guard', () => {
+  const signedOut = { isLogin: null };
+  const states = STATES.filter((s) => !s.abstract);
+
   it('admits exactly the 14 public states while signed out', () => {
-    const admitted = STATES.filter((s) => !s.abstract && guardDecision(s.name, {}, null).allow).map((s) => s.name);
+    const admitted = states.filter((s) => guardDecision(s.name, {}, signedOut).allow).map((s) => s.name);
     expect(admitted.sort()).toEqual([...PUBLIC_STATES].sort());
     expect(PUBLIC_STATES.size).toBe(14);
     expect(PUBLIC_STATES.has('load-url')).toBe(true);
@@ -142,14 +145,54 @@ describe('route guard', () => {
   });
 
   it('sends a refused target to the login with its name and parameters', () => {
-    expect(guardDecision('tab.email-detail', { emailID: '9' }, null)).toEqual({
+    expect(guardDecision('tab.email-detail', { emailID: '9' }, signedOut)).toEqual({
       allow: false,
-      nextState: 'tab.email-detail',
-      nextStateParams: { emailID: '9' },
+      state: 'login',
+      params: {},
+      outside: { nextState: 'tab.email-detail', nextStateParams: { emailID: '9' } },
     });
   });
 
   it.each(['true', '1', 'anything'])('isLogin "%s" opens every state', (v) => {
-    expect(STATES.every((s) => guardDecision(s.name, {}, v).allow)).toBe(true);
+    expect(states.every((s) => guardDecision(s.name, {}, { isLogin: v }).allow)).toBe(true);
+  });
+
+  it.each(['', 'fingerprint'] as const)('a due lock ("%s") lets only the lock screen, in its own way, and the login through', (lock) => {
+    const ctx = { isLogin: 'true', lock };
+    const admitted = states.filter((s) => guardDecision(s.name, { action: lock }, ctx).allow).map((s) => s.name);
+    expect(admitted.sort()).toEqual(['login', 'printLock']);
+    const toLock = { allow: false, state: 'printLock', params: { action: lock } };
+    expect(guardDecision('tab.home', {}, ctx)).toEqual(toLock);
+    expect(guardDecision('tab.email', {}, ctx)).toEqual(toLock);
+    // Whatever action the address names.
+    expect(guardDecision('printLock', { action: 'reset' }, ctx)).toEqual(toLock);
+    expect(guardDecision('printLock', { action: lock === '' ? 'fingerprint' : '' }, ctx)).toEqual(toLock);
+  });
+
+  it('a phone binding owed keeps every state but the login closed, with the target saved', () => {
+    const ctx = { isLogin: 'true', bindOwed: true };
+    expect(states.filter((s) => guardDecision(s.name, {}, ctx).allow).map((s) => s.name)).toEqual(['login']);
+    expect(guardDecision('tab.home', {}, ctx)).toEqual({ allow: false, state: 'login', params: {}, outside: { nextState: 'tab.home', nextStateParams: {} } });
+  });
+
+  it('a launch on a protected address with a session to resume goes to the automatic login, once, and on to the address', () => {
+    let offered = true;
+    const take = () => {
+      const was = offered;
+      offered = false;
+      return was;
+    };
+    expect(guardDecision('tab.email', {}, { isLogin: null, takeAutoLogin: take })).toEqual({
+      allow: false,
+      state: 'login',
+      params: {},
+      outside: { nextState: 'tab.email', nextStateParams: {}, isAutoLogin: true },
+    });
+    expect(guardDecision('tab.email', {}, { isLogin: null, takeAutoLogin: take })).toMatchObject({ outside: { nextState: 'tab.email' } });
+    expect(guardDecision('tab.email', {}, { isLogin: null, takeAutoLogin: take })).not.toMatchObject({ outside: { isAutoLogin: true } });
+    // A public address keeps its screen: the automatic login follows it.
+    offered = true;
+    expect(guardDecision('tab.home', {}, { isLogin: null, takeAutoLogin: take }).allow).toBe(true);
+    expect(offered).toBe(true);
   });
 });

@@ -263,7 +263,8 @@ export function createVpnCtrl(deps: VpnPageDeps) {
         }
         if (!localStore.get('sessionRandomID')) localStore.set('sessionRandomID', PLACEHOLDER_SESSION_ID);
         localStore.set('loginUserName', account.ename);
-        void secureStore.set('loginPwd', account.spwd);
+        // Refused, the login form asks for the password instead.
+        secureStore.set('loginPwd', account.spwd).catch(() => {});
       } catch (e) {
         debugAlert(TEXTS.decryptFailed + errorText(e) + TEXTS.decryptContent + JSON.stringify(reply));
       }

@@ -19,8 +19,9 @@ export async function migrateStoredVpnPassword(): Promise<void> {
   const old = localStore.get(VPN_PWD_KEY);
   if (old === null) return;
   const plain = decodeBase64Twice(old);
-  // An unreadable copy is of no use to anyone: it leaves local storage either way.
-  if (plain !== undefined && !secureStore.has(VPN_PWD_KEY)) await secureStore.set(VPN_PWD_KEY, plain);
+  // An unreadable copy is of no use to anyone, and a copy the store refuses
+  // may not stay in the clear: it leaves local storage either way.
+  if (plain !== undefined && !secureStore.has(VPN_PWD_KEY)) await secureStore.set(VPN_PWD_KEY, plain).catch(() => {});
   localStore.remove(VPN_PWD_KEY);
 }
 
@@ -38,10 +39,11 @@ export function storedVpnAccount(): StoredVpnAccount | null {
 
 export function storeVpnAccount(user: string, password: string): void {
   localStore.set(VPN_USER_KEY, user);
-  void secureStore.set(VPN_PWD_KEY, password);
+  // A password the store refuses is asked for again at the next start.
+  secureStore.set(VPN_PWD_KEY, password).catch(() => {});
 }
 
 export function removeStoredVpnAccount(): void {
   localStore.remove(VPN_USER_KEY);
-  void secureStore.remove(VPN_PWD_KEY);
+  secureStore.remove(VPN_PWD_KEY).catch(() => {});
 }
