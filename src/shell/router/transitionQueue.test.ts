@@ -10,8 +10,7 @@ function setUp() {
     history: createMemoryHistory(),
     routes: ['/a', '/b', '/c', '/d'].map((path) => ({ path, component: page })),
   });
-  const outlet = document.createElement('div');
-  document.body.appendChild(outlet);
+  const outlet = document.querySelector('ion-router-outlet') ?? document.body.appendChild(document.createElement('ion-router-outlet'));
   queueNavigationsAfterTransitions(router);
   const slide = (kind: 'ionNavWillChange' | 'ionNavDidChange') => outlet.dispatchEvent(new CustomEvent(kind, { bubbles: true }));
   return { router, slide };

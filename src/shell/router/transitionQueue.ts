@@ -33,7 +33,8 @@ export function queueNavigationsAfterTransitions(router: Router, doc: Document =
     true,
   );
   router.afterEach((to, from, failure) => {
-    if (failure || to.fullPath === from.fullPath) return;
+    // Without a view stack on the page nothing will slide.
+    if (failure || to.fullPath === from.fullPath || !doc.querySelector('ion-router-outlet')) return;
     // The view stack starts the screen's transition just after the navigation.
     starting = true;
     setTimeout(() => {
