@@ -132,11 +132,13 @@ export { PLACEHOLDER_STATES };
  */
 function redirectAfterTraversal(router: Router, url: string): void {
   let done = false;
+  // A navigation made in the meantime (the login done, the lock passed) takes the redirect's place.
+  const refusedAt = router.currentRoute.value;
   const open = () => {
     if (done) return;
     done = true;
     window.removeEventListener('popstate', onPop);
-    if (router.currentRoute.value.path !== url) void router.push(url);
+    if (router.currentRoute.value === refusedAt && refusedAt.path !== url) void router.push(url);
   };
   const onPop = () => setTimeout(open, 0);
   window.addEventListener('popstate', onPop);
