@@ -122,7 +122,8 @@ export async function screenSettled(page: Page): Promise<void> {
  * the option of each column in turn, then waits until the wheel holds it.
  * An option already chosen is not tapped: a test's tap on it while the wheel
  * was still settling could leave its column on another option (the day column
- * of a wheel opened on tomorrow went back to the 1st).
+ * of a wheel opened on tomorrow went back to the 1st). Each tapped column is
+ * left at rest before the next tap.
  */
 export async function turnWheel(dt: Locator, options: string[], expected: RegExp): Promise<void> {
   for (const [c, text] of options.entries()) {
@@ -131,9 +132,47 @@ export async function turnWheel(dt: Locator, options: string[], expected: RegExp
       .nth(c)
       .locator('ion-picker-column-option')
       .filter({ hasText: new RegExp(`^${text}$`) });
-    if (!(await option.evaluate((el) => el.classList.contains('option-active')))) await option.click();
+    if (await option.evaluate((el) => el.classList.contains('option-active'))) continue;
+    await option.click();
+    // The column then glides to the option and commits whatever is centred
+    // 250 ms after its last movement: a second tap on it before that commit is
+    // undone by it (a day wheel tapped on the 3rd, then the 2nd, went back to
+    // the 3rd). Wait until the option stands under the highlight, at rest.
+    await expect.poll(async () => (await wheelShown(dt))?.[c]).toBe(text);
   }
   await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
+}
+
+/**
+ * What a wheel shows under its highlight, column by column, once every column
+ * is at rest (null while one still moves).
+ */
+export function wheelShown(dt: Locator): Promise<string[] | null> {
+  return dt.evaluate((wheel) => {
+    const columns = [...wheel.shadowRoot!.querySelectorAll('ion-picker-column')] as (HTMLElement & { isScrolling?: boolean; scrollEndTimeout?: unknown })[];
+    if (columns.some((c) => c.isScrolling || c.scrollEndTimeout !== undefined)) return null;
+    return columns.map((c) => {
+      const box = c.shadowRoot!.querySelector('.picker-opts')!.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const under = [...c.querySelectorAll('ion-picker-column-option')].find((o) => {
+        const r = o.getBoundingClientRect();
+        return r.top <= y && r.bottom > y;
+      });
+      return under?.textContent?.trim() ?? '';
+    });
+  });
+}
+
+/**
+ * Holds the mouse on a chart until the save pop-up asks, as a finger held on a
+ * phone does, then lets go.
+ */
+export async function holdChart(page: Page, chart: Locator): Promise<void> {
+  const box = (await chart.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('是否保存统计图表到手机中?')).toBeVisible();
+  await page.mouse.up();
 }
 
 /** Swipes a row open to its buttons, as a finger does. */
@@ -145,3 +184,62 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
   await page.mouse.up();
 }
+
+/**
+ * A browser with a camera and a barcode detector: the camera shows a drawn
+ * picture, and the detector reads whatever text the test puts in `__qr`.
+ */
+export async function cameraWithCodes(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __qr?: string; BarcodeDetector: unknown };
+    w.BarcodeDetector = class {
+      async detect() {
+        const text = w.__qr;
+        if (!text) return [];
+        w.__qr = undefined;
+        return [{ rawValue: text, format: 'qr_code' }];
+      }
+    };
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const g = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(10);
+      const draw = () => {
+        g.fillStyle = `hsl(${Date.now() % 360},50%,50%)`;
+        g.fillRect(0, 0, 64, 64);
+      };
+      draw();
+      setInterval(draw, 100);
+      return stream;
+    };
+  });
+}
+
+export const showCode = (page: Page, text: string) => page.evaluate((t) => ((window as unknown as { __qr?: string }).__qr = t), text);
+
+/**
+ * Records the addresses of the given schemes handed to other apps (tel:, a map
+ * app's directions) instead of letting the browser try them; `handOffs` reads them.
+ */
+export async function recordHandOffs(page: Page, schemes: string[]): Promise<void> {
+  await page.addInitScript((names) => {
+    const w = window as unknown as { __handOffs: string[] };
+    w.__handOffs = [];
+    document.addEventListener(
+      'click',
+      (e) => {
+        const href = (e.target as Element | null)?.closest?.('a')?.getAttribute('href') ?? '';
+        if (names.some((n) => href.startsWith(n + ':'))) {
+          w.__handOffs.push(href);
+          e.preventDefault();
+        }
+      },
+      true,
+    );
+  }, schemes);
+}
+
+/** The addresses recorded by `recordHandOffs`, in order. */
+export const handOffs = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __handOffs: string[] }).__handOffs);

@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, loginThroughForm, openFromHome, screenSettled, test, ZHANGSAN } from './fixtures';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-const placeholderState = (page: Page) => page.locator('div.ion-page:not(.ion-page-hidden) > ion-content .placeholder-state');
 
 test.describe('journeys from the login screen', () => {
   test('a "#/" module opens after a login and stays; back from home never shows the login form again', async ({ page }) => {
@@ -57,7 +56,7 @@ test.describe('journeys from the login screen', () => {
     await expect(host.locator('.wm-tab', { hasText: '通知公告' })).toHaveCount(0);
     await screenSettled(page);
     await host.frameLocator('iframe.wm-frame >> nth=0').locator('#news').click();
-    await expect(placeholderState(page)).toHaveText('tab.news');
+    await expect(shownPage(page).locator('ion-title', { hasText: '校园新闻' })).toBeVisible();
     await screenSettled(page);
     await expect(page).toHaveURL(/#\/tab\/news$/);
 

@@ -2,24 +2,8 @@ import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { drawPng } from '../build/png';
-import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
-
-// The screen showing now: the innermost page that is not hidden.
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))');
-
-async function closeAlert(page: Page, text: string | RegExp) {
-  const al = page.locator('ion-alert').filter({ hasText: text });
-  await expect(al).toBeVisible();
-  await al.getByRole('button', { name: '确定' }).click();
-  await expect(al).toHaveCount(0);
-}
-
-async function confirm(page: Page, text: string | RegExp, button: string) {
-  const al = page.locator('ion-alert').filter({ hasText: text });
-  await expect(al).toBeVisible();
-  await al.getByRole('button', { name: button }).click();
-  await expect(al).toHaveCount(0);
-}
+import { expect, loginThroughForm, screenSettled, signIn, test } from './fixtures';
+import { closeAlert, confirm, openLessonFromHome, shown } from './listenPages';
 
 /** Turns each slider of the page showing to its maximum by keyboard, as a user of a screen reader does. */
 async function scoreAllFull(page: Page) {
@@ -45,12 +29,12 @@ async function startWithTemplate(page: Page, template: string) {
 }
 
 test.describe('lesson observation form', () => {
-  test('an observer signs in, opens the form from home, scores on a chosen template, keeps the opinions across a reload, submits and shows the share code', async ({
+  test('an observer signs in, finds a lesson from home, scores on a chosen template, keeps the opinions across a reload, submits and shows the share code', async ({
     page,
     requests,
   }) => {
     await loginThroughForm(page);
-    await openFromHome(page, '听课评价');
+    await openLessonFromHome(page);
     const form = shown(page);
     await expect(form.getByText('上课地点')).toBeVisible();
     await expect(form.getByText('教学楼A301')).toBeVisible();
@@ -60,26 +44,26 @@ test.describe('lesson observation form', () => {
     await startWithTemplate(page, '理论课');
     await expect(form.getByText('教学态度(20分)')).toBeVisible();
     await scoreAllFull(page);
-    await expect(form.locator('.le-total')).toHaveText('20分');
+    await expect(form.locator('.ls-total')).toHaveText('20分');
     await form.getByRole('button', { name: '继续' }).last().click();
     await expect(form.getByText('教学内容(40分)')).toBeVisible();
     await scoreAllFull(page);
-    await expect(form.locator('.le-total')).toHaveText('60分');
+    await expect(form.locator('.ls-total')).toHaveText('60分');
     // the navigation bar's button advances too
     await page.locator('ion-header .le-advance').filter({ visible: true }).click();
     await expect(form.getByText('教学方法与效果(40分)')).toBeVisible();
     await scoreAllFull(page);
     await form.getByRole('button', { name: '继续' }).last().click();
     await expect(form.getByText('综合评价')).toBeVisible();
-    await expect(form.locator('.le-total')).toHaveText('100分');
+    await expect(form.locator('.ls-total')).toHaveText('100分');
     await expect(form.getByRole('img', { name: '优' })).toBeVisible();
 
     await form.getByRole('textbox', { name: '本次课程特色及亮点' }).fill('板书清晰，互动充分');
     await form.getByRole('textbox', { name: '本次课需要改进的方面' }).fill('可增加课堂练习');
     // the header hides while an opinion is typed, and comes back after
-    await expect(form.locator('.le-head')).toBeHidden();
+    await expect(form.locator('.ls-head')).toBeHidden();
     await form.getByText('综合评价').click();
-    await expect(form.locator('.le-head')).toBeVisible();
+    await expect(form.locator('.ls-head')).toBeVisible();
 
     // a reload offers the opinions and the template choice again; the scores start over
     await page.reload();
@@ -168,7 +152,7 @@ test.describe('observation photos', () => {
     await page.request.post('__test/state', { data: { listen: { config: { photo_count: 2 } } } });
 
     await loginThroughForm(page);
-    await openFromHome(page, '听课评价');
+    await openLessonFromHome(page);
     await startWithTemplate(page, '实验课');
     await expect(shown(page).getByText('实验指导(100分)')).toBeVisible();
     await scoreAllFull(page);
@@ -229,7 +213,7 @@ test.describe('observation photos', () => {
     await closeAlert(page, '不支持的照片格式！');
 
     await form.getByRole('button', { name: '查看照片2' }).click();
-    const big = page.locator('ion-modal.lp-view');
+    const big = page.locator('ion-modal').filter({ hasText: '查看大图' });
     await expect(big.getByText('查看大图')).toBeVisible();
     await big.getByRole('button', { name: '删除' }).click();
     await expect(big).toBeHidden();

@@ -40,7 +40,7 @@ test.describe('observation home', () => {
     const results = page.locator('ion-modal.lh-results');
     await expect(results.getByText('搜索结果')).toBeVisible();
     await expect(results.getByText('2026-12-21~12-27\u00a0第16周\u00a0星期二')).toBeVisible();
-    await expect(results.locator('.lh-card')).toHaveCount(1);
+    await expect(results.locator('.ls-card')).toHaveCount(1);
     const search = requests('mobile/teacher/getClassListenOther.jsp')[0].form;
     expect([search.action, search.teacher, search.week, search.weekNum, search.sort]).toEqual(['searchCourse', '王', '周二', '', '']);
 
@@ -48,11 +48,13 @@ test.describe('observation home', () => {
     await results.getByRole('button', { name: '取消' }).click();
     await expect(results).toBeHidden();
     await form.getByRole('button', { name: '按条件搜索课程' }).click();
-    await expect(results.locator('.lh-card')).toHaveCount(1);
+    await expect(results.locator('.ls-card')).toHaveCount(1);
     expect(requests('mobile/teacher/getClassListenOther.jsp')).toHaveLength(1);
 
-    await results.locator('.lh-card').filter({ hasText: '数据结构' }).click();
-    await expect(page.getByText('tab.tchListenCourse').filter({ visible: true }).first()).toBeVisible();
+    await results.locator('.ls-card').filter({ hasText: '数据结构' }).click();
+    // the course of the result opens by itself, with its slots
+    await expect(shown(page).locator('ion-title').filter({ hasText: '选择课程-2024级软件1班' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: /王老师.*教学楼A301/ })).toBeVisible();
     const filter = await page.evaluate(() => [sessionStorage.getItem('class'), sessionStorage.getItem('courseFilter'), sessionStorage.getItem('weekData')]);
     expect(filter[0]).toBe('2024级软件1班');
     expect(JSON.parse(filter[1]!)).toEqual({
@@ -70,13 +72,13 @@ test.describe('observation home', () => {
     await loginThroughForm(page, { userName: 'zhaoliu', password: 'zl1004' });
     await openFromHome(page, '听课');
     const list = shown(page);
-    await expect(list.locator('.lh-card')).toHaveCount(2);
+    await expect(list.locator('.ls-card')).toHaveCount(2);
     await expect(tab(page, '历史')).toHaveAttribute('aria-selected', 'true');
     // in the order of lsTime, each with its state and score
-    await expect(list.locator('.lh-card').first()).toContainText('已完成');
-    await expect(list.locator('.lh-card').first()).toContainText('88分');
-    await expect(list.locator('.lh-card').nth(1)).toContainText('未完成');
-    await expect(list.locator('.lh-card').nth(1)).not.toContainText('分');
+    await expect(list.locator('.ls-card').first()).toContainText('已完成');
+    await expect(list.locator('.ls-card').first()).toContainText('88分');
+    await expect(list.locator('.ls-card').nth(1)).toContainText('未完成');
+    await expect(list.locator('.ls-card').nth(1)).not.toContainText('分');
     await expect(list.getByRole('button', { name: '点击加载更多...' })).toBeVisible();
 
     await tab(page, '听课').click();
@@ -85,21 +87,21 @@ test.describe('observation home', () => {
 
     // typing filters what is loaded
     await list.getByRole('searchbox', { name: '搜索听课记录' }).fill('王老师');
-    await expect(list.locator('.lh-card')).toHaveCount(1);
+    await expect(list.locator('.ls-card')).toHaveCount(1);
     await list.getByRole('searchbox', { name: '搜索听课记录' }).fill('');
 
     await list.getByRole('button', { name: /2026-2027 第一学期/ }).click();
     await sheetChoice(page, '选择学期', '2025-2026 第二学期');
-    await expect(list.locator('.lh-card')).toHaveCount(1);
-    await expect(list.locator('.lh-card')).toContainText('计算机网络');
-    await expect(list.locator('.lh-card')).toContainText('0分');
+    await expect(list.locator('.ls-card')).toHaveCount(1);
+    await expect(list.locator('.ls-card')).toContainText('计算机网络');
+    await expect(list.locator('.ls-card')).toContainText('0分');
     expect(requests('mobile/teacher/listen/getListenBackData.jsp').at(-1)!.form.term).toBe('2025-2026-2');
 
     await tab(page, '反馈').click();
     await expect(list.getByRole('button', { name: '2条评价 软件工程' })).toBeVisible();
     expect(requests('mobile/teacher/listen/getListenBackData.jsp').at(-1)!.form).toMatchObject({ action: 'getCourseData', term: '2026-2027-1' });
     await list.getByRole('button', { name: '2条评价 软件工程' }).click();
-    await expect(page.getByText('tab.tchListenLook').filter({ visible: true }).first()).toBeVisible();
+    await expect(shown(page).locator('.lk-tile')).toHaveCount(2);
     expect(await page.evaluate(() => [sessionStorage.getItem('week'), sessionStorage.getItem('day')])).toEqual(['15', '周三']);
   });
 });

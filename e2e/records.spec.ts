@@ -61,11 +61,11 @@ test('a teacher searches the rooms for a resident, reads the patrols, and is tol
   await expect(page.getByLabel('宿舍号：')).toHaveValue('');
   await page.getByLabel('情况描述：').fill('卫生良好');
   await page.getByRole('button', { name: '保存' }).last().click();
-  await expect(page.getByText('巡查记录暂不能提交到服务器，本次填写的内容没有保存。')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('status')).toHaveText('巡查记录暂不能提交到服务器，本次填写的内容没有保存。');
   await expect(page.getByLabel('情况描述：')).toHaveValue('卫生良好');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('宿舍巡查情况记录')).toBeHidden();
+  await expect(page.getByRole('button', { name: '记录巡查情况' })).toBeVisible();
 });
 
 test('a teacher reads the invigilations of a term and of the other term', async ({ page, requests }) => {

@@ -1,39 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
+import { cameraWithCodes, expect, loginThroughForm, openFromHome, screenSettled, showCode, signIn, test } from './fixtures';
 
-/**
- * A browser with a camera and a barcode detector: the camera shows a drawn
- * picture, and the detector reads whatever text the test puts in `__qr`.
- */
-async function cameraWithCodes(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __qr?: string; BarcodeDetector: unknown };
-    w.BarcodeDetector = class {
-      async detect() {
-        const text = w.__qr;
-        if (!text) return [];
-        w.__qr = undefined;
-        return [{ rawValue: text, format: 'qr_code' }];
-      }
-    };
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 64;
-      const g = canvas.getContext('2d')!;
-      const stream = canvas.captureStream(10);
-      const draw = () => {
-        g.fillStyle = `hsl(${Date.now() % 360},50%,50%)`;
-        g.fillRect(0, 0, 64, 64);
-      };
-      draw();
-      setInterval(draw, 100);
-      return stream;
-    };
-  });
-}
-
-const showCode = (page: Page, text: string) => page.evaluate((t) => ((window as unknown as { __qr?: string }).__qr = t), text);
 const cameraView = (page: Page) => page.locator('.kiv-scanner');
 
 test('a user signs in, opens the scanner from home and confirms a web login on a computer', async ({ page, requests }) => {
@@ -95,7 +62,7 @@ test.describe('edge cases', () => {
   test('an app action shows the server message, then the screen closes', async ({ page, requests }) => {
     await page.goto('index.html#/tab/home');
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
-    await page.locator('.home-tile', { hasText: '扫一扫' }).filter({ visible: true }).click();
+    await openFromHome(page, '扫一扫');
     await expect(cameraView(page)).toBeVisible();
     const message = page.waitForEvent('dialog');
     await showCode(page, '%7B%22QR%22%3A%22meeting-sign%22%7D');

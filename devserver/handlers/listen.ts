@@ -1,7 +1,8 @@
 // Lesson observation: the rights and the week, the lesson search, the
-// user's own observations and the feedback on the user's courses, the
-// observation form with its templates and rules, storing an observation, and
-// the trainees' share code.
+// user's own observations and the feedback on the user's courses, the course
+// choice by college, year and class with its slots and lessons, the
+// observation form with its templates and rules, storing an observation, the
+// evaluators and the results of an observation, and the trainees' share code.
 //
 // Test state (state.listen): `power` replaces every user's rights; `config`
 // and `tips` are merged over every lesson's; `submitResult` answers the store
@@ -9,7 +10,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Handler, HandlerContext } from '../types';
-import { SESSION_EXPIRED, sessionUser } from '../users';
+import { SESSION_EXPIRED, sessionUser, userById } from '../users';
 
 type Json = Record<string, unknown>;
 
@@ -51,6 +52,24 @@ interface HomeFixture {
 }
 
 const HOME = JSON.parse(readFileSync(new URL('../fixtures/listen/home.json', import.meta.url), 'utf8')) as HomeFixture;
+interface CourseFixture {
+  colleges: string[];
+  classNames: Record<string, string[]>;
+  teachers: Record<string, Json[]>;
+  courses: (Record<string, string> & { classWord: string })[];
+  slots: Record<string, Json[]>;
+  lessons: Record<string, Json[]>;
+  observedLessons: Record<string, { result_id: number; sort: number }>;
+}
+
+interface ResultsFixture {
+  evaluators: Record<string, Json[]>;
+  details: Record<string, Json>;
+}
+
+const COURSE = JSON.parse(readFileSync(new URL('../fixtures/listen/course.json', import.meta.url), 'utf8')) as CourseFixture;
+const RESULTS = JSON.parse(readFileSync(new URL('../fixtures/listen/results.json', import.meta.url), 'utf8')) as ResultsFixture;
+
 /** The term the observations stored during a test belong to. */
 const CURRENT_TERM = '2026-2027-1';
 
@@ -158,6 +177,56 @@ const protect =
   (h: Handler): Handler =>
   (ctx) =>
     sessionUser(ctx) ? h(ctx) : SESSION_EXPIRED;
+
+/** A stored observation as the results page answers it: scores per item, grade, opinions, photos, its lesson. */
+function storedDetail(ctx: HandlerContext, o: StoredObservation): Json {
+  const lesson = FORM.lessons[o.lesson];
+  const total = o.total;
+  const templateId = total.template_id || lesson?.template;
+  const template = templateId ? FORM.templates[String(templateId)] : undefined;
+  const slotLesson = Object.values(COURSE.lessons)
+    .flat()
+    .find((l) => String(l.id) === o.lesson);
+  const given = (ci: number, itemId: unknown) => {
+    const items = (o.sortData[ci]?.content as Json[] | undefined) ?? [];
+    return Number(items.find((i) => String(i.id) === String(itemId))?.sort ?? 0);
+  };
+  const config = lesson?.config ?? {};
+  const templateName = ((config.t_array as Json[] | undefined) ?? []).find((t) => String(t.value) === String(templateId))?.text ?? '';
+  return {
+    column: (template?.columns ?? []).map((c, ci) => {
+      const items = (c.content as Json[]).map((i) => ({ text: i.text, already: given(ci, i.id) }));
+      return { title: c.title, sort: items.reduce((n, i) => n + i.already, 0), content: items };
+    }),
+    mData: {
+      courseName: o.course_name,
+      name: userById(o.userID)?.userCName ?? '',
+      time: o.time,
+      sort: total.sort,
+      quality: o.quality,
+      is_wrong: Number(total.is_wrong) === 1 ? 1 : 0,
+      advantage: total.text1,
+      defect: total.text2,
+      photos: total.photos,
+      className: o.course_class,
+    },
+    isShowFilter: false,
+    courseInfo: lesson
+      ? [{ ...lesson.course, course_week: o.week, course_xqj: slotLesson?.xqj ?? '', day: o.day, djj: slotLesson?.djj ?? '', sort: o.sort }]
+      : [],
+    path: ctx.origin + '/',
+    config: {
+      wrongAble: config.wrongAble ?? 0,
+      model_auto: config.model_auto ?? 0,
+      template_name: templateName,
+      advantage: config.advantage ?? '',
+      defect: config.defect ?? '',
+    },
+    isEditAble: true,
+    editDisabled: true,
+    result_id: o.result_id,
+  };
+}
 
 const contains = (text: unknown, part: string) => String(text ?? '').includes(part);
 
@@ -268,9 +337,60 @@ export const handlers: Record<string, Handler> = {
     return { result: 1, result_id: id };
   }),
 
+  'mobile/teacher/getClassListenOther.jsp?action=getYXData': protect(() => ({ YX: COURSE.colleges })),
+
+  'mobile/teacher/getClassListenOther.jsp?action=getZYData': protect((ctx) => {
+    const names = (COURSE.classNames[ctx.form.yxName ?? ''] ?? []).map((n) => n.replace('{year}', ctx.form.year ?? ''));
+    // A teacher teaches the first class of the college only.
+    return { BJMC: ctx.form.jszgh ? names.slice(0, 1) : names };
+  }),
+
+  'mobile/teacher/getClassListenOther.jsp?action=getJSData': protect((ctx) => {
+    const form = parseJson(ctx.form.form);
+    const dept = isObject(form) ? String(form.dept ?? '') : '';
+    return { list: COURSE.teachers[dept] ?? [] };
+  }),
+
+  'mobile/teacher/getClassListenOther.jsp?action=getSelectClass': protect((ctx) => {
+    const id = ctx.form.course_id ?? '';
+    const className = ctx.form.className ?? '';
+    const found = COURSE.courses.filter((c) => (id ? c.id === id : !!className && className.includes(c.classWord)));
+    return { data: found.map(({ id, name, sksj, skdd }) => ({ id, name, sksj, skdd })) };
+  }),
+
+  'mobile/teacher/getClassListenOther.jsp?action=getCourseInfo': protect((ctx) => ({ data: COURSE.slots[ctx.form.course_id ?? ''] ?? [] })),
+
+  'mobile/teacher/getClassListenOther.jsp?action=getSelectCourse': protect((ctx) => {
+    const u = sessionUser(ctx)!;
+    const slot = parseJson(ctx.form.course_info);
+    const jxb = isObject(slot) ? String(slot.jxb ?? '') : '';
+    const stored = listenState(ctx).observations ?? [];
+    return {
+      data: (COURSE.lessons[jxb] ?? []).map((l) => {
+        const mine = stored.find((o) => o.lesson === String(l.id) && o.userID === u.userID);
+        const observed = mine ? { result_id: mine.result_id, sort: mine.total.sort } : COURSE.observedLessons[String(l.id)];
+        return { ...l, status: observed ? 1 : 0, sort: observed?.sort ?? 0, result_id: observed?.result_id ?? '' };
+      }),
+    };
+  }),
+
+  'mobile/teacher/getClassListenData.jsp?action=getEvaluateMan': protect((ctx) => ({
+    result: RESULTS.evaluators[ctx.form.course_id ?? ''] ?? [],
+    isShowOld: false,
+    path: ctx.origin + '/',
+  })),
+
+  'mobile/teacher/getClassListenData.jsp?action=getHistory': protect((ctx) => {
+    const id = ctx.form.result_id ?? '';
+    const fixed = Object.hasOwn(RESULTS.details, id) ? RESULTS.details[id] : undefined;
+    if (fixed) return { ...fixed, path: ctx.origin + '/' };
+    const o = storedObservation(ctx, id);
+    return o ? storedDetail(ctx, o) : { column: [] };
+  }),
+
   'mobile/teacher/getClassListenQRCodeData.jsp?action=createQRCode': protect((ctx) => {
     const id = ctx.form.result_id ?? '';
-    if (!storedObservation(ctx, id)) return { isOk: 0 };
+    if (!storedObservation(ctx, id) && !Object.hasOwn(RESULTS.details, id)) return { isOk: 0 };
     return { isOk: 1, QRCodeMD5: createHash('md5').update(`listen-${id}`).digest('hex'), std_scanner: withOrigin(FORM.scanner, ctx) };
   }),
 };

@@ -50,8 +50,12 @@ export const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/stdAttend/at
   members: Record<string, string>;
   presets: { fromDay: number; toDay: number; status: RecordStatus; returnText?: string }[];
   presetMarks: Record<string, number>;
+  /** The plan of a teacher's day until the teacher saves one. */
+  dayPlan: string;
   /** Students who hold attendance rights for every course until a teacher changes them. */
   rightsHolders: string[];
+  /** Lesson attendance by code: the text codes carry, and the codes shown at lessons. */
+  scan: { checkText: string; codes: Record<string, { remark: string; time: string }> };
   switches: { teacher: Switches; other: Switches };
   stats: Record<string, StatEntry[]>;
 };
@@ -77,6 +81,12 @@ export interface AttendServerState {
   /** Lessons whose preset record was taken over (registered afresh or deleted by a test). */
   noPreset?: string[];
   nextId?: number;
+  /** Replaces the check text of attendance codes ("" for none configured). */
+  checkText?: string;
+  /** Codes recorded by scanning, by user id. */
+  scanned?: Record<string, string[]>;
+  /** The teachers' plan and summary records, by user id and day ("2018-03-05"). */
+  plans?: Record<string, Record<string, { plan: string; summary: string; id: number }>>;
   /** Saved rights (tab "0") and attendance lists (tab "1") by course name: student number → set. */
   lists?: Record<string, Record<string, Record<string, boolean>>>;
 }
@@ -381,6 +391,60 @@ export const handlers: Record<string, Handler> = {
       for (const s of g.std as Json[]) if (typeof s?.sid === 'string' || typeof s?.sid === 'number') set[String(s.sid)] = s.hasPower === true;
     }
     return { result: 'isok' };
+  },
+
+  // The teacher approves (1) or returns (2, with an opinion) a record waiting for approval.
+  'mobile/student/uploadAttendData.jsp?action=confirmAttend': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const id = ctx.form.result_id ?? '';
+    const lesson = lessonById(id.replace(/^R-/, ''));
+    if (lesson) recordOf(ctx, lesson);
+    const rec = attendState(ctx).records?.[id];
+    if (!rec || rec.status !== 'pending' || !isTeacher(ctx, u)) return { result: -1 };
+    if (ctx.form.setNum === '1') rec.status = 'approved';
+    else if (ctx.form.setNum === '2' && (ctx.form.returnText ?? '').trim()) Object.assign(rec, { status: 'returned', returnText: ctx.form.returnText });
+    else return { result: -1 };
+    return { result: 1 };
+  },
+
+  'mobile/student/getAttendFollowData.jsp?action=getPlanData': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(ctx.form.beginDate ?? '')) return { error: '日期格式错误' };
+    const rec = attendState(ctx).plans?.[u.userID]?.[ctx.form.beginDate];
+    return { path: ctx.origin + '/', plan: rec?.plan ?? FIXTURE.dayPlan, summary: rec?.summary ?? '', id: rec?.id ?? '' };
+  },
+
+  // Keeps the plan, the summary and the id; the answer is the record's id.
+  'mobile/student/getAttendFollowData.jsp?action=savePlanData': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const day = ctx.form.beginDate ?? '';
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return { result: 0 };
+    const st = attendState(ctx);
+    const mine = ((st.plans ??= {})[u.userID] ??= {});
+    const id = mine[day]?.id ?? (st.nextId = (st.nextId ?? 0) + 1);
+    mine[day] = { plan: ctx.form.plan ?? '', summary: ctx.form.summary ?? '', id };
+    return { result: id };
+  },
+
+  'mobile/student/action.jsp?action=getStdAttScanText': (ctx) => {
+    if (!sessionUser(ctx)) return SESSION_EXPIRED;
+    return { result: attendState(ctx).checkText ?? FIXTURE.scan.checkText };
+  },
+
+  // Only a code shown at a lesson is recorded, once per student: the phone's test keeps foreign codes back, this one decides.
+  'mobile/student/action.jsp?action=stdAttScanQRCodeSign': (ctx) => {
+    const u = sessionUser(ctx);
+    if (!u) return SESSION_EXPIRED;
+    const text = ctx.form.text ?? '';
+    const code = Object.hasOwn(FIXTURE.scan.codes, text) ? FIXTURE.scan.codes[text] : undefined;
+    if (!code) return { result: '二维码已失效' };
+    const done = ((attendState(ctx).scanned ??= {})[u.userID] ??= []);
+    if (done.includes(text)) return { result: '本节课已签到' };
+    done.push(text);
+    return { result: 'ok', remark: code.remark, time: code.time };
   },
 
   'mobile/student/attend/getAttendChartsData.jsp?action=getAttendHistory': (ctx) => {

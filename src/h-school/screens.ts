@@ -14,4 +14,11 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdDisciplineInfo': () => import('./records/StdDisciplineInfo.vue'),
   'tab.stdDormitory': () => import('./records/StdDormitory.vue'),
   'tab.stdExam': () => import('./records/StdExam.vue'),
+  'tab.bookBorrow': () => import('./self/BookBorrow.vue'),
+  'tab.personInfo': () => import('./self/PersonInfo.vue'),
+  'tab.personWages': () => import('./self/PersonWages.vue'),
+  'tab.yktConsume': () => import('./self/YktConsume.vue'),
+  'tab.tchMyStudents': () => import('./counsel/TchMyStudents.vue'),
+  'tab.scholarships': () => import('./counsel/Scholarships.vue'),
+  'tab.tchStudentScore': () => import('./counsel/TchStudentScore.vue'),
 };

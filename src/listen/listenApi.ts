@@ -418,3 +418,232 @@ export const homeApi = {
     return ajaxLoadData(BACK_PAGE, { action: 'getCourseData', term }, (r) => cb(listOf(asRecord(r).data, readFeedbackEntry)), { callbackAny: always });
   },
 };
+
+/** One course of the chosen class. */
+export interface ListenClassCourse {
+  id: Id;
+  name: string;
+  sksj: string;
+  skdd: string;
+}
+
+/** One teaching slot of a course: shown by teacher, room and time, handed on whole. */
+export interface ListenCourseSlot {
+  teacher: string;
+  room: string;
+  time: string;
+  /** The entry as the server sent it (stored as `course_info`). */
+  entry: Json;
+}
+
+/** One lesson of a slot. */
+export interface ListenLesson {
+  id: Id;
+  /** 1 observed, 0 not. */
+  status: number;
+  week: string;
+  xqj: string;
+  day: string;
+  djj: string;
+  QSZ: string;
+  DJJ: string;
+  name: string;
+  sort: number;
+  result_id: string;
+}
+
+export interface TeacherOption {
+  value: string;
+  text: string;
+}
+
+const readClassCourse = (r: Json): ListenClassCourse => ({ id: optId(r.id) ?? '', name: toText(r.name), sksj: toText(r.sksj), skdd: toText(r.skdd) });
+const readSlot = (r: Json): ListenCourseSlot => ({ teacher: toText(r.teacher), room: toText(r.room), time: toText(r.time), entry: r });
+const readLesson = (r: Json): ListenLesson => ({
+  id: optId(r.id) ?? '',
+  status: toInt(r.status),
+  week: toText(r.week),
+  xqj: toText(r.xqj),
+  day: toText(r.day),
+  djj: toText(r.djj),
+  QSZ: toText(r.QSZ),
+  DJJ: toText(r.DJJ),
+  name: toText(r.name),
+  sort: toNumber(r.sort),
+  result_id: toText(r.result_id),
+});
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => toText(x)) : []);
+
+/** The fields the class's courses are asked for with, from either record the key may hold. */
+export interface ClassCourseParams {
+  year: string;
+  yxName: string;
+  className: string;
+  course_id: string;
+  teacher: string;
+  other: string;
+}
+
+export const courseApi = {
+  colleges(cb: (yx: string[]) => void): void {
+    ajaxLoadData(OTHER_PAGE, { action: 'getYXData' }, (r) => cb(texts(asRecord(r).YX)));
+  },
+  classes(yxName: string, year: string, jszgh: string, cb: (bjmc: string[]) => void): void {
+    ajaxLoadData(OTHER_PAGE, { action: 'getZYData', yxName, year, jszgh }, (r) => cb(texts(asRecord(r).BJMC)));
+  },
+  teachers(form: string, cb: (list: TeacherOption[]) => void): void {
+    ajaxLoadData(OTHER_PAGE, { action: 'getJSData', form }, (r) => cb(listOf(asRecord(r).list, (t) => ({ value: toText(t.value), text: toText(t.text) }))));
+  },
+  classCourses(p: ClassCourseParams, cb: (list: ListenClassCourse[]) => void, always?: () => void): boolean {
+    return ajaxLoadData(OTHER_PAGE, { action: 'getSelectClass', ...p }, (r) => cb(listOf(asRecord(r).data, readClassCourse)), { callbackAny: always });
+  },
+  slots(course: ListenClassCourse, cb: (list: ListenCourseSlot[]) => void, always?: () => void): boolean {
+    return ajaxLoadData(
+      OTHER_PAGE,
+      { action: 'getCourseInfo', course_id: course.id, sksj: course.sksj, skdd: course.skdd },
+      (r) => cb(listOf(asRecord(r).data, readSlot)),
+      {
+        callbackAny: always,
+      },
+    );
+  },
+  lessons(course_info: string, cb: (list: ListenLesson[]) => void, always?: () => void): boolean {
+    return ajaxLoadData(OTHER_PAGE, { action: 'getSelectCourse', course_info }, (r) => cb(listOf(asRecord(r).data, readLesson)), { callbackAny: always });
+  },
+};
+
+/** One evaluator of a course. */
+export interface ListenEvaluator {
+  id: Id;
+  user_id: string;
+  week: string;
+  name: string;
+  photo: string;
+  sort: string;
+}
+
+export interface EvaluatorsReply {
+  result: ListenEvaluator[];
+  isShowOld: boolean;
+  path: string;
+}
+
+export interface ResultColumn {
+  title: string;
+  sort: string;
+  content: { text: string; already: string }[];
+}
+
+export interface ListenResult {
+  courseName: string;
+  name: string;
+  time: string;
+  sort: string;
+  quality: string;
+  is_wrong: number;
+  advantage: string;
+  defect: string;
+  photos: number[];
+  className: string;
+}
+
+/** The lesson of an observation, with its week, weekday, day, period text and number. */
+export interface ResultCourseInfo extends ListenCourseInfo {
+  course_week: string;
+  course_xqj: string;
+  day: string;
+  djj: string;
+  sort: string;
+}
+
+export interface ListenHistoryReply {
+  column: ResultColumn[];
+  mData: ListenResult;
+  isShowFilter: boolean;
+  courseInfo?: ResultCourseInfo;
+  path: string;
+  config: { wrongAble: number; model_auto: number; template_name: string; advantage: string; defect: string };
+  isEditAble: boolean;
+  editDisabled: boolean;
+  result_id?: Id;
+}
+
+export function readHistoryReply(v: unknown): ListenHistoryReply {
+  const r = asRecord(v);
+  const m = asRecord(r.mData);
+  const c = asRecord(r.config);
+  const info = firstRecord(r.courseInfo);
+  return {
+    column: listOf(r.column, (col) => ({
+      title: toText(col.title),
+      sort: toText(col.sort),
+      content: listOf(col.content, (i) => ({ text: toText(i.text), already: toText(i.already) })),
+    })),
+    mData: {
+      courseName: toText(m.courseName),
+      name: toText(m.name),
+      time: toText(m.time),
+      sort: toText(m.sort),
+      quality: toText(m.quality),
+      is_wrong: toInt(m.is_wrong),
+      advantage: toText(m.advantage),
+      defect: toText(m.defect),
+      photos: Array.isArray(m.photos)
+        ? m.photos.map((p) => toInt(p))
+        : typeof m.photos === 'string' && m.photos
+          ? m.photos.split(',').map((p) => toInt(p))
+          : [],
+      className: toText(m.className),
+    },
+    isShowFilter: toFlag(r.isShowFilter),
+    courseInfo: info && {
+      ...readCourseInfo(info),
+      course_week: toText(info.course_week),
+      course_xqj: toText(info.course_xqj),
+      day: toText(info.day),
+      djj: toText(info.djj),
+      sort: toText(info.sort),
+    },
+    path: toText(r.path),
+    config: {
+      wrongAble: toInt(c.wrongAble),
+      model_auto: toInt(c.model_auto),
+      template_name: toText(c.template_name),
+      advantage: toText(c.advantage) || DEFAULT_ADVANTAGE,
+      defect: toText(c.defect) || DEFAULT_DEFECT,
+    },
+    isEditAble: toFlag(r.isEditAble),
+    editDisabled: toFlag(r.editDisabled),
+    result_id: optId(r.result_id),
+  };
+}
+
+/** The detail waits this long for the server. */
+export const DETAIL_TIMEOUT_MS = 20000;
+
+export const resultApi = {
+  evaluators(course_id: string, week: string, day: string, cb: (r: EvaluatorsReply) => void): void {
+    ajaxLoadData(LISTEN_PAGE, { action: 'getEvaluateMan', course_id, week, day }, (v) => {
+      const r = asRecord(v);
+      cb({
+        result: listOf(r.result, (e) => ({
+          id: optId(e.id) ?? '',
+          user_id: toText(e.user_id),
+          week: toText(e.week),
+          name: toText(e.name),
+          photo: toText(e.photo),
+          sort: toText(e.sort),
+        })),
+        isShowOld: toFlag(r.isShowOld),
+        path: toText(r.path),
+      });
+    });
+  },
+  /** `failed` runs instead of the first failure toast when the request fails. */
+  detail(result_id: string, new_id: string, user_id: string, cb: (r: ListenHistoryReply) => void, failed: () => void): void {
+    ajaxLoadData(LISTEN_PAGE, { action: 'getHistory', result_id, new_id, user_id }, (r) => cb(readHistoryReply(r)), {
+      timeout: DETAIL_TIMEOUT_MS,
+      callback_error: failed,
+    });
+  },
+};

@@ -9,8 +9,8 @@ import { fakeFiles } from '@/test/fakeFiles';
 import { flush } from '@/test/fetchStub';
 import { FakeXhr } from '@/test/fakeXhr';
 import { shown } from '@/test/popups';
-import { createPhotoStrip, nextPhotoKey, PROGRESS_EVERY_MS, type ListenPhoto, type StripState } from './photoStrip';
-import { LISTEN_PHOTO_PAGE, pagePhotoAddress, readUploadReply } from './photoUpload';
+import { createPhotoStrip, nextPhotoKey, type ListenPhoto, type StripState } from './photoStrip';
+import { LISTEN_PHOTO_PAGE, pagePhotoAddress, PROGRESS_EVERY_MS, readUploadReply } from './photoUpload';
 
 function strip(over: Partial<StripState> = {}, takesFiles = true) {
   const state = reactive<StripState>({ photos: [], storedIds: [], minPhotos: 2, photosQuality: 0, completed: false, ...over });

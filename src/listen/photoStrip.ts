@@ -2,18 +2,18 @@
 // upload state, the big view, removal, and the uploads on "提交", after which
 // the form's submit checks run by themselves once every photo is stored.
 import { reactive } from 'vue';
-import type { TransferProgress } from '@/platform/files';
-import { removePercentBox, showPercent } from '@/shell/attachments';
-import { ionicAlert, plainAlert } from '@/shell/dialogs';
+import { ionicAlert } from '@/shell/dialogs';
 import { escapeHtml } from '@/shell/html';
 import type { Lifetime } from '@/shell/lifetime';
 import type { Id } from './listenApi';
 import {
+  fileAsDataUrl,
   isStored,
   photoUploadSettings,
-  postPagePhoto,
+  readPagePhoto,
   takePhotoFile,
   takesPhotoFiles,
+  uploadPagePhoto,
   uploadPhotoFile,
   type PhotoUploadSettings,
   type UploadReply,
@@ -38,14 +38,8 @@ export interface ListenPhoto {
 
 export const UPLOAD_STATE_TEXT = ['等待上传', '上传成功', '上传失败'] as const;
 export const CAMERA_FAILED = '读取文件失败!';
-export const BAD_FORMAT = '不支持的照片格式！';
-export const TOO_LARGE = '上传文件不能大于10M';
-export const PAGE_UPLOAD_FAILED = '上传失败';
-/** The browser path's percentage changes at most this often. */
-export const PROGRESS_EVERY_MS = 500;
 /** A picture the camera handed over joins the strip this much later. */
 export const ADD_DELAY_MS = 200;
-const MAX_MB = 10;
 const DEFAULT_QUALITY = 20;
 
 let keys = 0;
@@ -71,15 +65,6 @@ export interface StripDeps {
   takesFiles?: () => boolean;
   readDataUrl?: (file: File) => Promise<string>;
   now?: () => number;
-}
-
-function fileAsDataUrl(file: File): Promise<string> {
-  return new Promise((ok, fail) => {
-    const reader = new FileReader();
-    reader.onload = () => ok(String(reader.result ?? ''));
-    reader.onerror = () => fail(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(file);
-  });
 }
 
 export function createPhotoStrip(state: StripState, deps: StripDeps) {
@@ -137,21 +122,9 @@ export function createPhotoStrip(state: StripState, deps: StripDeps) {
   /** `fileChange`: a file chosen in the file input. */
   async function fileChange(file: File | undefined): Promise<void> {
     if (!file) return;
-    try {
-      if (!/\.(jpg|jpeg|png)$/.test(file.name.toLowerCase())) {
-        ionicAlert(BAD_FORMAT);
-        return;
-      }
-      if (file.size / 1024 / 1024 > MAX_MB) {
-        ionicAlert(TOO_LARGE);
-        return;
-      }
-      const url = await readDataUrl(file);
-      if (!deps.life.alive()) return;
-      state.photos.push({ key: nextPhotoKey(), url, isUpload: 0, file });
-    } catch (e) {
-      ionicAlert(escapeHtml(e instanceof Error ? e.message : String(e)));
-    }
+    const url = await readPagePhoto(file, readDataUrl);
+    if (url === undefined || !deps.life.alive()) return;
+    state.photos.push({ key: nextPhotoKey(), url, isUpload: 0, file });
   }
 
   function showPhotos(index: number): void {
@@ -213,24 +186,14 @@ export function createPhotoStrip(state: StripState, deps: StripDeps) {
       if (p.uploading || !p.file) return;
       p.uploading = true;
       const photo = p;
-      let shownAt = now();
-      const onProgress = (t: TransferProgress) => {
-        if (now() - shownAt < PROGRESS_EVERY_MS || !(t.total > 0)) return;
-        shownAt = now();
-        showPercent('upload', `${Math.floor((t.loaded / t.total) * 100)}%`);
-      };
-      postPagePhoto(p.file, i, onProgress).then(
-        (reply) => {
-          removePercentBox();
+      void uploadPagePhoto(p.file, i, now).then((reply) => {
+        if (reply !== false) {
           onReply(photo, reply ?? { index: i, id: 0 });
-        },
-        (failure: unknown) => {
-          const q = find(photo);
-          if (q) q.uploading = false;
-          removePercentBox();
-          plainAlert(PAGE_UPLOAD_FAILED + JSON.stringify(failure));
-        },
-      );
+          return;
+        }
+        const q = find(photo);
+        if (q) q.uploading = false;
+      });
     });
     if (!waiting) deps.confirmSubmit();
   }

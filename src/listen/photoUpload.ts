@@ -5,10 +5,18 @@
 // picked file to the page's own origin.
 import { pictureFile } from '@/platform/camera';
 import { postFile, type TransferError, type TransferProgress } from '@/platform/files';
-import { g_uploadAffix, pictureUploadName } from '@/shell/attachments';
+import { g_uploadAffix, pictureUploadName, removePercentBox, showPercent } from '@/shell/attachments';
+import { ionicAlert, plainAlert } from '@/shell/dialogs';
+import { escapeHtml } from '@/shell/html';
 import { isRecord, toInt } from '@/shell/reply';
 
 export const LISTEN_PHOTO_PAGE = 'mobile/teacher/uploadListenPhotos.jsp';
+export const BAD_FORMAT = '不支持的照片格式！';
+export const TOO_LARGE = '上传文件不能大于10M';
+export const PAGE_UPLOAD_FAILED = '上传失败';
+/** The web page path's percentage changes at most this often. */
+export const PROGRESS_EVERY_MS = 500;
+const MAX_MB = 10;
 
 /** The upload page's reply: the position the request carried, and the stored photo's id (stored only above 0). */
 export interface UploadReply {
@@ -124,5 +132,63 @@ export async function postPagePhoto(file: File, index: number, onProgress: (p: T
       statusText: 'error',
     };
     throw failure;
+  }
+}
+
+/** Whether a picture picked in a web page may be sent (JPEG or PNG of at most 10 MB): the message to show when not. */
+export function pagePhotoProblem(file: File): string | undefined {
+  if (!/\.(jpg|jpeg|png)$/.test(file.name.toLowerCase())) return BAD_FORMAT;
+  if (file.size / 1024 / 1024 > MAX_MB) return TOO_LARGE;
+  return undefined;
+}
+
+/** A file's content as a data address. */
+export function fileAsDataUrl(file: File): Promise<string> {
+  return new Promise((ok, fail) => {
+    const reader = new FileReader();
+    reader.onload = () => ok(String(reader.result ?? ''));
+    reader.onerror = () => fail(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/**
+ * A picture picked in a web page, checked and read as a data address to
+ * show; undefined when it is refused or cannot be read (the user is told).
+ */
+export async function readPagePhoto(file: File, readDataUrl: (file: File) => Promise<string> = fileAsDataUrl): Promise<string | undefined> {
+  try {
+    const problem = pagePhotoProblem(file);
+    if (problem) {
+      ionicAlert(problem);
+      return undefined;
+    }
+    return await readDataUrl(file);
+  } catch (e) {
+    ionicAlert(escapeHtml(e instanceof Error ? e.message : String(e)));
+    return undefined;
+  }
+}
+
+/**
+ * The web page path's upload of a picked picture, with the percentage box
+ * (the whole percent, at most every 500 ms). Resolves the reply (undefined
+ * when it is not JSON), or false after a failure, whose details are shown.
+ */
+export async function uploadPagePhoto(file: File, index: number, now: () => number = Date.now): Promise<UploadReply | undefined | false> {
+  let shownAt = now();
+  const onProgress = (t: TransferProgress) => {
+    if (now() - shownAt < PROGRESS_EVERY_MS || !(t.total > 0)) return;
+    shownAt = now();
+    showPercent('upload', `${Math.floor((t.loaded / t.total) * 100)}%`);
+  };
+  try {
+    const reply = await postPagePhoto(file, index, onProgress);
+    removePercentBox();
+    return reply;
+  } catch (failure) {
+    removePercentBox();
+    plainAlert(PAGE_UPLOAD_FAILED + JSON.stringify(failure));
+    return false;
   }
 }

@@ -230,3 +230,52 @@ export const dishApi = {
   },
   cancel: async (ID: Id): Promise<number | undefined> => numberOf(await ask(PAGE_SET_ORDER, 'cancel', { ID })),
 };
+
+// ---- my orders and the statistics of a day -----------------------------------
+
+export interface DishOrderSummary {
+  ID: Id;
+  Type: string;
+  UserName: string;
+  /** "yyyy-MM-dd HH:mm": the day the order is for, and a time. */
+  OrderTime: string;
+}
+
+export interface PersonDayOrder {
+  name: string;
+  dept: string;
+  count: string;
+  total: string;
+  detail: OrderedDishLine[];
+}
+
+export interface DishDayTotal {
+  menuName: string;
+  MCount: string;
+  Price: string;
+  total: string;
+}
+
+const readSummary = (o: Json): DishOrderSummary => ({ ID: toId(o.ID), Type: toText(o.Type), UserName: toText(o.UserName), OrderTime: toText(o.OrderTime) });
+
+export const myOrderApi = {
+  getAll: async (): Promise<DishOrderSummary[] | undefined> => listIn(await ask(PAGE_ORDERS, 'getAll'), readSummary),
+  /** `Date`: a day, with or without leading zeros. */
+  getList: async (Date: string): Promise<DishOrderSummary[] | undefined> => listIn(await ask(PAGE_ORDERS, 'getList', { Date }), readSummary),
+  /** `menu`: the meal text, percent-encoded here, so the form carries it encoded twice. */
+  getDetailPeopleByDay: async (selDate: string, meal: string): Promise<PersonDayOrder[] | undefined> =>
+    listIn(await ask(PAGE_ORDERS, 'getDetailPeopleByDay', { selDate, menu: encodeURIComponent(meal) }), (p) => ({
+      name: toText(p.name),
+      dept: toText(p.dept),
+      count: toText(p.count),
+      total: toText(p.total),
+      detail: listOf(p.detail, readDishLine),
+    })),
+  getDetailReportByDay: async (selDate: string, meal: string): Promise<DishDayTotal[] | undefined> =>
+    listIn(await ask(PAGE_ORDERS, 'getDetailReportByDay', { selDate, menu: encodeURIComponent(meal) }), (d) => ({
+      menuName: toText(d.menuName),
+      MCount: toText(d.MCount),
+      Price: toText(d.Price),
+      total: toText(d.total),
+    })),
+};

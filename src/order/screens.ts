@@ -6,4 +6,6 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.orderCar': () => import('./dish/OrderCar.vue'),
   'tab.orderConfirm': () => import('./dish/OrderConfirm.vue'),
   'tab.orderDetailed': () => import('./dish/OrderDetailed.vue'),
+  'tab.myOrder': () => import('./myOrder/MyOrder.vue'),
+  'tab.orderManage': () => import('./manage/OrderManage.vue'),
 };

@@ -104,6 +104,42 @@ export const SIMPLE_MARKUP: SanitizeProfile = {
 };
 
 /**
+ * Server-made pages: news and notice bodies, the school overview and guest
+ * pages, the evaluation's notice. Formatting, lists, tables, pictures (also
+ * embedded ones) and links; scripts, event attributes and frames never.
+ */
+export const SERVER_PAGE_MARKUP: SanitizeProfile = {
+  tags: [
+    ...SIMPLE_MARKUP.tags,
+    'pre',
+    'blockquote',
+    'code',
+    'thead',
+    'tfoot',
+    'caption',
+    'col',
+    'colgroup',
+    'dl',
+    'dt',
+    'dd',
+    'figure',
+    'figcaption',
+    'section',
+    'article',
+    'address',
+    'abbr',
+    'cite',
+    'q',
+    'mark',
+    'del',
+    'ins',
+  ],
+  attrs: [...SIMPLE_MARKUP.attrs, 'title', 'face', 'colspan', 'rowspan', 'border', 'cellpadding', 'cellspacing', 'valign', 'bgcolor'],
+  dataImages: true,
+  emptyAlt: true,
+};
+
+/**
  * Server or user HTML shown in a screen's body (an order's remark): the
  * simple formatting, links and pictures, and a picture without a text
  * alternative is read as decoration.

@@ -8,10 +8,14 @@ export type Answer = unknown | ((c: FetchCall) => unknown);
 
 export function scriptedServer(field: 'method' | 'action', table: Record<string, Answer>) {
   const calls: FetchCall[] = [];
+  /** The posted bodies as they went on the wire. */
+  const bodies: string[] = [];
   const held: (() => void)[] = [];
   const holding = new Set<string>();
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const form = new URLSearchParams(typeof init?.body === 'string' ? init.body : '');
+    const body = typeof init?.body === 'string' ? init.body : '';
+    bodies.push(body);
+    const form = new URLSearchParams(body);
     const call = { url: String(input), method: init?.method ?? 'POST', form };
     calls.push(call);
     const op = form.get(field) ?? '';
@@ -23,6 +27,7 @@ export function scriptedServer(field: 'method' | 'action', table: Record<string,
   });
   return {
     calls,
+    bodies,
     sent: (op: string) => calls.filter((c) => c.form.get(field) === op),
     ops: () => calls.map((c) => c.form.get(field)),
     hold: (op: string) => holding.add(op),

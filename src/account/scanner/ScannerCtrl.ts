@@ -4,21 +4,14 @@
 // the system browser, anything else is shown.
 import { reactive } from 'vue';
 import { NO_SCANNER_TEXT, scanner as scannerFacility, type ScanResult } from '@/platform/scanner';
-import type { WeChatKit } from '@/platform/wechat';
 import { g_loadThirdUrl } from '@/shell/browser';
 import { device, isInWeChat } from '@/shell/device';
 import { alertx, ionicAlert, plainAlert } from '@/shell/dialogs';
 import { g_ionState } from '@/shell/router/nav';
-import { weChatKitSetUp } from '@/shell/wechat/kitSetUp';
-import { weChatKit } from '@/platform/wechat';
+import { createScanGate, SCAN_FAILED_PREFIX } from '@/shell/scanGate';
+import { weChatScan } from '@/shell/wechat/scan';
 import { classifyQrText, decodeQrJson, flagSet, isHttpAddress } from './qrText';
 import { scannerApi } from './scannerApi';
-
-/** Taps within this time of a scan start are ignored. */
-export const DEBOUNCE_MS = 2000;
-/** The iOS scanner fails when it is called again within 5 s. */
-export const IOS_WAIT_SECONDS = 5;
-export const SCAN_FAILED_PREFIX = 'Scanning failed: ';
 
 export interface LoginParams {
   uuid?: unknown;
@@ -35,22 +28,7 @@ export function createScannerCtrl() {
     loginParams: {} as LoginParams,
     dialogOpen: false,
   });
-  let debounceTimer: ReturnType<typeof setTimeout> | undefined;
-  let countdown: ReturnType<typeof setInterval> | undefined;
-
-  function stopCountdown() {
-    clearInterval(countdown);
-    countdown = undefined;
-    state.wait_time = 0;
-  }
-
-  function startCountdown() {
-    state.wait_time = IOS_WAIT_SECONDS;
-    countdown = setInterval(() => {
-      state.wait_time -= 1;
-      if (state.wait_time <= 0) stopCountdown();
-    }, 1000);
-  }
+  const gate = createScanGate(state);
 
   /** The app action: sent when the decoded object has `QR`; the reply's page opens, else the screen closes. */
   function actionText(text: string) {
@@ -79,7 +57,7 @@ export function createScannerCtrl() {
 
   /** Handles a result of the phone's scanner. */
   function onResult(r: ScanResult) {
-    if (device.g_isIos) stopCountdown();
+    if (device.g_isIos) gate.stopCountdown();
     const kind = classifyQrText(r.text);
     if (kind === 'action') return actionText(r.text);
     if (kind === 'webLogin') return webLoginText(r.text);
@@ -90,37 +68,24 @@ export function createScannerCtrl() {
   }
 
   function scannerWx() {
-    if (!weChatKit()) return;
-    weChatKitSetUp({ url: window.location.href, jsApiList: ['checkJsApi', 'scanQRCode'], alertErrors: true }, (kit: WeChatKit) => {
-      kit.scanQRCode({
-        needResult: 1,
-        scanType: ['qrCode', 'barCode'],
-        success(res) {
-          const text = String(res?.resultStr ?? '');
-          const kind = classifyQrText(text);
-          if (kind === 'action') actionText(text);
-          else if (kind === 'webLogin') webLoginText(text);
-          // Inside WeChat an address is only shown.
-          else plainAlert(text);
-        },
-      });
+    weChatScan(window.location.href, (text) => {
+      const kind = classifyQrText(text);
+      if (kind === 'action') actionText(text);
+      else if (kind === 'webLogin') webLoginText(text);
+      // Inside WeChat an address is only shown.
+      else plainAlert(text);
     });
   }
 
   function scanner() {
-    if (state.isScanning) return;
-    state.isScanning = true;
-    debounceTimer = setTimeout(() => (state.isScanning = false), DEBOUNCE_MS);
+    if (!gate.take()) return;
     if (isInWeChat()) return scannerWx();
     const facility = scannerFacility();
     if (!facility.available) {
       ionicAlert(NO_SCANNER_TEXT);
       return;
     }
-    if (device.g_isIos) {
-      if (countdown !== undefined) return;
-      startCountdown();
-    }
+    if (device.g_isIos && !gate.startCountdown()) return;
     facility.scan(onResult, (e) => alertx(SCAN_FAILED_PREFIX + e));
   }
 
@@ -142,7 +107,7 @@ export function createScannerCtrl() {
     scannerWx,
     loginConfirm,
     /** Shown while the iOS count-down runs. */
-    countdownText: () => (device.g_isIos && state.wait_time > 0 ? `正在打开摄像头，请${state.wait_time}秒后再点击！` : ''),
+    countdownText: () => (device.g_isIos ? gate.countdownText() : ''),
     showsResult: () => !!state.scannerResult,
     closeDialog() {
       state.dialogOpen = false;
@@ -152,8 +117,7 @@ export function createScannerCtrl() {
       state.dialogOpen = false;
     },
     destroy() {
-      clearTimeout(debounceTimer);
-      clearInterval(countdown);
+      gate.destroy();
       state.dialogOpen = false;
     },
   };

@@ -1,18 +1,12 @@
 // Awards and punishments in two tabs, for a counsellor's students or a
 // student's own; a tapped row opens its record, handed over in memory.
 import { reactive } from 'vue';
-import { ionicAlert } from '@/shell/dialogs';
 import { createLifetime } from '@/shell/lifetime';
 import { g_ionState, go } from '@/shell/router/nav';
 import { filterRows } from '@/shell/rowFilter';
 import { admitByRole } from '@/teacher/lookups';
+import { searchButtonLabel } from '../queryForm';
 import { recordsApi, type DisciplineRow } from './recordsApi';
-
-export const QUERY_YEARS = ['2017年', '2016年', '2015年', '2014年', '2013年'];
-export const QUERY_TERMS = ['2017年度秋季学期', '2017年度春季学期', '2016年度秋季学期', '2016年度春季学期', '2015年度秋季学期', '2015年度春季学期'];
-export const QUERY_CLASSES = ['2024级软件1班', '2024级软件2班', '2024级网络1班', '2025级软件1班', '2025级网络1班'];
-/** The query form's choices are not sent anywhere: the user is told so. */
-export const MSG_QUERY_UNAVAILABLE = '暂不支持按条件查询，请在搜索框中输入要筛选的内容。';
 
 export interface StdDisciplineDeps {
   back?: () => void;
@@ -32,7 +26,6 @@ export function createStdDisciplineCtrl(deps: StdDisciplineDeps = {}) {
     search: '',
     role: '',
     queryOpen: false,
-    query: { year: QUERY_YEARS[0], term: QUERY_TERMS[0], className: QUERY_CLASSES[0] },
   });
 
   async function load(tab: 0 | 1): Promise<void> {
@@ -64,11 +57,9 @@ export function createStdDisciplineCtrl(deps: StdDisciplineDeps = {}) {
     openTab,
     open,
     shown: () => filterRows(state.lists[state.tab] ?? [], state.search),
-    /** The button beside the search field: the rows are filtered as the user types, so with text it only reads "查找". */
-    searchLabel: () => (state.search ? '查找' : '配置'),
+    searchLabel: () => searchButtonLabel(state.search),
     openQuery: () => (state.queryOpen = true),
     closeQuery: () => (state.queryOpen = false),
-    runQuery: () => ionicAlert(MSG_QUERY_UNAVAILABLE),
     destroy: () => life.destroy(),
   };
 }

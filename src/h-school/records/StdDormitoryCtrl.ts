@@ -3,7 +3,6 @@
 // Teachers also get the patrol form, which cannot be saved to the server.
 import { reactive } from 'vue';
 import { ymd } from '@/shell/dates';
-import { ionicAlert } from '@/shell/dialogs';
 import { createLifetime } from '@/shell/lifetime';
 import { rowHasText } from '@/shell/rowFilter';
 import { hasRole, loadRole } from '@/teacher/lookups';
@@ -47,7 +46,7 @@ export function createStdDormitoryCtrl(deps: DormitoryDeps = {}) {
     search: '',
     /** Teachers record patrol findings. */
     teacher: false,
-    form: { open: false, room: '', students: '', time: '', text: '' },
+    form: { open: false, room: '', students: '', time: '', text: '', note: '' },
   });
 
   async function load(tab: 0 | 1): Promise<void> {
@@ -75,7 +74,7 @@ export function createStdDormitoryCtrl(deps: DormitoryDeps = {}) {
   }
 
   function openForm(): void {
-    Object.assign(state.form, { open: true, room: '', students: '', time: '', text: '' });
+    Object.assign(state.form, { open: true, room: '', students: '', time: '', text: '', note: '' });
   }
 
   /** The date wheel opens a moment after the tap, and its date is written a moment after the pick. */
@@ -96,8 +95,8 @@ export function createStdDormitoryCtrl(deps: DormitoryDeps = {}) {
     shownFindings: () => filterWithStudents(state.findings ?? [], state.search),
     openForm,
     pickTime,
-    /** Nothing can be sent: the user is told, and the form keeps what was typed. */
-    saveForm: () => ionicAlert(MSG_PATROL_NOT_SAVED),
+    /** Nothing can be sent: the form says so and keeps what was typed. */
+    saveForm: () => (state.form.note = MSG_PATROL_NOT_SAVED),
     closeForm: () => (state.form.open = false),
     destroy: () => life.destroy(),
   };

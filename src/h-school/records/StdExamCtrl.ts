@@ -5,7 +5,7 @@ import { ionicAlert } from '@/shell/dialogs';
 import { createLifetime } from '@/shell/lifetime';
 import { g_ionState } from '@/shell/router/nav';
 import { filterRows } from '@/shell/rowFilter';
-import { hasRole, MSG_NO_ACCESS, MSG_NO_ROLE } from '@/teacher/lookups';
+import { decideReplyRole } from '../common';
 import { recordsApi, type ExamRow } from './recordsApi';
 
 export const EXAM_TERMS = [
@@ -18,10 +18,9 @@ export type ExamDecision = { view: ExamView; title: string } | { refusal: string
 
 /** An empty role text first, then `teacher` (invigilation), then `student` (exam arrangement); anything else is refused. */
 export function examDecision(role: string): ExamDecision {
-  if (role === '') return { refusal: MSG_NO_ROLE, back: false };
-  if (hasRole(role, 'teacher')) return { view: 'teacher', title: '监考信息' };
-  if (hasRole(role, 'student')) return { view: 'student', title: '考试安排' };
-  return { refusal: MSG_NO_ACCESS, back: true };
+  const d = decideReplyRole(role, ['teacher', 'student']);
+  if (!d.pass) return { refusal: d.message, back: d.back };
+  return d.as === 'teacher' ? { view: 'teacher', title: '监考信息' } : { view: 'student', title: '考试安排' };
 }
 
 export function createStdExamCtrl(deps: { back?: () => void } = {}) {

@@ -5,7 +5,7 @@ import { heldServer, type Form } from '@/test/heldServer';
 import { shown } from '@/test/popups';
 import { MSG_NO_ACCESS, MSG_NO_ROLE } from '@/teacher/lookups';
 import { createStdArrearsCtrl } from './StdArrearsCtrl';
-import { createStdDisciplineCtrl, MSG_QUERY_UNAVAILABLE } from './StdDisciplineCtrl';
+import { createStdDisciplineCtrl } from './StdDisciplineCtrl';
 import { disciplineFields } from './StdDisciplineInfoCtrl';
 import { createStdDormitoryCtrl, filterWithStudents, MSG_PATROL_NOT_SAVED, PICKER_DELAY_MS } from './StdDormitoryCtrl';
 import { createStdExamCtrl, examDecision } from './StdExamCtrl';
@@ -129,13 +129,11 @@ describe('awards and punishments', () => {
     }
   });
 
-  it('the search button reads "查找" with text and "配置" without; the query form says it cannot query', () => {
+  it('the search button reads "查找" with text and "配置" without', () => {
     const ctrl = createStdDisciplineCtrl();
     expect(ctrl.searchLabel()).toBe('配置');
     ctrl.state.search = '李';
     expect(ctrl.searchLabel()).toBe('查找');
-    ctrl.runQuery();
-    expect(shown).toEqual([{ kind: 'alert', message: MSG_QUERY_UNAVAILABLE }]);
   });
 
   it('the detail shows the record handed over, its punishment text sanitised; another or none is not available', () => {
@@ -201,7 +199,7 @@ describe('accommodation', () => {
       expect(ctrl.state.teacher).toBe(true);
 
       ctrl.openForm();
-      expect(ctrl.state.form).toEqual({ open: true, room: '', students: '', time: '', text: '' });
+      expect(ctrl.state.form).toEqual({ open: true, room: '', students: '', time: '', text: '', note: '' });
       ctrl.state.form.text = '有违规电器';
       ctrl.pickTime();
       vi.advanceTimersByTime(PICKER_DELAY_MS);
@@ -210,8 +208,9 @@ describe('accommodation', () => {
       vi.advanceTimersByTime(PICKER_DELAY_MS);
       expect(ctrl.state.form.time).toBe('2026-12-30');
       ctrl.saveForm();
-      expect(shown.at(-1)).toEqual({ kind: 'alert', message: MSG_PATROL_NOT_SAVED });
-      expect(ctrl.state.form).toMatchObject({ open: true, text: '有违规电器' });
+      expect(ctrl.state.form).toMatchObject({ open: true, text: '有违规电器', note: MSG_PATROL_NOT_SAVED });
+      ctrl.openForm();
+      expect(ctrl.state.form.note).toBe('');
     } finally {
       vi.useRealTimers();
     }

@@ -2,6 +2,7 @@
 // and dormitory patrols, and exams. Every list comes in the reply's `result`,
 // in the server's order; values are shown as the server wrote them.
 import { ajaxPromise } from '@/shell/ajax';
+import { askResult } from '../common';
 import { asRecord, isRecord, listOf, toId, toText, type Json } from '@/shell/reply';
 
 export const ARREARS_PAGE = 'mobile/teacher/getArrearsData.jsp';
@@ -104,19 +105,13 @@ export const readExam = (r: Json): ExamRow => ({
   type: text(r, 'type'),
 });
 
-/** The `result` list of a reply read by `read`; undefined when the reply did not come (refused or failed: already told). */
-async function resultOf<T>(page: string, params: Record<string, unknown>, read: (r: Json) => T): Promise<T[] | undefined> {
-  const r = await ajaxPromise(page, params);
-  return isRecord(r) ? listOf(r.result, read) : undefined;
-}
-
 export const recordsApi = {
-  arrearsStudents: () => resultOf(ARREARS_PAGE, { action: 'getStudents' }, readArrearsStudent),
+  arrearsStudents: () => askResult(ARREARS_PAGE, { action: 'getStudents' }, readArrearsStudent),
   /** One student's arrears by term; `sid` "" for the user's own. */
-  arrears: (sid: string) => resultOf(ARREARS_PAGE, { action: 'getArrears', owe: sid }, readArrears),
-  discipline: (index: 0 | 1, role: string) => resultOf(DISCIPLINE_PAGE, { action: 'getDiscipline', index, role }, readDiscipline),
-  dorms: () => resultOf(DORMITORY_PAGE, { action: 'getDorms' }, readRoom),
-  patrols: () => resultOf(DORMITORY_PAGE, { action: 'getPatrol' }, readFinding),
+  arrears: (sid: string) => askResult(ARREARS_PAGE, { action: 'getArrears', owe: sid }, readArrears),
+  discipline: (index: 0 | 1, role: string) => askResult(DISCIPLINE_PAGE, { action: 'getDiscipline', index, role }, readDiscipline),
+  dorms: () => askResult(DORMITORY_PAGE, { action: 'getDorms' }, readRoom),
+  patrols: () => askResult(DORMITORY_PAGE, { action: 'getPatrol' }, readFinding),
   async exams(term: string): Promise<ExamReply | undefined> {
     const r = await ajaxPromise(EXAM_PAGE, { action: 'getExams', term });
     return isRecord(r) ? { role: toText(asRecord(r).role), rows: listOf(r.result, readExam) } : undefined;

@@ -3,9 +3,14 @@
 // browser.
 import { plugin } from '@/platform/bridge';
 
+export interface DatePickerOptions {
+  /** The latest day the wheel offers. */
+  max?: Date;
+}
+
 export interface DatePickerFacility {
   /** Resolves with the chosen date (at midnight), or undefined when the user cancels. */
-  pickDate(initial: Date): Promise<Date | undefined>;
+  pickDate(initial: Date, opts?: DatePickerOptions): Promise<Date | undefined>;
 }
 
 /** The plug-in object `plugins.datePicker`. */
@@ -25,11 +30,12 @@ export function asDate(v: Date | string | number | undefined): Date | undefined 
 /** Thin adapter over the plug-in. */
 export function nativeDatePicker(p: DatePickerPlugin): DatePickerFacility {
   return {
-    pickDate: (initial) =>
+    pickDate: (initial, opts) =>
       new Promise((resolve) => {
         p.show(
           {
             date: initial,
+            ...(opts?.max ? { maxDate: opts.max.getTime() } : {}),
             mode: 'date',
             locale: 'zh_CN',
             okText: '确定',

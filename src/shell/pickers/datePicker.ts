@@ -2,7 +2,7 @@
 // the phone the date-picker plug-in shows the system's wheel dialog; in a
 // browser a wheel pop-up of the framework does the same job.
 import { asDate, nativeDatePickerIfPresent, type DatePickerFacility } from '@/platform/datepicker';
-import { pad2, parseLocalDate, ymdhm } from '@/shell/dates';
+import { pad2, parseLocalDate, ymd, ymdhm } from '@/shell/dates';
 
 export type { DatePickerFacility };
 
@@ -16,8 +16,9 @@ async function wheel(props: { initial: Date; withTime?: boolean; timeOnly?: bool
 }
 
 export const browserDatePicker: DatePickerFacility = {
-  async pickDate(initial) {
-    return asDate(await wheel({ initial }));
+  async pickDate(initial, opts) {
+    const max = opts?.max ? ymd(opts.max, '-', true) : undefined;
+    return asDate(await wheel({ initial: opts?.max && initial > opts.max ? opts.max : initial, max }));
   },
 };
 

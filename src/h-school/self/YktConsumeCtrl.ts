@@ -1,0 +1,61 @@
+// Campus-card spending of one day, stepped day by day up to today, or picked
+// on a date wheel.
+import { reactive } from 'vue';
+import { sameDay, startOfDay } from '@/shell/dates';
+import { createLifetime } from '@/shell/lifetime';
+import { selfApi, type Payment } from './selfApi';
+import { dayTitle, PICKER_DELAY_MS, sentDate, stepDay } from './stepping';
+
+export interface YktConsumeDeps {
+  now?: () => Date;
+  /** The date wheel offering no day after `max`; undefined when cancelled. */
+  pickDate?: (initial: Date, max: Date) => Promise<Date | undefined>;
+}
+
+export function createYktConsumeCtrl(deps: YktConsumeDeps = {}) {
+  const life = createLifetime();
+  const now = deps.now ?? (() => new Date());
+  const pickDate = deps.pickDate ?? (async (d: Date, max: Date) => (await import('@/shell/pickers/datePicker')).datePicker().pickDate(d, { max }));
+  const state = reactive({
+    day: startOfDay(now()),
+    rows: [] as Payment[],
+    loaded: false,
+    /** The row tapped last (-1: none). */
+    marked: -1,
+  });
+
+  async function load(): Promise<void> {
+    const time = sentDate(state.day);
+    const rows = await selfApi.consume(time);
+    if (!rows || !life.alive() || time !== sentDate(state.day)) return;
+    Object.assign(state, { rows, loaded: true, marked: -1 });
+  }
+
+  function show(d: Date): void {
+    state.day = startOfDay(d);
+    void load();
+  }
+
+  return {
+    state,
+    start: () => void load(),
+    title: () => dayTitle(state.day),
+    nextDisabled: () => sameDay(state.day, now()),
+    step(n: -1 | 1): void {
+      const d = stepDay(state.day, n, now());
+      if (d !== state.day) show(d);
+    },
+    pickTitle(): void {
+      life.later(PICKER_DELAY_MS, () => {
+        const today = startOfDay(now());
+        void pickDate(state.day, today).then((d) => {
+          if (d) life.later(PICKER_DELAY_MS, () => show(d > today ? today : d));
+        });
+      });
+    },
+    mark: (i: number) => (state.marked = i),
+    destroy: () => life.destroy(),
+  };
+}
+
+export type YktConsumeCtrl = ReturnType<typeof createYktConsumeCtrl>;
