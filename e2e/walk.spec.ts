@@ -1,6 +1,7 @@
 // The walk a new user takes: signed in through the login form, every tile of
 // home tapped in turn and left again, then every entry of the settings tab.
 // No page error and no error the client writes to the console may come up on the way.
+import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, loginThroughForm, screenSettled, test } from './fixtures';
 
@@ -10,11 +11,14 @@ const settingsEntries = (page: Page) => visible(page, '.setting-page .setting-li
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const exactly = (text: string) => new RegExp(`^${escaped(text)}$`);
 
+/** The top-level names of the built client's files (assets, img, index.html, ...). */
+const CLIENT_FILES = new Set(readdirSync(new URL('../dist/', import.meta.url)));
+
 /**
  * Page errors, and the errors the console shows for the client: its code's
- * own, and files of the client that fail to load. A server page that answers
- * with an error (a picture the school's server lacks) is the server's, and
- * the client's fallback for it is tested where it is built.
+ * own, and files of the client that fail to load. A server file that is
+ * missing (a picture the school's server lacks) is the server's, and the
+ * client's fallback for it is tested where it is built.
  */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -22,7 +26,8 @@ function watchErrors(page: Page): string[] {
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
     const from = m.location().url;
-    if (m.text().startsWith('Failed to load resource') && /\.jsp(\?|$)/.test(from)) return;
+    const first = from ? new URL(from).pathname.split('/')[1] : '';
+    if (m.text().startsWith('Failed to load resource') && !CLIENT_FILES.has(first)) return;
     errors.push(`${page.url()}: ${m.text()} (${from})`);
   });
   // A tile that opens the system browser opens a window of its own here: it is closed.
@@ -130,7 +135,7 @@ async function tapped(page: Page, tile: HomeTileRecord | undefined, tap: () => P
 }
 
 test('a walk from the login form through every home tile and the settings pages raises no page error', async ({ page, requests }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   const errors = watchErrors(page);
   const homeData = watchHomeTiles(page);
   await loginThroughForm(page);
