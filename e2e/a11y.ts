@@ -19,12 +19,13 @@ export const A11Y_RULES = [
 ];
 
 /** Overlays that Ionic keeps in the DOM while they are closed carry this class. */
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
 
 /**
- * What hides the shown screen from a reader: an `aria-hidden` or `inert`
+ * What keeps the reader from what the user sees: an `aria-hidden` or `inert`
  * ancestor of the shown page while no overlay is open, or of the open overlay
- * itself. Empty when the reader can reach what the user sees.
+ * itself; and the focus left outside the open overlay. Empty when the reader
+ * can reach what the user sees.
  */
 function hiddenFromReader(overlays: string): string[] {
   const visible = (el: Element) => {
@@ -41,7 +42,12 @@ function hiddenFromReader(overlays: string): string[] {
     }
     return out;
   };
-  if (open.length) return blockers(open[open.length - 1]);
+  if (open.length) {
+    const top = open[open.length - 1];
+    const focus = document.activeElement;
+    const focused = !!focus && (top.contains(focus) || !!top.shadowRoot?.contains(focus));
+    return [...blockers(top), ...(focused ? [] : [`the focus is outside ${describe(top)}, on ${focus ? describe(focus) : 'nothing'}`])];
+  }
   const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
     (p) => visible(p) && ![...p.querySelectorAll('.ion-page:not(.ion-page-hidden)')].some(visible),
   );
@@ -55,7 +61,8 @@ function hiddenFromReader(overlays: string): string[] {
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   await screenSettled(page);
-  expect(await page.evaluate(hiddenFromReader, OVERLAYS), `${screenName}: the shown screen is hidden from the reader`).toEqual([]);
+  // An overlay takes the focus once it has come in.
+  await expect.poll(() => page.evaluate(hiddenFromReader, OVERLAYS), { message: `${screenName}: the shown screen is out of the reader's reach` }).toEqual([]);
   const results = await new AxeBuilder({ page }).withRules(A11Y_RULES).exclude('.ion-page-hidden').exclude('.overlay-hidden').analyze();
   const findings = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

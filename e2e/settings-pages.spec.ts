@@ -84,8 +84,10 @@ test('do-not-disturb: a new weekly period is saved and listed; equal times are r
   await expectAccessible(page, '防扰设置 新增');
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('结束时间和开始时间不能一样')).toBeVisible();
+  await expectAccessible(page, '防扰设置 refusal over the editor');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectAccessible(page, '防扰设置 新增 after the refusal');
   await turnWheel(editor.locator('[data-wheel="begin"] ion-datetime'), ['08', '00'], /08:00/);
   await turnWheel(editor.locator('[data-wheel="end"] ion-datetime'), ['09', '30'], /09:30/);
   await editor.getByLabel('每周').check();
@@ -105,6 +107,31 @@ test('do-not-disturb: a new weekly period is saved and listed; equal times are r
   await editor.getByRole('button', { name: '取消' }).click();
   await expect(editor).toBeHidden();
   await expect(cards.first()).toContainText('屏蔽');
+  // Every overlay has closed: the screen is the reader's again.
+  await expectAccessible(page, '防扰设置 after the editors');
+});
+
+test('an alert over the period editor closed together with the editor leaves the screen to the reader, with the focus back on 新增', async ({ page }) => {
+  await signIn(page);
+  await page.goto('index.html#/tab/settingDisturb');
+  await expect(visible(page, '.disturb-card')).toHaveCount(2);
+  const add = visible(page, 'ion-button').filter({ hasText: /^新增$/ });
+  await add.click();
+  const editor = page.locator('ion-modal');
+  await expect(editor.locator('ion-title')).toHaveText('新增');
+  // the focus went into the editor
+  await expect.poll(() => editor.evaluate((m) => m.contains(document.activeElement) || !!m.shadowRoot?.contains(document.activeElement))).toBe(true);
+  await editor.getByRole('button', { name: '保存' }).click();
+  const refusal = page.locator('ion-alert');
+  await expect(refusal.getByText('结束时间和开始时间不能一样')).toBeVisible();
+  await expect.poll(() => refusal.evaluate((a) => a.contains(document.activeElement) || !!a.shadowRoot?.contains(document.activeElement))).toBe(true);
+  // a quick hand: 确定 on the alert and at once 取消 on the editor, while the alert is still leaving
+  await refusal.getByRole('button', { name: '确定' }).click();
+  await editor.getByRole('button', { name: '取消' }).click();
+  await expect(refusal).toHaveCount(0);
+  await expect(editor).toBeHidden();
+  await expectAccessible(page, '防扰设置 after both closed');
+  await expect.poll(() => add.evaluate((b) => b.contains(document.activeElement) || b === document.activeElement)).toBe(true);
 });
 
 test('login devices: the list, a rename, and the paged log of a device', async ({ page, requests }) => {

@@ -196,6 +196,32 @@ export async function ionicActionSheet(header: string, labels: string[], cancelT
   return role === 'cancel' || typeof data !== 'number' ? undefined : data;
 }
 
+/** The overlays that hide the screens from a screen reader while they show (toasts do not). */
+const SCREEN_HIDING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker-legacy';
+
+/**
+ * Gives the screens back to a screen reader once no overlay is up any more.
+ * An overlay hides the screens' outlet (`aria-hidden`) while it shows and
+ * reveals it when it closes as the last one up; two closing at once (an alert
+ * and the editor under it, an alert that came up while a modal was still
+ * leaving) each count the other as still up, and the outlet stayed hidden
+ * with nothing over it. After every overlay's close this looks again: when no
+ * overlay outside the outlet is still showing, the outlet is revealed.
+ * Installed once at start-up; returns its removal.
+ */
+export function keepScreensReachable(doc: Document = document): () => void {
+  const look = () => {
+    const outlet = (doc.querySelector('ion-app') ?? doc.body).querySelector('ion-router-outlet, #ion-view-container-root');
+    if (outlet?.getAttribute('aria-hidden') !== 'true') return;
+    const up = [...doc.querySelectorAll(SCREEN_HIDING_OVERLAYS)].some((o) => !o.classList.contains('overlay-hidden') && !outlet.contains(o));
+    if (!up) outlet.removeAttribute('aria-hidden');
+  };
+  // The closing overlay marks itself hidden right after its event.
+  const onClosed = () => void setTimeout(look, 0);
+  doc.addEventListener('didDismiss', onClosed);
+  return () => doc.removeEventListener('didDismiss', onClosed);
+}
+
 /** The web view's plain alert. */
 export function plainAlert(message: string): void {
   popups.plainAlert(String(message ?? ''));
