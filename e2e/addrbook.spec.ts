@@ -1,34 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
+import { expect, handOffs, loginThroughForm, openFromHome, recordHandOffs, signIn, test } from './fixtures';
 
-/** Records the tel:, sms: and mailto: addresses handed to the phone instead of leaving the page. */
-async function recordHandOffs(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __handOffs: string[] };
-    w.__handOffs = [];
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a');
-        const href = a?.getAttribute('href') ?? '';
-        if (/^(tel|sms|mailto):/.test(href)) {
-          w.__handOffs.push(href);
-          e.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-const handOffs = (page: Page) => page.evaluate(() => (window as unknown as { __handOffs: string[] }).__handOffs);
+const PHONE_SCHEMES = ['tel', 'sms', 'mailto'];
 
 const row = (page: Page, name: string) => page.locator('.ab-row', { hasText: name }).filter({ visible: true });
 const title = (page: Page, text: string) => page.locator('ion-title', { hasText: text }).filter({ visible: true });
 const popup = (page: Page, header: string) => page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
 
 test('a user opens the organisation book, a folder and a contact card, then sends a feedback on an attendance record', async ({ page, requests }) => {
-  await recordHandOffs(page);
+  await recordHandOffs(page, PHONE_SCHEMES);
   await loginThroughForm(page);
   await openFromHome(page, '通讯录');
 

@@ -148,6 +148,18 @@ export async function turnWheel(dt: Locator, options: string[], expected: RegExp
   await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
 }
 
+/**
+ * Holds the mouse on a chart until the save pop-up asks, as a finger held on a
+ * phone does, then lets go.
+ */
+export async function holdChart(page: Page, chart: Locator): Promise<void> {
+  const box = (await chart.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('是否保存统计图表到手机中?')).toBeVisible();
+  await page.mouse.up();
+}
+
 /** Swipes a row open to its buttons, as a finger does. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -191,3 +203,28 @@ export async function cameraWithCodes(page: Page) {
 }
 
 export const showCode = (page: Page, text: string) => page.evaluate((t) => ((window as unknown as { __qr?: string }).__qr = t), text);
+
+/**
+ * Records the addresses of the given schemes handed to other apps (tel:, a map
+ * app's directions) instead of letting the browser try them; `handOffs` reads them.
+ */
+export async function recordHandOffs(page: Page, schemes: string[]): Promise<void> {
+  await page.addInitScript((names) => {
+    const w = window as unknown as { __handOffs: string[] };
+    w.__handOffs = [];
+    document.addEventListener(
+      'click',
+      (e) => {
+        const href = (e.target as Element | null)?.closest?.('a')?.getAttribute('href') ?? '';
+        if (names.some((n) => href.startsWith(n + ':'))) {
+          w.__handOffs.push(href);
+          e.preventDefault();
+        }
+      },
+      true,
+    );
+  }, schemes);
+}
+
+/** The addresses recorded by `recordHandOffs`, in order. */
+export const handOffs = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __handOffs: string[] }).__handOffs);

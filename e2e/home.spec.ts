@@ -13,7 +13,8 @@ const EXTRA_TILES = FEATURE_TILES.length;
 /** The signed-in groups: home.json's two, then the groups that feature files add, in the order the server adds them. */
 const SIGNED_IN_GROUPS = [...new Set(['办公', '服务', ...FEATURE_TILES.map((t) => t.group)])];
 
-const tile = (page: Page, name: string) => page.locator('.home-tile', { hasText: name });
+/** A tile by its whole name ("通讯录" is not "班级通讯录"). */
+const tile = (page: Page, name: string) => page.locator('.home-tile', { has: page.locator('.home-tile-name', { hasText: new RegExp(`^${name}$`) }) });
 
 async function setServerState(page: Page, state: Record<string, unknown>) {
   await page.request.post('__test/state', { data: state });
@@ -87,7 +88,10 @@ test.describe('home screen', () => {
     const entries = page.locator('ion-modal .home-conf-entry');
     await expect(entries).toHaveCount(9 + EXTRA_TILES);
     await expect(entries.filter({ hasText: '旧版入口' }).locator('ion-toggle')).not.toHaveJSProperty('checked', true);
-    await entries.filter({ hasText: '通讯录' }).locator('ion-toggle').click();
+    await entries
+      .filter({ hasText: /^通讯录$/ })
+      .locator('ion-toggle')
+      .click();
     await page.locator('ion-modal .home-conf-save').click();
     await expect(tile(page, '通讯录')).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('xcolItemIDsHideConf'))).toBe('203,209');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
+import { expect, holdChart, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
 
 const WANGWU = { userName: 'wangwu', password: 'abc123' };
 
@@ -11,15 +11,6 @@ const selector = (page: Page, label: string) =>
     .filter({ visible: true });
 
 const chartArea = (page: Page) => page.getByRole('img', { name: /图表/ }).filter({ visible: true });
-
-/** Holds the mouse on the chart until the save pop-up asks, as a finger held on a phone does. */
-async function longPress(page: Page) {
-  const box = (await chartArea(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByText('是否保存统计图表到手机中?')).toBeVisible();
-  await page.mouse.up();
-}
 
 test('a leader taps into the discipline statistics, reads the chart drawn from the server, the table of each tab, and saves the chart', async ({
   page,
@@ -53,7 +44,7 @@ test('a leader taps into the discipline statistics, reads the chart drawn from t
   await page.getByRole('radio', { name: '计电系' }).click();
   await expect(chartArea(page)).toHaveAccessibleName(/软件技术的数据是3.*计算机网络技术的数据是1/);
 
-  await longPress(page);
+  await holdChart(page, chartArea(page));
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('已保存到kiv目录!')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();

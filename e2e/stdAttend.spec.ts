@@ -93,6 +93,29 @@ test.describe('class attendance lesson list', () => {
     await expect(lessonRows(page).first()).toContainText('2026-09-01 星期二');
   });
 
+  test('a server error says so: a failed first load offers 重试, a failed month step keeps the month shown', async ({ page }) => {
+    await page.clock.setSystemTime(NOW);
+    await signIn(page);
+    let failures = 1;
+    await page.route('**/mobile/student/getAttendData.jsp', (route) =>
+      failures-- > 0 ? route.fulfill({ status: 500, body: 'Internal Server Error' }) : route.continue(),
+    );
+    await page.goto('index.html#/tab/stdClassAttend');
+    const note = listPage(page).getByRole('alert').filter({ hasText: '加载失败' });
+    await expect(note).toBeVisible();
+    await expect(page.locator('.kiv-alertx', { hasText: '网络加载完成错误，请稍后重试，错误码：500' }).last()).toBeVisible();
+    await expect(listPage(page).getByText('暂无数据')).toHaveCount(0);
+    await note.getByRole('button', { name: '重试' }).click();
+    await expect(lessonRows(page)).toHaveCount(17);
+    failures = 1;
+    await listPage(page).getByRole('button', { name: '上个月' }).click();
+    await expect(page.locator('.kiv-alertx', { hasText: '错误码：500' }).last()).toBeVisible();
+    await expect(listPage(page).getByRole('button', { name: '选择月份' })).toHaveText('2026年11月');
+    await expect(lessonRows(page)).toHaveCount(17);
+    await listPage(page).getByRole('button', { name: '上个月' }).click();
+    await expect(listPage(page).getByRole('button', { name: '选择月份' })).toHaveText('2026年10月');
+  });
+
   test('without the statistics switch the tab only says it is being maintained', async ({ page, server }) => {
     server.state.stdAttend = { switches: { isShowCount: false } };
     await signIn(page);

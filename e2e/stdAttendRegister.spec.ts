@@ -80,6 +80,21 @@ test.describe('attendance register', () => {
     expect(JSON.parse(sent.data)[0].std[0]).toMatchObject({ name: '李四', type: false });
   });
 
+  test('a submission the server fails keeps the marks for another try', async ({ page, requests }) => {
+    await page.clock.setSystemTime(NOW);
+    await signIn(page);
+    await page.goto('index.html#/tab/stdClassAttend');
+    await lessonRow(page, '2026-11-23').getByRole('button', { name: '考勤登记' }).click();
+    await mark(page, '吴三', '旷课').click();
+    await page.route('**/mobile/student/uploadAttendData.jsp', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 });
+    await register(page).getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('.kiv-alertx', { hasText: '错误码：500' }).last()).toBeVisible();
+    await expect(mark(page, '吴三', '旷课')).toHaveAttribute('aria-pressed', 'true');
+    await register(page).getByRole('button', { name: '提交' }).click();
+    await expect(alert(page).getByText('保存成功！')).toBeVisible();
+    expect(JSON.parse(requests('mobile/student/uploadAttendData.jsp').at(-1)!.form.attendDate)).toMatchObject({ leave: 1, normal: 4 });
+  });
+
   test('a reload keeps the register of its lesson; a register opened by address without one says so and leads back', async ({ page }) => {
     await page.clock.setSystemTime(NOW);
     await signIn(page);

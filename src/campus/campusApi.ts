@@ -1,5 +1,5 @@
 // The campus pages of the server: news and notices, the school overview, the
-// guest information pages, their fields and their replies.
+// guest information pages, the gallery and the map, their fields and replies.
 import { ajaxPromise } from '@/shell/ajax';
 import { asRecord, isRecord, listOf, optText, textIfSet, toId, toText, type Json } from '@/shell/reply';
 
@@ -9,6 +9,8 @@ export const PAGE_NOTICE_LIST = 'mobile/news/getNoticeListData.jsp';
 export const PAGE_NOTICE_BODY = 'mobile/news/noticeContentData.jsp';
 export const PAGE_SCHOOL = 'mobile/school/getSchoolSurvey.jsp';
 export const PAGE_GUEST = 'mobile/guest/getModuleDetail.jsp';
+export const PAGE_SCENERY = 'mobile/guest/getSceneryDetail.jsp';
+export const PAGE_MAP = 'mobile/map/getMapData.jsp';
 
 type Id = string | number;
 
@@ -70,6 +72,28 @@ export interface GuestModulePage {
   sonData: GuestEntry[];
 }
 
+/** One picture of the campus gallery; the full picture's address is the reply's `path` followed by `id`. */
+export interface SceneryPicture {
+  id: string;
+  /** Thumbnail address. */
+  url: string;
+  info: string;
+}
+
+export interface SceneryReply {
+  result: SceneryPicture[];
+  path: string;
+  /** The position to send with the next request. */
+  index: string;
+}
+
+export interface MapData {
+  path: string;
+  longitude: string;
+  latitude: string;
+  target: string;
+}
+
 const readNewsItem = (r: Json): NewsListItem => ({
   id: toId(r.id),
   title: toText(r.title),
@@ -115,6 +139,20 @@ export function readGuestPage(v: unknown): GuestModulePage {
   };
 }
 
+export function readScenery(v: unknown): SceneryReply {
+  const r = asRecord(v);
+  return {
+    result: listOf(r.result, (p) => ({ id: toText(p.id), url: toText(p.url), info: textIfSet(p.info) })),
+    path: toText(r.path),
+    index: toText(r.index),
+  };
+}
+
+export function readMapData(v: unknown): MapData {
+  const r = asRecord(v);
+  return { path: toText(r.path), longitude: toText(r.longitude), latitude: toText(r.latitude), target: toText(r.target) };
+}
+
 /** A JSON reply read by `read`; undefined when none reached the caller (a refusal or failure, already told). */
 async function readJson<T>(p: Promise<unknown>, read: (v: unknown) => T): Promise<T | undefined> {
   const r = await p;
@@ -137,4 +175,6 @@ export const campusApi = {
   schoolPage: (pageNo: number) => readJson(ajaxPromise(PAGE_SCHOOL, { pageNo }), readSchoolPage),
   guestModules: () => readJson(ajaxPromise(PAGE_GUEST, { action: 'getName' }), readGuestModules),
   guestPage: (ID: Id) => readJson(ajaxPromise(PAGE_GUEST, { action: 'getDetail', ID }), readGuestPage),
+  scenery: (index: string) => readJson(ajaxPromise(PAGE_SCENERY, { action: 'getThumb', index }), readScenery),
+  map: () => readJson(ajaxPromise(PAGE_MAP, {}), readMapData),
 };

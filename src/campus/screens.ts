@@ -1,4 +1,4 @@
-// Screens of the campus information pages.
+// Screens of the campus information pages, the gallery and the map.
 import type { ScreenLoader } from '@/shell/router/screens';
 
 export const screens: Record<string, ScreenLoader> = {
@@ -10,4 +10,6 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.schooldept': () => import('./InfoEntry.vue'),
   'tab.timeQuery': () => import('./TimeQuery.vue'),
   'tab.timeQuerySon': () => import('./InfoEntry.vue'),
+  'tab.schoolScenery': () => import('./SchoolScenery.vue'),
+  'tab.map': () => import('./CampusMap.vue'),
 };

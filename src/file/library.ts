@@ -3,7 +3,7 @@
 // on a paid connection, and the document type table.
 import { reactive } from 'vue';
 import { network } from '@/platform/network';
-import { localStore, sessionStore } from '@/platform/storage';
+import { localStore } from '@/platform/storage';
 import { attachmentLink, fileSuffix } from '@/shell/attachments';
 import { ionicAlert, ionicConfirm, ionicPrompt } from '@/shell/dialogs';
 import { TAB_PRIVATE, TAB_PUBLIC, type Purview } from './fileApi';
@@ -14,8 +14,6 @@ export const KEY_ITEM_TIME = 'itemTime';
 export const KEY_ITEM_SIZE = 'itemSize';
 export const KEY_REORDER = 'reorder';
 export const KEY_CUTBACK = 'cutback';
-/** Session flag: "1" asks the folder screen to reload when shown next; it then sets "2". */
-export const KEY_CACHE_VIEW = 'cacheView';
 
 /** Rights bits. */
 export const BIT_DOWNLOAD = 1;
@@ -103,17 +101,8 @@ export function documentLink(ID: string | number): string {
   return attachmentLink(ID, localStore.get(KEY_PATH) ?? '');
 }
 
-/** The document view asks the folder screen to reload when it is shown next. */
-export function askFolderReload(): void {
-  sessionStore.set(KEY_CACHE_VIEW, '1');
-}
-
-/** The folder screen, when shown: true once for each reload asked for. */
-export function takeFolderReload(): boolean {
-  if (sessionStore.get(KEY_CACHE_VIEW) !== '1') return false;
-  sessionStore.set(KEY_CACHE_VIEW, '2');
-  return true;
-}
+/** The document view asks the folder screen to reload when it is shown next; the folder screen takes it. */
+export { askListReload as askFolderReload, takeListReload as takeFolderReload } from '@/shell/cacheView';
 
 /** Preview picture and MIME type of each document type. */
 const TYPE_TABLE: Record<number, { img: string; mime: string }> = {

@@ -33,6 +33,10 @@ export interface EditionSwitches {
   g_versionDownloadUrl?: string;
   g_is2017Evaluate?: boolean;
   g_stdEvaluateStyle?: string;
+  /** The campus map's starting point of the directions: latitude and longitude joined by ",". */
+  g_mapNavOrigin?: string;
+  /** The region name the campus map sends with the directions. */
+  g_mapNavRegion?: string;
 }
 
 export interface EditionConfig extends EditionSwitches {

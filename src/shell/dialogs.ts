@@ -53,7 +53,8 @@ export const openPopupLink: PopupLinkHandler = (href) => {
 
 /** The pop-up facility. Tests replace it with a recording double. */
 export interface PopupFacility {
-  alert(message: string, title: string, callback?: () => void): void;
+  /** With `closeAfterMs` the pop-up also closes by itself that long after it has opened. */
+  alert(message: string, title: string, callback?: () => void, closeAfterMs?: number): void;
   confirm(message: string, title: string, okText: string, cancelText: string, onLink?: PopupLinkHandler): Promise<boolean>;
   prompt(opts: PromptOptions): Promise<string | null>;
   plainAlert(message: string): void;
@@ -80,7 +81,7 @@ function presentInOrder<T = unknown>(make: () => Promise<HTMLIonAlertElement>): 
 }
 
 const ionicPopups: PopupFacility = {
-  alert(message, title, callback) {
+  alert(message, title, callback, closeAfterMs) {
     void presentInOrder(async () => {
       const al = await markupAlert(message, {
         header: title,
@@ -88,6 +89,8 @@ const ionicPopups: PopupFacility = {
         buttons: [{ text: '确定', role: 'confirm' }],
       });
       interceptLinks(al, openPopupLink);
+      // Closing one already closed does nothing.
+      if (closeAfterMs !== undefined) al.addEventListener('ionAlertDidPresent', () => setTimeout(() => void al.dismiss(), closeAfterMs), { once: true });
       return al;
     }).then(() => callback?.());
   },
@@ -169,9 +172,19 @@ export function ionicAlert(message: string, callback?: () => void): void {
   popups.alert(String(message ?? ''), '提示', callback);
 }
 
+/** Alert pop-up titled "提示" that also closes by itself `ms` after it has opened. */
+export function ionicAlertFor(message: string, ms: number): void {
+  popups.alert(String(message ?? ''), '提示', undefined, ms);
+}
+
 /** Alert pop-up without a title whose message is plain text (a server's or a user's words), one button "确定". */
 export function textPopup(message: string, callback?: () => void): void {
   popups.alert(escapeHtml(String(message ?? '')), '', callback);
+}
+
+/** Alert pop-up without a title whose message is a server's formatted text, sanitised; one button "确定". */
+export function markupPopup(message: string, callback?: () => void): void {
+  popups.alert(String(message ?? ''), '', callback);
 }
 
 /** Confirm pop-up titled "提示"; resolves true for the OK button. With `onLink`, tapped links of the message go there. */

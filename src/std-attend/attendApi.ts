@@ -1,9 +1,11 @@
-// The class attendance pages of the school server: the lessons of a month and
-// the students' counts of a term, with their readers. Every screen of class
+// The class attendance pages of the school server, with their readers: the
+// lessons of a month and the students' counts of a term, the course chooser,
+// the register and its submissions, approval, the follow-up note's record,
+// the rights and lists, and lesson attendance by code. Every screen of class
 // attendance asks the server through this module.
 import { ajaxPromise } from '@/shell/ajax';
-import { asRecord, isRecord, listOf, optId, toInt, toText, truthy, type Json } from '@/shell/reply';
-import { readClassGroup, type AttendClassGroup } from './marks';
+import { asRecord, isRecord, listOf, optId, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
+import { readClassGroup, type AttendClassGroup, type MarkValue } from './marks';
 
 export const PAGE_ATTEND_DATA = 'mobile/student/getAttendData.jsp';
 export const PAGE_ATTEND_CHARTS = 'mobile/student/attend/getAttendChartsData.jsp';
@@ -13,9 +15,6 @@ export const PAGE_STUDENT_ACTION = 'mobile/student/action.jsp';
 export const PAGE_ATTEND_FOLLOW = 'mobile/student/getAttendFollowData.jsp';
 
 type Id = string | number;
-
-/** What a lesson row offers the user: register, view, correct, approve. */
-export type AttendType = 0 | 1 | 2 | 3;
 
 /**
  * One lesson of the month. The screens read the fields below; `row` is the
@@ -29,7 +28,7 @@ export interface AttendLesson {
   time: string;
   /** The teacher's name for a class officer, the class name for a teacher. */
   teacher: string;
-  /** The server's number; a value outside 0 to 3 offers nothing. */
+  /** What the lesson offers the user: 0 register, 1 view, 2 correct, 3 approve; another number offers nothing. */
   attendType: number;
   /** 0: no attendance list has been set for the lesson yet. */
   hasList: number;
@@ -220,6 +219,68 @@ export function readStudents(v: unknown): StudentsReply {
 /** `result` of a change: "isok" when done, otherwise the server's reason. */
 export const readResultText = (v: unknown): { result: string } => ({ result: toText(asRecord(v).result) });
 
+/** One of the signed-in student's own attendance records. */
+export interface MyAttendRecord {
+  /** The course name. */
+  name: string;
+  teacher: string;
+  /** The lesson's time text. */
+  time: string;
+  type: MarkValue;
+  /** The attendance date and time texts. */
+  date: string;
+  dateTime: string;
+  addr: string;
+}
+
+/** What the student's own attendance pages offer: the appeal field and the statistics tab. */
+export interface MyAttendSwitches {
+  isShowAppeal: boolean;
+  isShowCount: boolean;
+}
+
+export interface MyAttendReply extends MyAttendSwitches {
+  result: MyAttendRecord[];
+}
+
+export interface MyCoursesReply extends MyAttendSwitches {
+  result: { name: string; selected: boolean }[];
+}
+
+/** One course's counts: the category names and, in mark order (normal, late, absent, on leave, early), the numbers; `sdata` absent when the server sent none. */
+export interface AttendChartData {
+  ldata: string[];
+  sdata?: (number | null)[];
+}
+
+const readMySwitches = (r: Json): MyAttendSwitches => ({ isShowAppeal: truthy(r.isShowAppeal), isShowCount: truthy(r.isShowCount) });
+
+export function readMyAttend(v: unknown): MyAttendReply {
+  const r = asRecord(v);
+  return {
+    ...readMySwitches(r),
+    result: listOf(r.result, (a) => ({
+      name: toText(a.name),
+      teacher: toText(a.teacher),
+      time: toText(a.time),
+      type: a.type as MarkValue,
+      date: toText(a.date),
+      dateTime: toText(a.dateTime),
+      addr: toText(a.addr),
+    })),
+  };
+}
+
+export function readChartData(v: unknown): AttendChartData {
+  const r = asRecord(v);
+  const count = (x: unknown) => {
+    const n = toNumber(x, NaN);
+    return Number.isFinite(n) ? n : null;
+  };
+  const sdata = Array.isArray(r.sdata) ? r.sdata.map(count) : undefined;
+  return { ldata: texts(r.ldata), ...(sdata ? { sdata } : {}) };
+}
+
 const readPowerClass = (g: Json): PowerClassGroup => {
   const { std: _std, isShow: _isShow, ...rest } = g;
   return { ...rest, name: toText(g.name), course_id: optId(g.course_id) ?? '', count: toInt(g.count) };
@@ -293,4 +354,14 @@ export const attendApi = {
   /** Stores the tab's set of students for the course: the classes as held (unopened ones without students). */
   setAttendPower: (groups: PowerClassGroup[], courseName: string, tab: number) =>
     asked(PAGE_ATTEND_POWER, { action: 'setAttendPower', data: JSON.stringify(groups), course_name: courseName, topTabIndex: tab }, readResultText),
+  /** The signed-in student's own records of a term. */
+  myAttend: (term: string) => asked(PAGE_ATTEND_CHARTS, { action: 'getAttend', term }, readMyAttend),
+  /** The student's courses of a term, for the statistics. */
+  myCourses: (term: string) =>
+    asked(PAGE_ATTEND_CHARTS, { action: 'getCourseList', term }, (v): MyCoursesReply => {
+      const r = asRecord(v);
+      return { ...readMySwitches(r), result: listOf(r.result, (c) => ({ name: toText(c.name), selected: truthy(c.selected) })) };
+    }),
+  /** The student's counts of one course of a term. */
+  myCharts: (term: string, course: string) => asked(PAGE_ATTEND_CHARTS, { action: 'getCharts', term, course }, readChartData),
 };

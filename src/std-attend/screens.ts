@@ -8,4 +8,6 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdClassAttendInfo': () => import('./StdClassAttendInfo.vue'),
   'tab.stdClassAttendPower': () => import('./StdClassAttendPower.vue'),
   'tab.stdAttScanQRCode': () => import('./StdAttScanQRCode.vue'),
+  'tab.stdMyAttendInfo': () => import('./StdMyAttendInfo.vue'),
+  'tab.stdClassAttendAppeal': () => import('./StdClassAttendAppeal.vue'),
 };

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import { scanner as scannerFacility, type ScannerFacility } from '@/platform/scanner';
 import { ionicAlert } from '@/shell/dialogs';
+import { DEF_FACE_PERSON } from '@/shell/faces';
 import { g_ionState } from '@/shell/router/nav';
 import { SCAN_FAILED_PREFIX } from '@/shell/scanGate';
 import { classApi, type StdSignInfo } from './classApi';
@@ -14,7 +15,6 @@ export const MSG_NO_CLASS = '您未添加班级信息!';
 export const MSG_NOT_CONFIGURED = '请在服务端（系统管理-系统配置-手机相关）配置相关信息';
 export const MSG_SIGNED = '签到成功!';
 export const MSG_SIGN_FAILED = '签到失败!';
-export const DEFAULT_FACE = 'img/def-face1.png';
 
 export interface StdSignDeps {
   scanner?: () => ScannerFacility;
@@ -75,7 +75,7 @@ export function createStdSignCtrl(deps: StdSignDeps = {}) {
     state,
     start: () => void getStdInfo(),
     scanner,
-    face: () => (!state.info || state.faceFailed ? DEFAULT_FACE : state.info.Path + state.info.Photo),
+    face: () => (!state.info || state.faceFailed ? DEF_FACE_PERSON : state.info.Path + state.info.Photo),
     faceError: () => void (state.faceFailed = true),
     genderWord: () => (state.info?.Gender === 1 ? '男' : '女'),
     signWord: () => (state.info?.CheckTime === null ? '未签到' : '已签到'),

@@ -4,6 +4,8 @@ import { setPopupFacility, type PromptOptions } from '@/shell/dialogs';
 export interface PopupRecord {
   kind: 'alert' | 'confirm' | 'prompt' | 'plain';
   message: string;
+  /** An alert that closes by itself this long after it opened. */
+  closeAfterMs?: number;
 }
 
 export const shown: PopupRecord[] = [];
@@ -21,8 +23,8 @@ export function installPopupRecorder(): void {
   openPrompt.value = null;
   promptsKept.length = 0;
   setPopupFacility({
-    alert(message, _title, callback) {
-      shown.push({ kind: 'alert', message });
+    alert(message, _title, callback, closeAfterMs) {
+      shown.push(closeAfterMs === undefined ? { kind: 'alert', message } : { kind: 'alert', message, closeAfterMs });
       callback?.();
     },
     async confirm(message) {

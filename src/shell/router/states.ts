@@ -80,7 +80,7 @@ export const STATES: StateDef[] = [
   { name: 'tab.stdAttScanQRCode', url: '/tab/stdAttScanQRCode', view: 'tab-home' },
   { name: 'tab.timeQuery', url: '/tab/timeQuery', view: 'tab-home' },
   { name: 'tab.timeQuerySon', url: '/tab/timeQuerySon', view: 'tab-home' },
-  { name: 'tab.schoolScenery', url: '/tab/schoolScenery/:index/:id', view: 'tab-home', exHideTabs: true },
+  { name: 'tab.schoolScenery', url: '/tab/schoolScenery/:index/:id', view: 'tab-home' },
   { name: 'tab.tchCourse', url: '/tab/tchCourse', view: 'tab-home' },
   { name: 'tab.tchEvaluation', url: '/tab/tchEvaluation/:id', view: 'tab-home' },
   { name: 'tab.tchAchievement', url: '/tab/tchAchievement/:id', view: 'tab-home' },
