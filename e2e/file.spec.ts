@@ -135,6 +135,8 @@ test.describe('edge cases', () => {
     await expect(rows(page)).toHaveText([/教学资料/, /通知公告/, /开学通知/]);
     await shown(page).getByRole('button', { name: '排序' }).click();
     const pop = page.locator('ion-popover');
+    await expect(pop.getByRole('switch', { name: '降序排序' })).toBeVisible();
+    await expectAccessible(page, '排序');
     await pop.getByRole('switch', { name: '降序排序' }).click();
     await pop.getByRole('radio', { name: '按时间排序' }).click();
     await expect(pop).toBeHidden();
