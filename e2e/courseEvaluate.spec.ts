@@ -25,7 +25,7 @@ test.describe('course evaluation', () => {
     server.state.courseEvaluate = { now: NOW.getTime() };
     await loginThroughForm(page, LISI);
     await openFromHome(page, '课程评估');
-    await expect(screen(page).locator('.ce-week-title')).toHaveText('3/8至3/14');
+    await expect(screen(page).locator('.week-bar-title')).toHaveText('3/8至3/14');
     await expectAccessible(page, '课程评估');
     await expect(screen(page).locator('.ce-head')).toHaveText(['历史未评', '必修课', '选修课']);
     await expect(screen(page).locator('.ce-row')).toHaveCount(6);
@@ -97,14 +97,14 @@ test.describe('course evaluation', () => {
 
     // the week before: only the week is asked again
     await screen(page).getByRole('button', { name: '上一周' }).click();
-    await expect(screen(page).locator('.ce-week-title')).toHaveText('3/1至3/7');
+    await expect(screen(page).locator('.week-bar-title')).toHaveText('3/1至3/7');
     expect(requests('mobile/student/courseEvaluate/courseEvaluateData.jsp').map((r) => r.form.isHistory)).toEqual(['1', undefined, undefined]);
 
     // the whole evaluation, and folding a section
-    await screen(page).getByRole('tab', { name: '整体评估' }).click();
+    await screen(page).getByRole('button', { name: '整体评估', exact: true }).click();
     await expect(screen(page).getByText('整体评估时间：2026-03-01 至 2026-06-30')).toBeVisible();
     await expect(screen(page).locator('.ce-row')).toHaveText([/本学期教学整体评价/, /后勤服务评价/]);
-    await screen(page).getByRole('tab', { name: '课程评估' }).click();
+    await screen(page).getByRole('button', { name: '课程评估', exact: true }).click();
     await screen(page).getByRole('button', { name: '必修课' }).click();
     await expect(row(page, '软件工程')).toHaveCount(0);
     await expect(row(page, '数据结构')).toBeVisible();

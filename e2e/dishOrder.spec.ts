@@ -75,6 +75,8 @@ test.describe('dish ordering', () => {
     // My orders; back from there passes the confirmation over to the cart, reloaded from the server.
     await expect(page.locator('ion-title').filter({ hasText: '我的预定' }).filter({ visible: true })).toBeVisible();
     await expect(page.locator('.mo-calendar .mg-cell[data-date="2024-03-06"]')).toHaveClass(/mg-entries/);
+    // The title and the calendar show as my orders starts to slide in: back once it is in.
+    await screenSettled(page);
     await page.goBack();
     await expect(
       page
@@ -83,8 +85,11 @@ test.describe('dish ordering', () => {
         .filter({ visible: true }),
     ).toBeVisible();
     await expect(cart.locator('.oc-badge')).toHaveCount(0);
-    const meals = requests('mobile/order/getMealsData.jsp').map((r) => r.form.action);
-    expect(meals).toEqual(['getMealsType', 'getMeals', 'getCart', 'getMealsType', 'getMeals', 'getCart']);
+    // the cart itself is asked for again a moment after the meals
+    await expect
+      .poll(() => requests('mobile/order/getMealsData.jsp').map((r) => r.form.action))
+      .toEqual(['getMealsType', 'getMeals', 'getCart', 'getMealsType', 'getMeals', 'getCart']);
+    await expect(cart.locator('.oc-badge')).toHaveCount(0);
 
     const made = (server.state.dishOrder as Required<DishOrderServerState>).orders.filter((o) => o.owner === '1001' && o.date === '2024-03-06');
     await page.goto(`index.html#/tab/orderDetailed/${made[0].ID}`);

@@ -134,7 +134,8 @@ export async function screenSettled(page: Page): Promise<void> {
  * the option of each column in turn, then waits until the wheel holds it.
  * An option already chosen is not tapped: a test's tap on it while the wheel
  * was still settling could leave its column on another option (the day column
- * of a wheel opened on tomorrow went back to the 1st).
+ * of a wheel opened on tomorrow went back to the 1st). Each tapped column is
+ * left at rest before the next tap.
  */
 export async function turnWheel(dt: Locator, options: string[], expected: RegExp): Promise<void> {
   for (const [c, text] of options.entries()) {
@@ -143,9 +144,35 @@ export async function turnWheel(dt: Locator, options: string[], expected: RegExp
       .nth(c)
       .locator('ion-picker-column-option')
       .filter({ hasText: new RegExp(`^${text}$`) });
-    if (!(await option.evaluate((el) => el.classList.contains('option-active')))) await option.click();
+    if (await option.evaluate((el) => el.classList.contains('option-active'))) continue;
+    await option.click();
+    // The column then glides to the option and commits whatever is centred
+    // 250 ms after its last movement: a second tap on it before that commit is
+    // undone by it (a day wheel tapped on the 3rd, then the 2nd, went back to
+    // the 3rd). Wait until the option stands under the highlight, at rest.
+    await expect.poll(async () => (await wheelShown(dt))?.[c]).toBe(text);
   }
   await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
+}
+
+/**
+ * What a wheel shows under its highlight, column by column, once every column
+ * is at rest (null while one still moves).
+ */
+export function wheelShown(dt: Locator): Promise<string[] | null> {
+  return dt.evaluate((wheel) => {
+    const columns = [...wheel.shadowRoot!.querySelectorAll('ion-picker-column')] as (HTMLElement & { isScrolling?: boolean; scrollEndTimeout?: unknown })[];
+    if (columns.some((c) => c.isScrolling || c.scrollEndTimeout !== undefined)) return null;
+    return columns.map((c) => {
+      const box = c.shadowRoot!.querySelector('.picker-opts')!.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const under = [...c.querySelectorAll('ion-picker-column-option')].find((o) => {
+        const r = o.getBoundingClientRect();
+        return r.top <= y && r.bottom > y;
+      });
+      return under?.textContent?.trim() ?? '';
+    });
+  });
 }
 
 /**

@@ -74,8 +74,11 @@ async function setPattern(page: Page, cdp: CDPSession, password: string, rings: 
   await drawPattern(page, cdp, rings);
   // The saved title shows while the lock screen leaves.
   await expect(heading(page)).toHaveText('密码保存成功');
-  // saved: back on the lock settings with the toggle on
-  await expect(shown(page).getByRole('switch', { name: '手势解锁' })).toBeChecked();
+  // saved: the lock screen has left, and the lock settings show the toggle on (their
+  // page stays in the DOM, hidden, while the lock screen is over it: the toggle
+  // alone says nothing about where the user is)
+  await expect(page.locator('.print-lock')).toHaveCount(0);
+  await expect(shown(page).getByRole('switch', { name: '手势解锁' }).filter({ visible: true })).toBeChecked();
 }
 
 /** Signs in through the form and sets a pattern in the lock settings by taps; returns the finger that draws. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, signIn, test, turnWheel } from './fixtures';
+import { expect, loginThroughForm, openFromHome, signIn, test, turnWheel, wheelShown } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -255,6 +255,9 @@ test.describe('whereabouts entry form wheels', () => {
     await expect.poll(() => time.evaluate((el) => String((el as HTMLIonDatetimeElement).value))).toMatch(/^2026-05-02T10:20/);
     await expect(hours.filter({ hasText: /^09$/ })).toHaveCount(0);
     await expect(hours.filter({ hasText: /^10$/ })).toHaveCount(1);
+    // the wheel comes to rest on that moment, and holds it
+    await expect.poll(() => wheelShown(time)).toEqual(['10', '20']);
+    expect(await time.evaluate((el) => String((el as HTMLIonDatetimeElement).value))).toMatch(/^2026-05-02T10:20/);
     await form.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('添加成功')).toBeVisible();
     expect(requests('mobile/wherego/saveWhereGo.jsp').at(-1)!.form.beginTime).toBe('2026-5-2 10:20');

@@ -4,7 +4,7 @@
 // request function, or a failed request).
 import { ajaxPromise } from '@/shell/ajax';
 import { edition } from '@/shell/config';
-import { asRecord, isRecord, listOf, optText, toId, toText, truthy, type Json } from '@/shell/reply';
+import { asRecord, isRecord, listOf, optText, toId, toNumber, toText, truthy, type Json } from '@/shell/reply';
 
 export const PAGE_COURSES = 'mobile/student/courseEvaluate/courseEvaluateData.jsp';
 export const PAGE_WHOLE = 'mobile/student/courseEvaluate/wholeEvaluateData.jsp';
@@ -14,6 +14,11 @@ export const PAGE_WHOLE_FORM = 'mobile/student/courseEvaluate/wholeEvaluateTable
 export const PAGE_SUBMIT = 'mobile/student/courseEvaluate/submitCourseEvaluateTableDataProc.jsp';
 export const PAGE_HISTORY = 'mobile/student/courseEvaluate/myEvaluateHistory.jsp';
 export const PAGE_EDITION_FORM = 'studentsystem/course_evaluation/question_form.jsp';
+export const PAGE_TERM_CLASSES = 'mobile/student/evaluateCharts/getTermClassesData.jsp';
+export const PAGE_COURSE_LIST = 'mobile/student/evaluateCharts/getCourseData.jsp';
+/** The weekly situation pages by mode: 1 attendance, 2 meals, any other the evaluation. */
+export const SITUATION_PAGES: Record<string, string> = { '1': 'mobile/student/getStdsAttSituation.jsp', '2': 'mobile/student/getStdsMealSituation.jsp' };
+export const PAGE_NOT_EVALUATED = 'mobile/student/getNotEvaluateStds.jsp';
 
 type Id = string | number;
 
@@ -69,6 +74,53 @@ export interface EvalScoreForm {
   /** A server page that takes the place of the built-in form; "" for none. */
   formUrl: string;
 }
+
+/** A class or a term to choose in the statistics. */
+export interface EvalChoiceRow {
+  id: Id;
+  name: string;
+}
+
+export interface EvalCourseStat {
+  id: Id;
+  name: string;
+  info: string;
+  no_eval: string;
+  eval: string;
+  c_type: string;
+}
+
+export interface EvalTrainee {
+  member_id: Id;
+  member_name: string;
+  /** Reminded already. */
+  warned: boolean;
+  eval_time: string;
+}
+
+export interface EvalCourseDetail {
+  name: string;
+  teacher: string;
+  addr: string;
+  time: string;
+  no_eval: string;
+  eval: string;
+  no_eval_list: EvalTrainee[];
+  eval_list: EvalTrainee[];
+}
+
+export interface SituationRow {
+  courseName: string;
+  courseDate: string;
+  courseAp: string;
+  teacher: string;
+  notes: string;
+  /** A server page opened by a tap; "" for none. */
+  url: string;
+}
+
+/** The outcome of a reminder: sent, or the server's reason. */
+export type ReminderOutcome = { sent: true } | { sent: false; result: string };
 
 /** A flag as these pages write it: anything set, but not "0" or "false". */
 function flag(v: unknown): boolean {
@@ -127,6 +179,53 @@ export function readScoreForm(v: unknown): EvalScoreForm {
   };
 }
 
+const readChoice = (r: Json): EvalChoiceRow => ({ id: toId(r.id), name: toText(r.name) });
+
+const readTrainee = (r: Json): EvalTrainee => ({
+  member_id: toId(r.member_id),
+  member_name: toText(r.member_name),
+  warned: toNumber(r.warn) > 0,
+  eval_time: toText(r.eval_time),
+});
+
+export function readCourseDetail(v: unknown): EvalCourseDetail {
+  const r = asRecord(v);
+  return {
+    name: toText(r.name),
+    teacher: toText(r.teacher),
+    addr: toText(r.addr),
+    time: toText(r.time),
+    no_eval: toText(r.no_eval),
+    eval: toText(r.eval),
+    no_eval_list: listOf(r.no_eval_list, readTrainee),
+    eval_list: listOf(r.eval_list, readTrainee),
+  };
+}
+
+export function readCourseList(v: unknown): { courseList: EvalCourseStat[]; className: string } {
+  const r = asRecord(v);
+  return {
+    courseList: listOf(r.courseList, (c) => ({
+      id: toId(c.id),
+      name: toText(c.name),
+      info: toText(c.info),
+      no_eval: toText(c.no_eval),
+      eval: toText(c.eval),
+      c_type: toText(c.c_type),
+    })),
+    className: toText(r.className),
+  };
+}
+
+export const readSituationRow = (r: Json): SituationRow => ({
+  courseName: toText(r.courseName),
+  courseDate: toText(r.courseDate),
+  courseAp: toText(r.courseAp),
+  teacher: toText(r.teacher),
+  notes: toText(r.notes),
+  url: toText(r.url),
+});
+
 async function readJson<T>(p: Promise<unknown>, read: (v: unknown) => T): Promise<T | undefined> {
   const r = await p;
   return isRecord(r) ? read(r) : undefined;
@@ -170,5 +269,23 @@ export const evaluateApi = {
     const { scores, ...fields } = f;
     const r = await ajaxPromise(PAGE_SUBMIT, { ...fields, evaluateStyle: evaluateStyle(), ...scores });
     return r === undefined ? undefined : flag(asRecord(r).ok);
+  },
+
+  /** The classes of a term ("" for the current one). */
+  classes: (termId: string) => readJson(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getClasses', termId }), (r) => listOf(asRecord(r).classes, readChoice)),
+  terms: () => readJson(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getTermList' }), (r) => listOf(asRecord(r).terms, readChoice)),
+  courseList: (classId: string) => readJson(ajaxPromise(PAGE_COURSE_LIST, { action: 'getCourseList', classId }), readCourseList),
+  courseDetail: (courseId: string, classId: string, type: string) =>
+    readJson(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getCourseCharts', courseId, classId, type }), readCourseDetail),
+  /** Reminds one trainee, or all who have not evaluated when `member_id` is "". */
+  async remind(member_id: Id | '', courseId: string, classId: string): Promise<ReminderOutcome | undefined> {
+    const r = await ajaxPromise(PAGE_TERM_CLASSES, { action: 'warning_std', member_id, courseId, classId });
+    if (!isRecord(r)) return undefined;
+    return toNumber(r.msg_id) > 0 ? { sent: true } : { sent: false, result: toText(r.result) };
+  },
+  /** A week of a class's situation in a mode; the reply is the list itself. */
+  async situation(mode: string, selClass: Id, selDate: string): Promise<SituationRow[] | undefined> {
+    const r = await ajaxPromise(SITUATION_PAGES[mode] ?? PAGE_NOT_EVALUATED, { selClass, selDate, wholeMode: 1 });
+    return Array.isArray(r) ? listOf(r, readSituationRow) : undefined;
   },
 };
