@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, screenSettled, signIn, test } from './fixtures';
 
 test.describe('web modules', () => {
   test.beforeEach(async ({ page }) => {
