@@ -1,4 +1,5 @@
-import { expect, screenSettled, signIn, test } from './fixtures';
+import { expectAccessible } from './a11y';
+import { expect, signIn, test } from './fixtures';
 
 test.describe('web modules', () => {
   test.beforeEach(async ({ page }) => {
@@ -16,6 +17,7 @@ test.describe('web modules', () => {
     const frames = page.locator('iframe.wm-frame');
     await expect(frames).toHaveCount(2);
     await expect(page.locator('.wm-tab')).toHaveText(['考勤定位', '通知公告']);
+    await expectAccessible(page, 'web module group');
     expect(requests('mobile/webModules.jsp').map((r) => [r.form.name, r.form.params, r.form.userID])).toEqual([['oa', '', '1001']]);
 
     // The first module asks for the position and gets the reply under its callback name.
@@ -42,6 +44,7 @@ test.describe('web modules', () => {
     // A detail page of the server; it closes the view itself.
     await second.locator('#detail').click();
     await expect(detail.locator('ion-title')).toHaveText('放假通知');
+    await expectAccessible(page, 'web module detail');
     await page.frameLocator('iframe.wm-detail-frame').locator('#close').click();
     await expect(detail).toBeHidden();
 
@@ -73,7 +76,7 @@ test.describe('web modules', () => {
     await expect(app.locator('#view')).toHaveText(/^服务大厅 #\/hall\?time=\d+$/);
     await expect(page.locator('.va-start')).toHaveCount(0);
     await expect(page.locator('.va-loading')).toHaveCount(0);
-    await screenSettled(page);
+    await expectAccessible(page, 'server web-app');
     await app.locator('#news').click();
     await expect(page).toHaveURL(/#\/tab\/news$/);
   });
@@ -84,5 +87,6 @@ test.describe('web modules', () => {
     await page.goto(`index.html#/load-url/${encodeURIComponent(btoa(origin + '/mobile/webModule/detail.jsp'))}/${encodeURIComponent('通知')}`);
     await expect(page.locator('ion-title')).toHaveText('通知');
     await expect(page.frameLocator('iframe.lu-frame').locator('h3')).toHaveText('放假通知');
+    await expectAccessible(page, 'address page');
   });
 });

@@ -331,7 +331,7 @@ describe('sending', () => {
     const { ctrl, s } = open({ manID: '', roomID: '601' });
     await flush();
     ctrl.sendPhotoWithMode(1);
-    expect(s.messages[0].html).toBe('<img src="img/loading.gif">');
+    expect(s.messages[0].html).toBe('<img src="img/loading.gif" alt="图片">');
     expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: '张三：[图片]', manID: 0, roomID: '601' });
     await flush();
     expect(to(calls, SEND_PAGE)[0]).toMatchObject({
@@ -341,7 +341,7 @@ describe('sending', () => {
       contentType: 'image',
       content: '<img src="data:image/jpeg;base64,QUJD">',
     });
-    expect(s.messages[0]).toMatchObject({ ID: 900, content: stored, html: stored, remark: '' });
+    expect(s.messages[0]).toMatchObject({ ID: 900, content: stored, html: stored.replace('">', '" alt="图片">'), remark: '' });
   });
 
   it('a photo over 5 MB of Base64 is refused with the alert; a cancelled camera does nothing', async () => {
@@ -365,7 +365,7 @@ describe('sending', () => {
     expect([s.facePickerMade, s.facePickerOpen]).toEqual([true, true]);
     ctrl.sendFaceWithNO(7);
     expect(s.facePickerOpen).toBe(false);
-    expect(view.appendToEditor).toHaveBeenCalledWith(`<img data-face="7" style='width:25px;' src="${BASE}mobile/images/face/7.png">`);
+    expect(view.appendToEditor).toHaveBeenCalledWith(`<img data-face="7" alt="表情7" style='width:25px;' src="${BASE}mobile/images/face/7.png">`);
   });
 
   it('faces leave in the wire form exactly, whatever the editor does to their quotes', async () => {

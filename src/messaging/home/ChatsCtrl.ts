@@ -10,7 +10,7 @@ import { toInt } from '@/shell/reply';
 import { edition } from '@/shell/config';
 import { DEF_FACE_PERSON, DEF_FACE_ROOM, type ChatRoomRef, type DeptMember } from '@/shell/pickers/pickerApi';
 import type { StateParams } from '@/shell/router/nav';
-import { sanitizeChatHtml } from '../body/chatSanitize';
+import { shownChatHtml } from '../body/chatSanitize';
 import { CHAT_DIALOG_STATE, setWebsocketOnMessageCallFunc, type LiveMessage } from '../liveChannel';
 import { chatsApi, type ChatSession } from './chatsApi';
 import { createOrgTab } from './orgTab';
@@ -84,7 +84,7 @@ const cleanedSummaries = new Map<string, string>();
 function summaryOf(summary: string): string {
   let html = cleanedSummaries.get(summary);
   if (html === undefined) {
-    html = sanitizeChatHtml(summary);
+    html = shownChatHtml(summary);
     if (cleanedSummaries.size >= SUMMARY_CACHE_MAX) cleanedSummaries.clear();
     cleanedSummaries.set(summary, html);
   }
