@@ -187,6 +187,17 @@ export async function holdChart(page: Page, chart: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The next request to `path` whose form `matches` fails as a lost connection does; every other one goes through. */
+export async function failOnce(page: Page, path: string, matches: (form: URLSearchParams) => boolean = () => true): Promise<void> {
+  let failed = false;
+  await page.route(`**/${path}`, async (route) => {
+    if (!failed && matches(new URLSearchParams(route.request().postData() ?? ''))) {
+      failed = true;
+      await route.abort();
+    } else await route.continue();
+  });
+}
+
 /** Swipes a row open to its buttons, as a finger does. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;

@@ -233,6 +233,29 @@ describe('list caps and older pages', () => {
     expect(added.IS_HIDE_TIME).toBe(true);
   });
 
+  it('a pull whose page does not come keeps the page number: the next pull asks for the same page', async () => {
+    let broken = true;
+    const calls = stubFetch((c) => {
+      const pageNo = Number(c.form.get('pageNo'));
+      if (pageNo === 1 && broken) return { status: 500, body: '' };
+      return { body: JSON.stringify(pageNo === 0 ? newest({ messages: messages(2, T0 + 3_600_000, 50) }) : { messages: messages(2, T0, 10 * pageNo) }) };
+    });
+    const { ctrl, s } = open();
+    await flush();
+    ctrl.doRefreshForLoadHistory(vi.fn());
+    await flush();
+    expect(s.pageNo).toBe(0);
+    expect(s.messages.map((m) => m.ID)).toEqual([50, 51]);
+    broken = false;
+    ctrl.doRefreshForLoadHistory(vi.fn());
+    await flush();
+    ctrl.doRefreshForLoadHistory(vi.fn());
+    await flush();
+    expect(to(calls, DIALOG_PAGE).map((f) => f.pageNo)).toEqual(['0', '1', '1', '2']);
+    expect(s.messages.map((m) => m.ID)).toEqual([20, 21, 10, 11, 50, 51]);
+    expect(s.pageNo).toBe(2);
+  });
+
   it('in an empty conversation the first message shows its time line and a second within 5 minutes hides it', async () => {
     serve({ pages: { 0: newest() } });
     const { ctrl } = open();
