@@ -84,18 +84,30 @@ export async function signInAndResume(page: Page, user: SignedInUser): Promise<v
 
 /**
  * Signs in the way a user does: home, its 登录 button, the login form, and
- * back on home. Resolves once home's signed-in tiles are drawn.
+ * back on home. Resolves once home's signed-in tiles are drawn. `check` runs
+ * on each of the three screens once it is shown (the screen-reader check).
  */
-export async function loginThroughForm(page: Page, user: { userName: string; password: string } = { userName: 'zhangsan', password: '123456' }): Promise<void> {
+export async function loginThroughForm(
+  page: Page,
+  user: { userName: string; password: string } = { userName: 'zhangsan', password: '123456' },
+  check?: (page: Page, screenName: string) => Promise<void>,
+): Promise<void> {
   await page.goto('index.html#/tab/home');
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
+  const login = page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true });
+  if (check) {
+    await expect(login).toBeVisible();
+    await check(page, 'home, signed out');
+  }
+  await login.click();
   // The captcha row goes once the server's settings have arrived.
   await expect(page.locator('.login-authcode-row')).toBeHidden();
+  if (check) await check(page, 'login');
   await page.getByPlaceholder('用户名').fill(user.userName);
   await page.getByPlaceholder('密码', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: /^登\s+录$/ }).click();
   await expect(page.locator('.home-login')).toHaveCount(0);
   await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+  if (check) await check(page, 'home');
 }
 
 /** Taps a home tile by its visible name (opening its group when it is folded). */
@@ -122,7 +134,8 @@ export async function screenSettled(page: Page): Promise<void> {
  * the option of each column in turn, then waits until the wheel holds it.
  * An option already chosen is not tapped: a test's tap on it while the wheel
  * was still settling could leave its column on another option (the day column
- * of a wheel opened on tomorrow went back to the 1st).
+ * of a wheel opened on tomorrow went back to the 1st). Each tapped column is
+ * left at rest before the next tap.
  */
 export async function turnWheel(dt: Locator, options: string[], expected: RegExp): Promise<void> {
   for (const [c, text] of options.entries()) {
@@ -131,9 +144,35 @@ export async function turnWheel(dt: Locator, options: string[], expected: RegExp
       .nth(c)
       .locator('ion-picker-column-option')
       .filter({ hasText: new RegExp(`^${text}$`) });
-    if (!(await option.evaluate((el) => el.classList.contains('option-active')))) await option.click();
+    if (await option.evaluate((el) => el.classList.contains('option-active'))) continue;
+    await option.click();
+    // The column then glides to the option and commits whatever is centred
+    // 250 ms after its last movement: a second tap on it before that commit is
+    // undone by it (a day wheel tapped on the 3rd, then the 2nd, went back to
+    // the 3rd). Wait until the option stands under the highlight, at rest.
+    await expect.poll(async () => (await wheelShown(dt))?.[c]).toBe(text);
   }
   await expect.poll(() => dt.evaluate((el) => String((el as HTMLIonDatetimeElement).value ?? ''))).toMatch(expected);
+}
+
+/**
+ * What a wheel shows under its highlight, column by column, once every column
+ * is at rest (null while one still moves).
+ */
+export function wheelShown(dt: Locator): Promise<string[] | null> {
+  return dt.evaluate((wheel) => {
+    const columns = [...wheel.shadowRoot!.querySelectorAll('ion-picker-column')] as (HTMLElement & { isScrolling?: boolean; scrollEndTimeout?: unknown })[];
+    if (columns.some((c) => c.isScrolling || c.scrollEndTimeout !== undefined)) return null;
+    return columns.map((c) => {
+      const box = c.shadowRoot!.querySelector('.picker-opts')!.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const under = [...c.querySelectorAll('ion-picker-column-option')].find((o) => {
+        const r = o.getBoundingClientRect();
+        return r.top <= y && r.bottom > y;
+      });
+      return under?.textContent?.trim() ?? '';
+    });
+  });
 }
 
 /**
@@ -146,6 +185,17 @@ export async function holdChart(page: Page, chart: Locator): Promise<void> {
   await page.mouse.down();
   await expect(page.getByText('是否保存统计图表到手机中?')).toBeVisible();
   await page.mouse.up();
+}
+
+/** The next request to `path` whose form `matches` fails as a lost connection does; every other one goes through. */
+export async function failOnce(page: Page, path: string, matches: (form: URLSearchParams) => boolean = () => true): Promise<void> {
+  let failed = false;
+  await page.route(`**/${path}`, async (route) => {
+    if (!failed && matches(new URLSearchParams(route.request().postData() ?? ''))) {
+      failed = true;
+      await route.abort();
+    } else await route.continue();
+  });
 }
 
 /** Swipes a row open to its buttons, as a finger does. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 /** Tiles that feature files add to home beside home.json's nine. */
@@ -12,7 +13,8 @@ const EXTRA_TILES = FEATURE_TILES.length;
 /** The signed-in groups: home.json's two, then the groups that feature files add, in the order the server adds them. */
 const SIGNED_IN_GROUPS = [...new Set(['办公', '服务', ...FEATURE_TILES.map((t) => t.group)])];
 
-const tile = (page: Page, name: string) => page.locator('.home-tile', { hasText: name });
+/** A tile by its whole name ("通讯录" is not "班级通讯录"). */
+const tile = (page: Page, name: string) => page.locator('.home-tile', { has: page.locator('.home-tile-name', { hasText: new RegExp(`^${name}$`) }) });
 
 async function setServerState(page: Page, state: Record<string, unknown>) {
   await page.request.post('__test/state', { data: state });
@@ -48,6 +50,7 @@ test.describe('home screen', () => {
     expect(requests('mobile/getHomeData2016.jsp')).toHaveLength(1);
     expect(await page.evaluate(() => sessionStorage.getItem('allBadges'))).toBe('8');
     await page.screenshot({ path: test.info().outputPath('home-signed-in.png') });
+    await expectAccessible(page, 'home with badges');
   });
 
   test('the tab bar and bar icons are drawn on the first screen, and still once the icon component has loaded', async ({ page }) => {
@@ -85,7 +88,10 @@ test.describe('home screen', () => {
     const entries = page.locator('ion-modal .home-conf-entry');
     await expect(entries).toHaveCount(9 + EXTRA_TILES);
     await expect(entries.filter({ hasText: '旧版入口' }).locator('ion-toggle')).not.toHaveJSProperty('checked', true);
-    await entries.filter({ hasText: '通讯录' }).locator('ion-toggle').click();
+    await entries
+      .filter({ hasText: /^通讯录$/ })
+      .locator('ion-toggle')
+      .click();
     await page.locator('ion-modal .home-conf-save').click();
     await expect(tile(page, '通讯录')).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('xcolItemIDsHideConf'))).toBe('203,209');

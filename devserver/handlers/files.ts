@@ -61,13 +61,13 @@ function attachmentBody(ctx: HandlerContext, id: string): { data: Buffer; type: 
 }
 
 /** Waits while a test holds upload replies back. */
-async function whileHeld(ctx: HandlerContext): Promise<void> {
+export async function whileHeld(ctx: HandlerContext): Promise<void> {
   const deadline = Date.now() + 20_000;
   while (filesState(ctx).holdUploads && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
 }
 
 /** The one file part and its field record, or undefined for a malformed upload. */
-function readUpload(ctx: HandlerContext): { file: UploadedFile; fields: Record<string, unknown> } | undefined {
+export function readUpload(ctx: HandlerContext): { file: UploadedFile; fields: Record<string, unknown> } | undefined {
   if (ctx.files.length !== 1) return undefined;
   const file = ctx.files[0];
   try {
@@ -79,7 +79,7 @@ function readUpload(ctx: HandlerContext): { file: UploadedFile; fields: Record<s
 }
 
 /** Stores one uploaded file and gives its attachment id. */
-function storeUpload(ctx: HandlerContext, page: string, file: UploadedFile, fields: Record<string, unknown>): number {
+export function storeUpload(ctx: HandlerContext, page: string, file: UploadedFile, fields: Record<string, unknown>): number {
   const st = filesState(ctx);
   const id = (st.nextId ??= 1000);
   st.nextId = id + 1;
@@ -122,6 +122,4 @@ export const handlers: Record<string, Handler> = {
     if (!file) return { error: '上传文件失败' };
     return { affixID: storeUpload(ctx, 'mobile/pc/uploadFile.jsp', file, {}) };
   },
-  // Class album: an id above 0 means stored.
-  'mobile/student/uploadClassPhotos.jsp': uploadPage('mobile/student/uploadClassPhotos.jsp', (id) => ({ id })),
 };

@@ -1,6 +1,7 @@
 // The timetable pages: the courses of a day and the days of a month that have
 // courses, a course's outline and courseware, the terms and their classes for
-// the page of all courses, and a student's month of lessons by term weeks.
+// the page of all courses, a student's month of lessons by term weeks, and the
+// course table of a week and weekday.
 // Each call resolves with the read reply, or with undefined when the reply did
 // not reach the caller (an error reply, shown by the request function, or a
 // failed request).
@@ -14,6 +15,7 @@ export const PAGE_OUTLINE = 'mobile/student/courseSearch/courseOutlineData.jsp';
 export const PAGE_EDUCATIONAL = 'mobile/eductional/edctionalUtils.jsp';
 export const PAGE_ALL_COURSES = 'mobile/student/courseSearch/viewAllCourse.jsp';
 export const PAGE_COURSE_DATA = 'mobile/teacher/getCourseData.jsp';
+export const PAGE_COURSE_TABLE = 'mobile/school/courseSearch.jsp';
 
 type Id = string | number;
 
@@ -129,6 +131,11 @@ export const timetableApi = {
   async termMonth(currentMonth: string): Promise<TermMonth | undefined> {
     const r = await ajaxPromise(PAGE_COURSE_DATA, { action: 'getCourse', currentMonth });
     return isRecord(r) ? readTermMonth(r) : undefined;
+  },
+  /** The course table's fragments, each an HTML text; `week` "0" for all weeks, `weekday` 0 (Sunday) to 6. */
+  async courseTable(week: string, weekday: number): Promise<string[] | undefined> {
+    const r = await ajaxPromise(PAGE_COURSE_TABLE, { week, weekday: String(weekday) });
+    return Array.isArray(r) ? r.map((f) => toText(f)) : undefined;
   },
 };
 

@@ -173,6 +173,28 @@ describe('the guest pages', () => {
     expect(ctrl.tabs.value).toEqual(['班车']);
   });
 
+  it('the first module whose page failed loads when its tab, still the current one, is chosen again', async () => {
+    let failFirst = true;
+    const calls = serve((c) =>
+      json(
+        c.form.get('action') === 'getName'
+          ? { result: MODULES }
+          : failFirst && c.form.get('ID') === '11'
+            ? { error: '页面加载失败' }
+            : guestPage(c.form.get('ID') ?? ''),
+      ),
+    );
+    const ctrl = createGuestCtrl(nav());
+    await ctrl.start();
+    expect([ctrl.tabState.current, ctrl.blocks.value]).toEqual([0, []]);
+    failFirst = false;
+    await ctrl.setTopTabIndex(0);
+    expect([ctrl.tabState.current, ctrl.entries.value]).toEqual([0, ['项11']]);
+    // a loaded current tab chosen again asks nothing
+    await ctrl.setTopTabIndex(0);
+    expect(asked(calls)).toEqual(['names', '11', '11']);
+  });
+
   it('an empty module list, or none, shows no tabs and asks for no module page', async () => {
     for (const reply of [{ result: [] }, {}]) {
       const calls = serveGuest(() => reply);

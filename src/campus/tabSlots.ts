@@ -42,12 +42,9 @@ export function createTabSlots<P>(opts: TabSlotsOptions<P>) {
      * A tab chosen: a loaded tab, or one without a slot (an empty page), shows
      * at once; an empty slot is asked for and its tab shows when its page has
      * arrived, so a failed load leaves the tab shown before (choosing it again asks again).
+     * The tab that shows is asked for again too while its slot is empty (its first load failed).
      */
     async choose(i: number): Promise<void> {
-      if (i === state.current) {
-        picked = -1;
-        return;
-      }
       if (state.pages[i] !== undefined || i >= opts.slots()) {
         picked = -1;
         state.current = i;

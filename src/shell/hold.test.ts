@@ -51,4 +51,22 @@ describe('v-hold', () => {
     vi.advanceTimersByTime(LONG_PRESS_MS);
     expect(handler).toHaveBeenCalledTimes(1);
   });
+
+  it('the click that ends a held press is not a tap; the click of a later short tap is', () => {
+    vi.useFakeTimers();
+    const { el } = mount(() => {});
+    const taps = vi.fn();
+    el.parentElement!.addEventListener('click', taps);
+    const click = () => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    pointer(el, 'pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    pointer(el, 'pointerup');
+    click();
+    expect(taps).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    pointer(el, 'pointerdown');
+    pointer(el, 'pointerup');
+    click();
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
 });

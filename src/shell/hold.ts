@@ -43,6 +43,8 @@ export function createLongPress(onHold: () => void) {
     },
     end: cancel,
     menu: fire,
+    /** The press under way (or ended last) has fired its hold. */
+    fired: () => held,
     destroy: () => life.destroy(),
   };
 }
@@ -53,6 +55,16 @@ interface Held {
 }
 
 const held = new WeakMap<HTMLElement, Held>();
+
+/** Stops the click that the browser sends right after this pointer release. */
+function swallowClick(el: HTMLElement): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  el.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => el.removeEventListener('click', swallow, true), 0);
+}
 
 /** `v-hold="handler"`: calls the handler on a long press of the element. */
 export const vHold: Directive<HTMLElement, () => void> = {
@@ -66,7 +78,14 @@ export const vHold: Directive<HTMLElement, () => void> = {
     const listeners: [string, EventListener][] = [
       ['pointerdown', (e) => press.start(e as PointerEvent)],
       ['pointermove', (e) => press.move(e as PointerEvent)],
-      ['pointerup', press.end],
+      [
+        'pointerup',
+        () => {
+          press.end();
+          // The click that ends a held press is part of the hold, not a tap.
+          if (press.fired()) swallowClick(el);
+        },
+      ],
       ['pointercancel', press.end],
       ['pointerleave', press.end],
       ['contextmenu', onMenu],

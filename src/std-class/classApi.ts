@@ -1,5 +1,5 @@
-// The class affairs pages of the school server, with their readers: class
-// votes, class notices and the start-of-term sign-in. Every class affairs
+// The class affairs pages of the school server, with their readers: the
+// class album, class votes, class notices and the start-of-term sign-in. Every class affairs
 // screen asks the server through this module.
 import { ajaxPromise } from '@/shell/ajax';
 import { asRecord, isRecord, listOf, optId, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
@@ -8,6 +8,8 @@ export const PAGE_VOTE_DATA = 'mobile/student/getVoteData.jsp';
 export const PAGE_SET_VOTE = 'mobile/student/setVoteData.jsp';
 export const PAGE_CLASS_NOTICE = 'mobile/student/getClassNotice.jsp';
 export const PAGE_SIGN_INFO = 'mobile/student/studentSignInfo.jsp';
+export const PAGE_CLASS_PHOTOS = 'mobile/student/getClassPhotos.jsp';
+export const PAGE_UPLOAD_CLASS_PHOTO = 'mobile/student/uploadClassPhotos.jsp';
 
 type Id = string | number;
 
@@ -106,6 +108,74 @@ export function readSignInfo(v: unknown): StdSignInfo {
   };
 }
 
+export interface AlbumPhoto {
+  imgID: Id;
+  /** The thumbnail's address after the reply's `path`. */
+  imgUrl: string;
+  likeCount: number;
+}
+
+export interface AlbumClass {
+  classId: Id;
+  className: string;
+}
+
+/** One page of the album: the list's first page, a reload, or a next page. */
+export interface AlbumPage {
+  ClassID: string;
+  path: string;
+  /** Undefined when the reply carries no list at all. */
+  url?: AlbumPhoto[];
+  isAdmin: boolean;
+  isTeacher: boolean;
+  Class: AlbumClass[];
+  /** The paging position the next page sends back. */
+  index: string;
+  noMore: boolean;
+}
+
+export interface AlbumDetail {
+  ClassID: string;
+  path: string;
+  imgSubmit: string;
+  imgTime: string;
+  canDel: boolean;
+  /** Above 0: the user has liked the picture. */
+  liked: boolean;
+}
+
+export function readAlbumPage(v: unknown): AlbumPage {
+  const r = asRecord(v);
+  return {
+    ClassID: toText(r.ClassID),
+    path: toText(r.path),
+    url: Array.isArray(r.url) ? listOf(r.url, (p) => ({ imgID: optId(p.imgID) ?? '', imgUrl: toText(p.imgUrl), likeCount: toInt(p.likeCount) })) : undefined,
+    isAdmin: truthy(r.isAdmin),
+    isTeacher: truthy(r.isTeacher),
+    Class: listOf(r.Class, (c) => ({ classId: optId(c.classId) ?? '', className: toText(c.className) })),
+    index: toText(r.index),
+    noMore: truthy(r.noMore),
+  };
+}
+
+export function readAlbumDetail(v: unknown): AlbumDetail {
+  const r = asRecord(v);
+  return {
+    ClassID: toText(r.ClassID),
+    path: toText(r.path),
+    imgSubmit: toText(r.imgSubmit),
+    imgTime: toText(r.imgTime),
+    canDel: toInt(r.canDel) === 1,
+    liked: toNumber(r.result) > 0,
+  };
+}
+
+/** A change's `result`; undefined when no reply came (the request told the user). */
+const resultOf = async (page: string, params: Json): Promise<number | undefined> => {
+  const r = await ajaxPromise(page, params);
+  return isRecord(r) ? toInt(r.result, -1) : undefined;
+};
+
 /** What a new or edited vote sends. */
 export interface VoteFields {
   ID: Id;
@@ -188,6 +258,15 @@ const changed = async (page: string, params: Json): Promise<boolean | undefined>
 };
 
 export const classApi = {
+  /** The album's first page (or a reload) for the chosen class. */
+  albumPage: (ID: string, SelectClass: Id) => asked(PAGE_CLASS_PHOTOS, { ID, action: 'get', SelectClass }, readAlbumPage),
+  /** The album's next page from the position the last page gave. */
+  albumMore: (index: string, SelectClass: Id) => asked(PAGE_CLASS_PHOTOS, { ID: 0, index, SelectClass }, readAlbumPage),
+  albumDetail: (ID: string) => asked(PAGE_CLASS_PHOTOS, { ID, action: 'get', SelectClass: 0 }, readAlbumDetail),
+  /** Likes (or unlikes) a picture; -1 means refused. */
+  like: (ID: Id, like: boolean) => resultOf(PAGE_CLASS_PHOTOS, { ID, action: like ? 'like' : 'unlike' }),
+  /** Deletes pictures: the number deleted, negative when refused. */
+  deletePhotos: (ID: string, DelID: string) => resultOf(PAGE_CLASS_PHOTOS, { ID, DelID, action: 'del' }),
   /** The vote list (`ID` ""), or one vote with its options and the user's earlier choices. */
   votes: (ID: string) => asked(PAGE_VOTE_DATA, { ID }, readVoteReply),
   /** Votes for the options; the reply's `msg` says how it went. */

@@ -6,4 +6,5 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.stdVote': () => import('./StdVote.vue'),
   'tab.stdSetVote': () => import('./StdSetVote.vue'),
   'tab.stdSign': () => import('./StdSign.vue'),
+  'tab.stdPhotos': () => import('./StdPhotos.vue'),
 };

@@ -63,6 +63,41 @@ describe('default times and the history limit', () => {
   });
 });
 
+describe('the wheels', () => {
+  it('are built anew when the moment moves where the earliest one limits their options, and only then', () => {
+    // the earliest moment: 2 May 2024, 10:20
+    vi.setSystemTime(new Date(2024, 4, 4, 10, 20));
+    server(() => ({}));
+    const { f } = form({ days: 2 });
+    void f.addGo('new');
+    const keys = () => [f.wheelKeyOf('begin', 'date'), f.wheelKeyOf('begin', 'time')];
+    const steps: [string, string][] = [];
+    let last = keys();
+    for (const [part, value] of [
+      ['date', '2024-05-03T00:00'], // another day after the earliest: every hour stays
+      ['time', '2024-05-03T09:00'],
+      ['date', '2024-05-02T00:00'], // the earliest day: 9:00 refused, fewer hours
+      ['time', '2024-05-02T11:00'], // past the earliest hour: all its minutes
+      ['date', '2024-04-30T00:00'], // before the earliest day: refused
+      ['date', '2024-06-01T00:00'], // a later month: all its days, every hour
+    ] as const) {
+      f.wheelChanged('begin', part, value);
+      const now = keys();
+      steps.push([now[0] === last[0] ? 'kept' : 'new', now[1] === last[1] ? 'kept' : 'new']);
+      last = now;
+    }
+    expect(steps).toEqual([
+      ['kept', 'kept'],
+      ['kept', 'kept'],
+      ['kept', 'new'],
+      ['kept', 'new'],
+      ['kept', 'new'],
+      ['new', 'new'],
+    ]);
+    expect(f.state.begin).toEqual(new Date(2024, 5, 1, 10, 20));
+  });
+});
+
 describe('submitting', () => {
   async function ready(sendsId = true) {
     const { f, saved } = form({ sendsId });

@@ -139,6 +139,24 @@ export function createEntryForm(host: EntryFormHost, now: () => Date = () => new
     setTime(which, d);
   }
 
+  /**
+   * A wheel's identity: it is built anew when the options it offers change with
+   * the moment shown (fewer months in the earliest year, fewer days in the
+   * earliest month, fewer hours on the earliest day, fewer minutes in its hour).
+   * A wheel kept across such a change glides to where its option stood before
+   * the list shrank and commits the option it finds there: 9:00 on the earliest
+   * day, refused and shown as 10:20, came out as 20:20.
+   */
+  function wheelKeyOf(which: 'begin' | 'end', part: 'date' | 'time'): string {
+    const d = state[which];
+    const m = state.min;
+    const year = d.getFullYear() === m.getFullYear();
+    const month = year && d.getMonth() === m.getMonth();
+    if (part === 'date') return `${state.wheelKey}:${year}:${month}`;
+    const day = month && d.getDate() === m.getDate();
+    return `${state.wheelKey}:${day}:${day && d.getHours() === m.getHours()}`;
+  }
+
   function selectCase(c: WorkCase) {
     state.selectedCaseID = c.ID;
   }
@@ -186,7 +204,7 @@ export function createEntryForm(host: EntryFormHost, now: () => Date = () => new
     state.selectedCaseID = null;
   }
 
-  return { state, addGo, setCases, ensureCases, setTime, wheelChanged, selectCase, isSelected, close, submitGo };
+  return { state, addGo, setCases, ensureCases, setTime, wheelChanged, wheelKeyOf, selectCase, isSelected, close, submitGo };
 }
 
 export type EntryForm = ReturnType<typeof createEntryForm>;

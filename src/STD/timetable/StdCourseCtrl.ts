@@ -4,13 +4,11 @@
 // the days of the shown month that fall in its weeks on its weekday.
 import { reactive } from 'vue';
 import { createLifetime, type TimerId } from '@/shell/lifetime';
-import { createMonthGrid, getDateStr, type CalendarCell, type MonthGridInstance } from '@/teacher/monthGrid';
+import { createMonthGrid, createMonthPicker, getDateStr, type CalendarCell, type MonthGridInstance } from '@/teacher/monthGrid';
 import { timetableApi, type TermLesson } from '../timetableApi';
 
 /** The day's cards follow the marks after this long. */
 export const LIST_DELAY_MS = 200;
-/** The month picker opens this long after the tap, and its choice applies this long after it is confirmed. */
-export const PICKER_DELAY_MS = 200;
 
 /** The term week of a cell: its week of the year counted from the term's first week (week 1). */
 export function termWeek(cell: CalendarCell, sweek: number): number {
@@ -95,7 +93,6 @@ export function createStdCourseCtrl(deps: StdCourseDeps = {}) {
     checkHasData();
   }
 
-  let pickerTimer: TimerId | undefined;
   setSelDay();
 
   return {
@@ -107,17 +104,8 @@ export function createStdCourseCtrl(deps: StdCourseDeps = {}) {
     },
     loadCourse,
     checkHasData,
-    /** A tap on the month label: the year-and-month wheel, 200 ms later; its choice 200 ms after it is confirmed. */
-    selectDay(): void {
-      life.cancel(pickerTimer);
-      pickerTimer = life.later(PICKER_DELAY_MS, () => {
-        void (deps.pickMonth ?? (async () => undefined))(grid.state.curSelDate).then((text) => {
-          const m = /^(\d{4})-(\d{1,2})$/.exec(text ?? '');
-          if (!m || !life.alive()) return;
-          life.later(PICKER_DELAY_MS, () => grid.gotoMonth(Number(m[1]), Number(m[2])));
-        });
-      });
-    },
+    /** A tap on the month label: the year-and-month wheel. */
+    selectDay: createMonthPicker(grid, life, deps.pickMonth ?? (async () => undefined)),
     destroy(): void {
       life.destroy();
       grid.dispose();

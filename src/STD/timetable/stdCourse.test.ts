@@ -3,9 +3,9 @@ import { localStore } from '@/platform/storage';
 import { edition } from '@/shell/config';
 import { flush, settle, type FetchCall } from '@/test/fetchStub';
 import { pageServer } from '@/test/pageServer';
-import { getDateStr } from '@/teacher/monthGrid';
+import { getDateStr, MONTH_PICKER_DELAY_MS as PICKER_DELAY_MS } from '@/teacher/monthGrid';
 import { PAGE_COURSE_DATA, type TermLesson } from '../timetableApi';
-import { createStdCourseCtrl, LIST_DELAY_MS, PICKER_DELAY_MS } from './StdCourseCtrl';
+import { createStdCourseCtrl, LIST_DELAY_MS } from './StdCourseCtrl';
 
 const BASE = 'http://school.test/';
 

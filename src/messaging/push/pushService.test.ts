@@ -25,6 +25,16 @@ import {
   startPush,
 } from './pushService';
 
+// The route guard is tried here, not the screens: every state shows a bare
+// page, so a navigation never waits for a screen's module to be compiled.
+vi.mock('@/shell/router/screens', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shell/router/screens')>();
+  const bare = (table: Record<string, unknown>) => Object.fromEntries(Object.keys(table).map((name) => [name, async () => ({ render: () => null })]));
+  const variants = Object.fromEntries(Object.entries(real.TEMPLATE_VARIANTS).map(([name, v]) => [name, bare(v)]));
+  return { ...real, SCREENS: bare(real.SCREENS), TEMPLATE_VARIANTS: variants };
+});
+vi.mock('@/shell/TabsPage.vue', () => ({ default: { render: () => null } }));
+
 type Win = Record<string, unknown>;
 const win = window as unknown as Win;
 
@@ -358,9 +368,10 @@ describe('a "#" route passes the route guard', () => {
     if (isLogin) localStore.set('isLogin', isLogin);
     const router = createAppRouter();
     await router.push('/tab/home');
+    const arrived = new Promise<unknown>((resolve) => router.afterEach((to, _from, failure) => failure || resolve(to.meta.stateName)));
     await tap();
-    // The route changes once its screen's module has loaded, which on a loaded machine takes more than a second.
-    await vi.waitFor(() => expect(router.currentRoute.value.meta.stateName).toBe(state), { timeout: 10_000 });
+    expect(await arrived).toBe(state);
+    expect(router.currentRoute.value.meta.stateName).toBe(state);
 
     async function tap() {
       stubFetch(() => ({ body: JSON.stringify({ url: '#/tab/workflow' }) }));

@@ -87,7 +87,7 @@ export function createOrderConfirmCtrl(deps: OrderConfirmDeps) {
         state.cartLoaded = true;
       });
     },
-    /** Each time the screen shows: after a successful order it passes itself over on the way back. */
+    /** Each time the screen has been shown: after a successful order it passes itself over on the way back. */
     enter() {
       life.later(300, () => {
         if (sessionStore.get('goBack') !== '1') return;

@@ -6,3 +6,4 @@ export type { CalendarCell, GridMonth, LocalEntries, MonthGridOptions, MonthGrid
 export type { MonthGrid as MonthGridInstance } from './monthGrid';
 export { cellLook, type CellLook, type GridLook, type GridMark } from './cellLook';
 export { entryDay, getDateStr, getDateStr2, getWeeksInYear, parseDateStr, stepMonthClamped, inMonthClamped, daysBetween } from './gridDates';
+export { createMonthPicker, parseYearMonth, MONTH_PICKER_DELAY_MS, type PickableGrid } from './monthPicker';

@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createLifetime } from '@/shell/lifetime';
 import { cellLook, type GridLook } from './cellLook';
 import { daysBetween, getDateStr, getDateStr2, getWeeksInYear } from './gridDates';
 import { createMonthGrid, type CalendarCell, type GridMonth, type MonthGrid } from './monthGrid';
+import { createMonthPicker, MONTH_PICKER_DELAY_MS, parseYearMonth } from './monthPicker';
 
 /** A promise with its resolver outside, for replies that arrive when a test says so. */
 function deferred<T>() {
@@ -337,5 +339,53 @@ describe('the marks a cell shows', () => {
   });
   it('greys an outside day whatever its background', () => {
     expect(cellLook(cell({ isNotThisM: 1, hasData: true }), all)).toEqual({ background: 'entries', todayRing: false, grey: true });
+  });
+});
+
+describe('the month picker of the label', () => {
+  it.each([
+    ['2024-3', { year: 2024, month: 3 }],
+    ['2024-03', { year: 2024, month: 3 }],
+    [' 2017-12 ', { year: 2017, month: 12 }],
+    ['2024-13', undefined],
+    ['2024-0', undefined],
+    ['24-3', undefined],
+    ['2024-3-5', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads %j as %j', (text, want) => {
+    expect(parseYearMonth(text)).toEqual(want);
+  });
+
+  it('opens the wheel 200 ms after the tap, shows the choice 200 ms after it, clamped; a second early tap replaces the first; a cancel changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const life = createLifetime();
+      const grid = createMonthGrid({ now: at(2024, 3, 31) });
+      const answers: (string | undefined)[] = ['2024-4', undefined];
+      const pick = vi.fn(async (_d: Date) => answers.shift());
+      const open = createMonthPicker(grid, life, pick);
+      open();
+      vi.advanceTimersByTime(MONTH_PICKER_DELAY_MS - 1);
+      open();
+      vi.advanceTimersByTime(MONTH_PICKER_DELAY_MS - 1);
+      expect(pick).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      await Promise.resolve();
+      expect(pick.mock.calls.map((c) => getDateStr(c[0]))).toEqual(['2024-03-31']);
+      vi.advanceTimersByTime(MONTH_PICKER_DELAY_MS - 1);
+      expect(getDateStr(grid.state.curSelDate)).toBe('2024-03-31');
+      vi.advanceTimersByTime(1);
+      expect([getDateStr(grid.state.curSelDate), grid.state.curSelDayLabel]).toEqual(['2024-04-30', '2024年4月']);
+
+      open();
+      vi.advanceTimersByTime(MONTH_PICKER_DELAY_MS);
+      await Promise.resolve();
+      vi.advanceTimersByTime(MONTH_PICKER_DELAY_MS);
+      expect(getDateStr(grid.state.curSelDate)).toBe('2024-04-30');
+      expect(pick).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
