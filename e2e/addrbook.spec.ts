@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, handOffs, loginThroughForm, openFromHome, recordHandOffs, signIn, test } from './fixtures';
 
 const PHONE_SCHEMES = ['tel', 'sms', 'mailto'];
@@ -17,6 +18,7 @@ test('a user opens the organisation book, a folder and a contact card, then send
   await expect(row(page, '教务处')).toBeVisible();
   await expect(row(page, '信息中心')).toBeVisible();
   await expect(page.locator('.ab-add')).toHaveCount(0);
+  await expectAccessible(page, '通讯录');
   expect(requests('mobile/addressbookAddrList.jsp')[0].form).toMatchObject({ dataSourceType: '1', curDeptID: '0', searchTxt: '' });
 
   // one level down
@@ -24,6 +26,7 @@ test('a user opens the organisation book, a folder and a contact card, then send
   await expect(title(page, '信息中心')).toBeVisible();
   await expect(row(page, '网络科')).toBeVisible();
   await expect(row(page, '孙主任 A/B')).toContainText('13700000003 sun@school.cn');
+  await expectAccessible(page, '通讯录 信息中心');
 
   // a member without a mobile number opens the card; the office number that looks like a mobile becomes the mobile
   await row(page, '钱工').click();
@@ -35,6 +38,7 @@ test('a user opens the organisation book, a folder and a contact card, then send
   await expect(card.getByText('值班/周末')).toBeVisible();
   // the photo cannot be loaded: the default face shows
   await expect(card.locator('.abd-face')).toHaveAttribute('src', 'img/def-face1.png');
+  await expectAccessible(page, '名片');
 
   // back, and a member with a mobile number: the row dials, the information button opens the card
   await page.getByRole('banner').filter({ hasText: '钱工' }).locator('ion-back-button').click();
@@ -62,10 +66,12 @@ test('a user opens the organisation book, a folder and a contact card, then send
   await expect(records).toHaveCount(3);
   await expect(page.locator('.ar-month').filter({ visible: true })).toHaveText(['2026年12月', '2026年11月（已结算）']);
   await expect(records.first()).toHaveClass(/abnormal/);
+  await expectAccessible(page, '考勤记录');
   expect(requests('mobile/att/action.jsp').find((r) => r.form.action === 'loadMyAttRecord')!.form).toMatchObject({ result: '2,3,4,5', pageNo: '0' });
 
   await records.first().click();
   await expect(page.getByText('考勤时间：08:30 ~ 12:00')).toBeVisible();
+  await expectAccessible(page, '考勤记录 反馈');
   await page.getByPlaceholder('请输入反馈...').fill('路上堵车');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.locator('.kiv-alertx', { hasText: '提交成功' })).toBeVisible();
@@ -81,6 +87,7 @@ test('a user opens the organisation book, a folder and a contact card, then send
     .click();
   await openFromHome(page, '考勤统计');
   await expect(page.locator('.as-row').filter({ visible: true }).first()).toContainText('教务处');
+  await expectAccessible(page, '考勤统计');
 });
 
 test.describe('address book editing', () => {
@@ -105,6 +112,7 @@ test.describe('address book editing', () => {
     await page.locator('ion-popover ion-item', { hasText: '名单' }).click();
     const form = popup(page, '新名单');
     await expect(form.getByText('所属分类：')).toBeVisible();
+    await expectAccessible(page, '新名单');
     await form.getByPlaceholder('名称').fill('新同事');
     await form.getByRole('button', { name: '确定' }).click();
     await expect(popup(page, '提示')).toContainText('至少填写一项通讯内容');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, screenSettled, signIn, test } from './fixtures';
 
 // A home module that opens the school's sign-in page as a web module.
@@ -61,12 +62,14 @@ test('from a home module the user signs in, and a refused sign-out becomes a rem
   const offer = page.locator('ion-alert');
   await expect(offer.locator('.alert-title')).toHaveText('签退失败');
   await expect(offer.locator('.alert-message b')).toHaveText('可登记外勤打卡');
+  await expectAccessible(page, '签退失败');
   await offer.getByRole('button', { name: '外勤打卡' }).click();
 
   const form = page.locator('ion-modal.att-remote-sign');
   await expect(form.locator('.att-remote-title')).toHaveText('外勤打卡登记');
   await expect(form.locator('.att-remote-position')).toHaveValue('北京市海淀区学院路 37 号');
   await expect(form.locator('.att-remote-photo')).toHaveAttribute('src', 'img/att-photo-none.svg');
+  await expectAccessible(page, '外勤打卡登记');
 
   // Without a photo and a remark nothing is sent.
   await form.locator('.att-remote-ok').click();
@@ -78,6 +81,7 @@ test('from a home module the user signs in, and a refused sign-out becomes a rem
   await expect(form.locator('.att-remote-photo')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
   await form.locator('.att-remote-remark').fill('去分校区开会');
   await page.screenshot({ path: test.info().outputPath('remote-sign-form.png') });
+  await expectAccessible(page, '外勤打卡登记 with a photo');
   await form.locator('.att-remote-ok').click();
   await expect(form).toHaveCount(0);
   await expect(page.locator('.kiv-alertx', { hasText: '成功登记！' })).toBeVisible();

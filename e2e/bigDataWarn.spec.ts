@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, test } from './fixtures';
 
 const LISI = { userName: 'lisi', password: '654321' };
@@ -12,6 +13,7 @@ test('a teacher taps into the warnings, scrolls to the end, searches, handles on
   await expect(rows.first()).toContainText('李四 - 2024级软件1班');
   await expect(rows.first().getByText('未处理')).toBeVisible();
   await expect(rows.nth(2).getByText('未处理')).toHaveCount(0);
+  await expectAccessible(page, '校园预警');
 
   // The second page, full, and a last request that finds no more.
   const more = page.getByRole('button', { name: '点击加载更多...' });
@@ -35,11 +37,13 @@ test('a teacher taps into the warnings, scrolls to the end, searches, handles on
   await expect(page.getByText('预警详细').filter({ visible: true })).toBeVisible();
   await expect(page.getByLabel('学号').filter({ visible: true })).toHaveValue('S2024001');
   await expect(page.getByRole('button', { name: /查看第\d张图片/ })).toHaveCount(2);
+  await expectAccessible(page, '预警详细');
 
   // The picture, large, and back.
   await page.getByRole('button', { name: '查看第1张图片' }).click();
   await expect(page.getByText('查看大图')).toBeVisible();
   await expect(page.getByRole('img', { name: '预警图片' })).toBeVisible();
+  await expectAccessible(page, '查看大图');
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
   await expect(page.getByText('查看大图')).toBeHidden();
 
@@ -72,6 +76,7 @@ test('a student sees their own warnings as unread, and their result read-only wi
   await rows.nth(1).click();
   await expect(page.getByPlaceholder('请填写...')).toHaveAttribute('readonly', '');
   await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0);
+  await expectAccessible(page, '预警详细, read-only');
   await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).last().click();
   await expect(rows).toHaveCount(2);
 });

@@ -1,5 +1,6 @@
 // The campus map: a visitor opens it from the main page and hands the campus
 // to the map app for directions.
+import { expectAccessible } from './a11y';
 import { expect, handOffs, openFromHome, recordHandOffs, test } from './fixtures';
 
 const MAP_APP_SCHEMES = ['bdapp', 'baidumap'];
@@ -13,6 +14,7 @@ test.describe('campus map', () => {
     await page.goto('index.html#/tab/home');
     await openFromHome(page, '校园地图');
     await expect(page.getByRole('img', { name: '校园平面图' })).toBeVisible();
+    await expectAccessible(page, '校园地图');
     await expect(page.locator('ion-tab-bar')).toHaveClass(/kiv-tabbar-hidden/);
     await expect(page.getByRole('button', { name: '平面' })).toHaveAttribute('aria-pressed', 'true');
 
@@ -20,6 +22,7 @@ test.describe('campus map', () => {
     const tip = page.locator('ion-alert').filter({ hasText: TIP });
     await expect(tip).toBeVisible();
     await expect(tip.locator('.alert-title')).toHaveText('提示');
+    await expectAccessible(page, '校园地图 导航 tip');
     expect(await handOffs(page)).toEqual([
       'bdapp://map/direction?origin=latlng:|name:我的位置&destination=30.5,120.25&mode=driving&region=&src=yourCompanyName|yourAppName',
     ]);
@@ -43,6 +46,7 @@ test.describe('campus map', () => {
     await expect(page.locator('ion-tab-bar')).not.toHaveClass(/kiv-tabbar-hidden/);
     await openFromHome(page, '校园地图');
     await expect(page.getByRole('img', { name: '校园平面图' })).toBeVisible();
+    await expectAccessible(page, '校园地图');
     await expect.poll(() => requests('mobile/map/getMapData.jsp').length).toBe(2);
   });
 

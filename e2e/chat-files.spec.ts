@@ -3,6 +3,7 @@
 // it, and then forwards the card to a group, where it arrives.
 import type { Page } from '@playwright/test';
 import { twoInConversation } from './chatPages';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 /** The names of the files in the page's download folder. */
@@ -37,6 +38,7 @@ test('a file sent by one client arrives as a card on the other, downloads into t
   const item = zhang.locator('.chat-upload');
   await expect(item.locator('.chat-upload-name')).toHaveText(PLAN);
   await expect(item.locator('.chat-upload-cancel')).toHaveText('取消');
+  await expectAccessible(zhang, '会话 uploading a file');
   server.state.files = { holdUploads: false };
   await expect(item).toHaveCount(0);
 
@@ -52,12 +54,14 @@ test('a file sent by one client arrives as a card on the other, downloads into t
   await expect(card).toContainText(PLAN);
   await expect(card).toContainText(`(${Buffer.byteLength(PLAN_TEXT)}B)`);
   await li.screenshot({ path: testInfo.outputPath('lisi-card.png') });
+  await expectAccessible(li, '会话 a file card');
 
   // A web address of a body asks how to open it; closing the pop-up opens nothing.
   await li.locator('.chat-bubble a[xaction="openurl"]').first().click();
   const ask = li.locator('ion-alert');
   await expect(ask.locator('.alert-title')).toHaveText('打开方式');
   await expect(ask.locator('button')).toHaveText(['系统浏览器', '应用内打开']);
+  await expectAccessible(li, '打开方式');
   await ask.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(ask).toBeHidden();
   expect(lisiContext.pages()).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { twoInConversation } from './chatPages';
 import { roundedSquarePng } from '../devserver/png';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 const bubbles = (page: Page) => page.locator('.chat-dialog .chat-bubble');
@@ -40,8 +41,11 @@ test('two users: texts and a face arrive live and in order, the read receipt sho
   }
   await expect(zhang.locator('.chat-entry.mine .chat-remark')).toHaveText(['正在发送...', '正在发送...']);
   await zhang.locator('.chat-face-btn').click();
+  await expect(zhang.locator('.chat-faces')).toBeVisible();
+  await expectAccessible(zhang, '会话 表情');
   await zhang.locator('.chat-face[data-face="5"]').click();
   await expect(zhang.locator('.chat-faces')).toBeHidden();
+  await expectAccessible(zhang, '会话 a face in the editor');
   await zhang.locator('.chat-send').click();
 
   // Lisi sees them live, in the order sent.
@@ -63,6 +67,7 @@ test('two users: texts and a face arrive live and in order, the read receipt sho
   const menu = zhang.locator('.kiv-context-menu');
   await expect(menu).toBeVisible(); // lifting the finger did not close it
   await expect(menu.locator('.kiv-context-menu-item')).toHaveText(['复制', '撤回', '转发']);
+  await expectAccessible(zhang, '会话 long-press menu');
   await menu.locator('.kiv-context-menu-item', { hasText: '撤回' }).tap();
 
   await expect(zhang.locator('.chat-entry.mine .chat-remark')).toHaveText(['我 已撤回']);
@@ -104,6 +109,7 @@ test("a picture keeps its body's own size while it loads and after, and a tap on
   expect(await picture.boundingBox()).toMatchObject({ width: 120, height: 90 });
   await picture.click();
   await expect(page.getByText('正在加载...')).toBeVisible();
+  await expectAccessible(page, 'picture viewer');
   release();
   await expect(page.getByText('正在加载...')).toBeHidden();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(100);

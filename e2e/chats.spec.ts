@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test, ZHANGSAN } from './fixtures';
 
 /** The messaging home as it shows now (pages left behind stay in the outlet, hidden). */
@@ -97,12 +98,14 @@ test('the organisation tab switches between its two modes, and the mode survives
   await expect(home(page).locator('.chats-org .selman-dept')).toHaveText(['教务处', '信息中心', '网络科', '学生处']);
   await home(page).locator('.chats-org .selman-dept', { hasText: '学生处' }).click();
   await expect(home(page).locator('.chats-org .selman-man h3')).toHaveText(['钱七']);
+  await expectAccessible(page, 'Z讯 机构');
 
   await home(page).locator('.chats-mode-1').click();
   await expect(home(page).locator('.chats-org .selman-level')).toHaveText('所有部门');
   await home(page).locator('.chats-org .selman-subdept', { hasText: '信息中心' }).click();
   await expect(home(page).locator('.chats-org .selman-level')).toHaveText('信息中心');
   await expect(home(page).locator('.chats-org .selman-man h3')).toHaveText(['李四', '王五', '周九', '吴十', '郑一']);
+  await expectAccessible(page, 'Z讯 机构 by level');
   expect(await page.evaluate(() => localStorage.getItem('deptDisplayMode'))).toBe('1');
 
   await page.reload();
@@ -111,6 +114,9 @@ test('the organisation tab switches between its two modes, and the mode survives
   await expect(home(page).locator('.chats-mode-1')).toHaveClass(/segment-button-checked/);
   await expect(home(page).locator('.chats-org .selman-level')).toHaveText('所有部门');
   await shoot(page, 'chats-org-tree.png');
+  await home(page).locator('.chats-tab-3').click();
+  await expect(home(page).locator('.chats-room').first()).toBeVisible();
+  await expectAccessible(page, 'Z讯 群组');
 
   const asked = requests('mobile/getDeptMembers.jsp').map((r) => ({ displayMode: r.form.displayMode, deptNo: r.form.deptNo, curDeptID: r.form.curDeptID }));
   expect(asked).toEqual([

@@ -1,4 +1,5 @@
 import { devices, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, swipeOpen, test } from './fixtures';
 
 /** The shown notice screen with its title. */
@@ -22,9 +23,11 @@ test.describe('class notices', () => {
     await openFromHome(page, '班级通知');
     const list = screen(page, '班级通知');
     await expect(list.locator('.cn-row')).toHaveCount(2);
+    await expectAccessible(page, '班级通知');
     await list.getByRole('button', { name: '发布' }).click();
 
     await expect(form(page).getByText('发布班级通知')).toBeVisible();
+    await expectAccessible(page, '发布班级通知');
     await form(page).getByRole('button', { name: '发布' }).last().click();
     await okAlert(page, '通知标题或内容不能为空');
     await form(page).getByPlaceholder('请填写通知标题，30字以内').fill('周三下午停课通知');
@@ -37,6 +40,7 @@ test.describe('class notices', () => {
     await expect(chooser.getByText('选择通知班级')).toBeVisible();
     await chooser.getByPlaceholder('查找').fill('软件1');
     await expect(chooser.locator('ion-item')).toHaveCount(1);
+    await expectAccessible(page, '选择通知班级');
     await chooser.getByRole('checkbox', { name: '2024级软件1班' }).click();
     await chooser.getByRole('button', { name: '完成' }).click();
     await expect(form(page).getByPlaceholder('点击选择通知的班级')).toHaveValue('2024级软件1班');
@@ -56,10 +60,12 @@ test.describe('class notices', () => {
     await openFromHome(trainee, '班级通知');
     const tList = screen(trainee, '班级通知');
     await expect(tList.getByRole('button', { name: '发布' })).toHaveCount(0);
+    await expectAccessible(trainee, '班级通知');
     await tList.locator('.cn-row', { hasText: '周三下午停课通知' }).click();
     const reading = screen(trainee, '周三下午停课通知');
     await expect(reading.getByText('因教学楼检修，周三下午停课一次。')).toBeVisible();
     await expect(reading.getByText('By : 张三')).toBeVisible();
+    await expectAccessible(trainee, '班级通知 reading');
     expect(
       requests('mobile/student/getClassNotice.jsp')
         .filter((r) => r.form.userID === '1002')
@@ -77,6 +83,7 @@ test.describe('class notices', () => {
     const list = screen(page, '班级通知');
     const row = list.locator('ion-item-sliding', { hasText: '关于期中考试安排的通知' });
     await expect(row).toBeVisible();
+    await expectAccessible(page, '班级通知');
     await screenSettled(page);
     await swipeOpen(page, row.locator('.cn-row'));
     await row.locator('ion-item-option', { hasText: '修改' }).click();

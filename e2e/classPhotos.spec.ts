@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { roundedSquarePng } from '../devserver/png';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, test } from './fixtures';
 
 const albumPage = (page: Page, title: string) =>
@@ -27,6 +28,7 @@ test.describe('class album', () => {
     const album = albumPage(page, '班级相册');
     const tiles = album.locator('.album-tile');
     await expect(tiles).toHaveCount(6);
+    await expectAccessible(page, '班级相册');
     await album.getByRole('button', { name: '更多...' }).click();
     await expect(tiles).toHaveCount(7);
     await expect(album.getByRole('button', { name: '没有更多了' })).toBeVisible();
@@ -45,6 +47,7 @@ test.describe('class album', () => {
     const detail = albumPage(page, '详细');
     await expect(detail.getByText('上传者:李四')).toBeVisible();
     await expect(detail.getByRole('img', { name: '相册图片' })).toHaveJSProperty('naturalWidth', 64);
+    await expectAccessible(page, '相册 详细');
     await detail.getByRole('button', { name: '点赞' }).click();
     await expect(detail.getByRole('button', { name: '已赞' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => requests('mobile/student/getClassPhotos.jsp').filter((r) => r.form.action === 'like')).toHaveLength(1);
@@ -72,6 +75,7 @@ test.describe('class album', () => {
     await openFromHome(page, '班级相册');
     const album = teacherAlbum(page);
     await expect(album.getByLabel('班级')).toHaveValue('301');
+    await expectAccessible(page, '班级相册');
     await expect(album.getByRole('button', { name: '上传图片' })).toHaveCount(0);
     const tiles = album.locator('.album-tile');
     await expect(tiles).toHaveCount(6);
@@ -87,6 +91,7 @@ test.describe('class album', () => {
     await tiles.nth(1).click({ button: 'right' });
     await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect(tiles.nth(0)).toHaveAttribute('aria-pressed', 'false');
+    await expectAccessible(page, '班级相册 selecting');
     await tiles.nth(2).click();
     await album.getByRole('button', { name: '删除' }).click();
     await expect(alert(page).getByText('共选中2项，确认删除?')).toBeVisible();

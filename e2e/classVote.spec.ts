@@ -1,4 +1,5 @@
 import { devices, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, swipeOpen, test } from './fixtures';
 
 // The browser's clock and the server's agree: the vote opened at 10:00 is within its period at noon.
@@ -42,16 +43,28 @@ test.describe('class votes', () => {
     await openFromHome(page, '班级投票');
     const list = screen(page, '.vote-page', '班级投票');
     await expect(list.locator('.vote-row')).toHaveCount(3);
+    await expectAccessible(page, '班级投票');
     // a teacher does not vote: no badges
     await expect(list.getByText('未投票')).toHaveCount(0);
     await list.getByRole('button', { name: '发起投票' }).click();
 
     const editor = screen(page, '.sv-page', '发起投票');
+    await expect(editor.getByPlaceholder('请填写投票显示标题，30字以内')).toBeVisible();
+    await expectAccessible(page, '发起投票');
+    // The option's 添加 stands on one line beside its field: its words are no taller than one line.
+    await screenSettled(page);
+    const textHeight = (el: Element) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return r.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize);
+    };
+    expect(await editor.getByRole('button', { name: '添加' }).evaluate(textHeight)).toBeLessThan(1.5);
     await editor.getByPlaceholder('请填写投票显示标题，30字以内').fill('运动会项目');
     await editor.getByPlaceholder('请填写投票的内容').fill('请选出你想参加的项目，最多两项。');
     await editor.getByPlaceholder('点击选择可投票的班级').click();
     const chooser = page.locator('ion-modal.class-chooser');
     await expect(chooser.getByText('选择投票班级')).toBeVisible();
+    await expectAccessible(page, '选择投票班级');
     await chooser.getByRole('button', { name: '全选' }).click();
     await chooser.getByRole('button', { name: '完成' }).click();
     await expect(editor.getByPlaceholder('点击选择可投票的班级')).toHaveValue('2024级软件1班,2024级软件2班');
@@ -61,6 +74,7 @@ test.describe('class votes', () => {
     await expect(editor.getByRole('button', { name: /^开始时间\(必填\)/ })).toHaveText('2026-11-18 10:00');
     await editor.getByRole('button', { name: /^结束时间\(必填\)/ }).click();
     await expect(wheel(page)).toBeVisible();
+    await expectAccessible(page, '结束时间 wheel');
     await wheel(page).locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: /^18$/ }).click();
     await wheel(page).getByRole('button', { name: '确定' }).click();
     await expect(editor.getByRole('button', { name: /^结束时间\(必填\)/ })).toHaveText('2026-11-18 18:00');
@@ -77,6 +91,7 @@ test.describe('class votes', () => {
     await addOption('接力,400米', '选项不能包含英文逗号“,”!');
     await addOption('铅球');
     await expect(editor.locator('.sv-option-text')).toHaveText(['1、跳远', '2、100米', '3、铅球']);
+    await expectAccessible(page, '发起投票 with its options');
     await editor.getByLabel('可选项数(单选/多选)').fill('2');
     await editor.getByRole('button', { name: '提交' }).last().click();
     await okAlert(page, '创建成功');
@@ -100,6 +115,7 @@ test.describe('class votes', () => {
     const tList = screen(trainee, '.vote-page', '班级投票');
     const row = tList.locator('.vote-row', { hasText: '运动会项目' });
     await expect(row.getByText('未投票')).toBeVisible();
+    await expectAccessible(trainee, '班级投票');
     await row.click();
     const voting = screen(trainee, '.vote-page', '运动会项目');
     await expect(voting.getByText('多项选择，请选择你觉得合适的项。(2项)')).toBeVisible();
@@ -107,6 +123,7 @@ test.describe('class votes', () => {
     await expect(voting.getByText('总人数 62 人, 0 人已投票')).toBeVisible();
     // no results before voting
     await expect(voting.getByText(/\d+票$/)).toHaveCount(0);
+    await expectAccessible(trainee, '投票');
     await voting.getByRole('checkbox', { name: '跳远' }).click();
     await voting.getByRole('checkbox', { name: '铅球' }).click();
     await voting.getByRole('checkbox', { name: '100米' }).click();
@@ -128,6 +145,7 @@ test.describe('class votes', () => {
     const result = screen(page, '.vote-page', '运动会项目');
     await expect(result.locator('.vote-result')).toHaveText(['1票', '0票', '1票']);
     await expect(result.getByRole('button', { name: '提交' })).toHaveCount(0);
+    await expectAccessible(page, '投票 results');
   });
 
   test('the initiator edits his vote from its row, is warned that the results reset, and deletes it', async ({ page, server, requests }) => {
@@ -138,6 +156,7 @@ test.describe('class votes', () => {
     const list = screen(page, '.vote-page', '班级投票');
     const row = list.locator('ion-item-sliding', { hasText: '选修课意向调查' });
     await expect(row).toBeVisible();
+    await expectAccessible(page, '班级投票');
     await screenSettled(page);
     await swipeOpen(page, row.locator('.vote-row'));
     await row.locator('ion-item-option', { hasText: '修改' }).click();
@@ -147,6 +166,7 @@ test.describe('class votes', () => {
     await expect(editor.getByPlaceholder('请填写投票显示标题，30字以内')).toHaveValue('选修课意向调查');
     await expect(editor.getByText('默认班级，不可更改')).toBeVisible();
     await expect(editor.locator('.sv-option-text')).toHaveText(['1、摄影', '2、书法', '3、篮球', '4、吉他']);
+    await expectAccessible(page, '投票修改');
     await editor.getByRole('button', { name: '删除选项 吉他' }).click();
     await editor.getByRole('button', { name: '提交' }).last().click();
     await okAlert(page, '修改成功');
@@ -157,6 +177,7 @@ test.describe('class votes', () => {
     await list.locator('.vote-row', { hasText: '选修课意向调查' }).click();
     const voting = screen(page, '.vote-page', '选修课意向调查');
     await expect(voting.locator('.vote-result')).toHaveText(['0票', '0票', '0票']);
+    await expectAccessible(page, '投票, one choice');
     await voting.locator('ion-back-button').click();
 
     await expect(row).toBeVisible();
@@ -175,5 +196,6 @@ test.describe('class votes', () => {
     await openFromHome(page, '班级投票');
     await okAlert(page, '您没有添加班级信息且不是组织员!');
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+    await expectAccessible(page, '班级投票');
   });
 });

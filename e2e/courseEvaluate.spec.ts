@@ -1,6 +1,7 @@
 // The trainees' course evaluation: a trainee signs in, reads the notice once,
 // scores a lesson of the fake server's week and submits it.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
 
 const LISI = { userName: 'lisi', password: '654321' };
@@ -25,6 +26,7 @@ test.describe('course evaluation', () => {
     await loginThroughForm(page, LISI);
     await openFromHome(page, '课程评估');
     await expect(screen(page).locator('.week-bar-title')).toHaveText('3/8至3/14');
+    await expectAccessible(page, '课程评估');
     await expect(screen(page).locator('.ce-head')).toHaveText(['历史未评', '必修课', '选修课']);
     await expect(screen(page).locator('.ce-row')).toHaveCount(6);
     await expect(row(page, '音乐欣赏')).toContainText('补评');
@@ -44,6 +46,7 @@ test.describe('course evaluation', () => {
     const notice = page.locator('ion-modal.ce-notice');
     await expect(notice.locator('ion-title')).toHaveText('评课须知');
     await expect(notice.locator('.ce-notice-body b')).toHaveText('客观');
+    await expectAccessible(page, '评课须知');
     await notice.getByRole('switch', { name: '下回不再提示' }).click();
     await notice.getByRole('button', { name: '知道了' }).click();
     const form = page.locator('ion-modal.ce-form');
@@ -54,6 +57,7 @@ test.describe('course evaluation', () => {
     for (const [i, v] of ['20', '22.5', '23', '24.5'].entries()) await scores.nth(i).fill(v);
     await form.getByPlaceholder('其他点评或看法').fill('讲解清楚');
     await page.screenshot({ path: test.info().outputPath('score-form.png') });
+    await expectAccessible(page, '评课 form');
     await form.getByRole('button', { name: '提交' }).click();
     await okAlert(page, '总评分：90，提交后将不允许再修改，确定吗？');
     await okAlert(page, '总评分：90，提交成功！');
@@ -110,6 +114,7 @@ test.describe('course evaluation', () => {
     await loginThroughForm(page, LISI);
     await openFromHome(page, '课程评估');
     await expect(screen(page).locator('.ce-row').first()).toBeVisible();
+    await expectAccessible(page, '课程评估');
     await screenSettled(page);
     await screen(page).getByRole('button', { name: '历史', exact: true }).click();
     await expect(page.frameLocator('iframe.kiv-iab-frame').locator('#eval-history')).toHaveText('我的评估历史');

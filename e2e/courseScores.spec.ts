@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
 
 // March 2024: the school years end with 2023 - 2024, and 2022 - 2023 is the default.
@@ -15,6 +16,7 @@ test.describe('teacher course scores', () => {
     await expect(title(page, '成绩查询')).toBeVisible();
     const cards = shown(page).locator('.tc-card');
     await expect(cards).toHaveCount(2);
+    await expectAccessible(page, '课程成绩');
     await expect(cards.first()).toHaveText(/数据结构 :\s*78\.6\s*平均分\s*58\s*及格\s*4\s*不及格\s*授课班级 :\s*1、2022级软件1班\s*2、2022级软件2班/);
     await expect(shown(page).getByPlaceholder('列表只显示2022 - 2023学年的数据，更多数据请在此搜索')).toBeVisible();
 
@@ -23,6 +25,7 @@ test.describe('teacher course scores', () => {
     const years = page.locator('ion-modal.ta-years');
     await expect(years.getByText('选择学年')).toBeVisible();
     await expect(years.getByRole('button', { name: /学年$/ })).toHaveCount(15);
+    await expectAccessible(page, '选择学年');
     await years.getByRole('button', { name: '2015 - 2016学年' }).click();
     await expect(years).toBeHidden();
     await expect(cards).toHaveCount(1);
@@ -53,6 +56,7 @@ test.describe('teacher course scores', () => {
     await expect(rows).toHaveText([/1、周九\s*S2022003\s*100/, /2、李四\s*S2022001\s*92/, /3、钱七\s*S2022002\s*59/]);
     await expect(rows.nth(2).locator('.tr-red')).toHaveText('59');
     await expect(rows.nth(0).locator('.tr-red')).toHaveCount(0);
+    await expectAccessible(page, '成绩详细');
     await classes.nth(1).getByRole('button').click();
     await expect(classes.nth(1).getByText('暂无数据')).toBeVisible();
     await shown(page).getByPlaceholder('在此处筛选数据').fill('钱七');
@@ -94,6 +98,7 @@ test.describe('teacher course scores', () => {
     await openFromHome(page, '课程成绩');
     const alert = page.locator('ion-alert').filter({ hasText: 'sorry! 你没有访问权限!' });
     await expect(alert).toBeVisible();
+    await expectAccessible(page, '课程成绩');
     await alert.getByRole('button', { name: '确定' }).click();
     await expect(title(page, '成绩查询')).toBeVisible();
     await expect(shown(page).locator('.tc-card')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, test } from './fixtures';
 
 // Monday 4 March 2024.
@@ -23,12 +24,14 @@ test.describe('course table search', () => {
     const rows = shown(page).locator('.cs-row');
     await expect(rows).toHaveText([/高等数学\s*第1-16周 1-2节 教学楼A101\s*张三/, /大学英语/]);
     await expect(rows.first().locator('b')).toHaveText('高等数学');
+    await expectAccessible(page, '课表查询');
 
     await week.selectOption({ label: '第9周' });
     await expect(rows).toHaveCount(1);
     await shown(page).getByRole('button', { name: '星期三' }).click();
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('操作系统');
+    await expectAccessible(page, '课表查询 星期三');
     // The picture's error handler and the link's script never run; a tap on the link leaves the app where it is.
     await rows.first().getByText('赵六').click();
     await shown(page).getByRole('button', { name: '星期五' }).click();

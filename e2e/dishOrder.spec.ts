@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DishOrderServerState } from '../devserver/handlers/dishOrder';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server.
@@ -28,6 +29,7 @@ test.describe('dish ordering', () => {
         .filter({ visible: true }),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: '早餐', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, '菜品预定');
     // The tab bar is hidden on the cart.
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(dish(page, '小米粥').locator('img')).toHaveAttribute('src', /img\/food1\.png$/);
@@ -45,6 +47,7 @@ test.describe('dish ordering', () => {
     const sheet = page.locator('ion-modal.oc-cart-modal');
     const pancake = sheet.locator('.oc-cart-line').filter({ hasText: '鸡蛋灌饼' });
     await expect(pancake.getByRole('button', { name: '减一份鸡蛋灌饼' })).toBeDisabled();
+    await expectAccessible(page, '购物车');
     await pancake.getByRole('spinbutton', { name: '鸡蛋灌饼的份数' }).fill('0');
     await pancake.getByRole('spinbutton', { name: '鸡蛋灌饼的份数' }).blur();
     await expect(pancake.getByRole('spinbutton')).toHaveValue('1');
@@ -56,6 +59,7 @@ test.describe('dish ordering', () => {
     await expect(page.locator('ion-title').filter({ hasText: '完成预定' }).filter({ visible: true })).toBeVisible();
     const content = page.locator('.ol-card').filter({ visible: true });
     await expect(content.locator('.ol-line')).toHaveText([/1、豆浆油条\s*×2\s*￥3.5/, /2、鸡蛋灌饼\s*×1\s*￥4/, /总计\s*￥11/]);
+    await expectAccessible(page, '完成预定');
     // Today cannot be chosen; two later days can.
     await cell(page, '2024-03-05').click();
     await expect(cell(page, '2024-03-05')).not.toHaveClass(/mg-entries/);
@@ -94,6 +98,7 @@ test.describe('dish ordering', () => {
     await expect(page.getByText('预定人: 张三')).toBeVisible();
     await expect(page.getByText('订单时间: 2024-03-06 07:00')).toBeVisible();
     await expect(page.locator('.odt-info')).toHaveText('少油');
+    await expectAccessible(page, '订单详情');
   });
 
   test('an order detail shows its remark sanitised, deletes after the confirmation, and says when an order is gone', async ({ page, server }) => {

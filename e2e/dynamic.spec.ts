@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, test } from './fixtures';
 
 const own = (page: Page) => page.locator('.dyn-page').filter({ visible: true });
@@ -16,6 +17,7 @@ test.describe('commitments', () => {
     await openFromHome(page, '砺诚承诺');
     const screen = own(page);
     await expect(screen.getByText('李四', { exact: true })).toBeVisible();
+    await expectAccessible(page, '砺诚承诺');
     await expect(screen.getByText('2024级软件1班', { exact: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: '按学期和班级筛选' })).toHaveCount(0);
     await screen.getByPlaceholder('请输入50字以内').fill('每天按时早起，认真完成实训任务。');
@@ -29,6 +31,7 @@ test.describe('commitments', () => {
     await expect(cards).toHaveCount(5);
     await expect(cards.first()).toContainText('李四的砺诚承诺');
     await expect(cards.first()).toContainText('每天按时早起，认真完成实训任务。');
+    await expectAccessible(page, '砺诚承诺 class tab');
     // the second page comes as the list is scrolled to its end
     await cards.last().scrollIntoViewIfNeeded();
     await screen.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
@@ -54,10 +57,13 @@ test.describe('commitments', () => {
     await openFromHome(page, '砺诚承诺');
     const screen = own(page);
     await expect(screen.getByPlaceholder('请输入50字以内')).toHaveValue('按时完成每一次作业，不迟到不早退。');
+    await expectAccessible(page, '砺诚承诺');
     await screen.getByRole('button', { name: '砺诚承诺' }).click();
     await expect(screen.locator('.dyn-card')).toHaveCount(5);
     await screen.getByRole('button', { name: '按学期和班级筛选' }).click();
     const filter = page.locator('ion-modal.dyn-filter');
+    await expect(filter.getByLabel('学期', { exact: true })).toBeVisible();
+    await expectAccessible(page, '砺诚承诺 filter');
     await filter.getByLabel('学期', { exact: true }).selectOption({ label: '2025-2026学年第二学期' });
     await expect(filter.getByLabel('班级', { exact: true }).locator('option')).toHaveText(['请选择', '2024级软件1班']);
     await filter.getByLabel('班级', { exact: true }).selectOption('2024级软件1班');
@@ -72,17 +78,20 @@ test.describe('commitments', () => {
     await openFromHome(page, '承诺统计');
     const stats = page.locator('.dyn-count-page').filter({ visible: true });
     await expect(stats.getByText('请选择学期。')).toBeVisible();
+    await expectAccessible(page, '承诺统计');
     await stats.getByLabel('学期').selectOption({ label: '2026-2027学年第一学期' });
     const card = stats.locator('.dyn-count', { hasText: '2024级软件1班' });
     await expect(card).toContainText('总人数9人');
     await expect(card).toContainText('已填写6人');
     await expect(card).toContainText('未填写3人');
+    await expectAccessible(page, '承诺统计 of a term');
     await card.getByRole('button', { name: '2024级软件1班 详情' }).click();
 
     const list = page.locator('.dyn-list-page').filter({ visible: true });
     await expect(list.getByRole('button', { name: '未承诺' })).toHaveAttribute('aria-pressed', 'true');
     const rows = list.locator('.dyn-student');
     await expect(rows).toHaveCount(3);
+    await expectAccessible(page, '承诺统计 class');
     await list.getByRole('checkbox', { name: /陈六/ }).click();
     await okAlert(page, '选择的学员没有手机号码，无法选择。');
     await expect(list.getByRole('checkbox', { name: /陈六/ })).not.toBeChecked();
@@ -113,5 +122,6 @@ test.describe('commitments', () => {
     await openFromHome(page, '砺诚承诺');
     await okAlert(page, '您不是学员！');
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+    await expectAccessible(page, '砺诚承诺');
   });
 });

@@ -1,6 +1,7 @@
 // The evaluation statistics: a teacher chooses a class, a course, reminds
 // trainees; and follows a class's weekly situation.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
 
 const title = (page: Page, text: string) => page.locator('ion-title', { hasText: text }).filter({ visible: true });
@@ -26,6 +27,7 @@ test.describe('evaluation statistics', () => {
     const classes = shownPage(page, 'ec-page');
     await expect(title(page, '选择统计班次')).toBeVisible();
     await expect(classes.locator('.ec-row')).toHaveText(['2026春季班（一期）', '2026春季班（二期）', '青年干部培训班']);
+    await expectAccessible(page, '评课统计');
     await classes.getByPlaceholder('查找').fill('一期');
     await expect(classes.locator('.ec-row')).toHaveCount(1);
     await screenSettled(page);
@@ -36,6 +38,7 @@ test.describe('evaluation statistics', () => {
     await expect(charts.locator('.ec-course')).toHaveCount(2);
     await expect(charts.locator('.ec-course').first()).toContainText('时间 : 2026-03-09 上午');
     await expect(charts.locator('.ec-course').first()).toContainText('未评课：2');
+    await expectAccessible(page, '评课统计 a class');
     await screenSettled(page);
     await charts.locator('.ec-course', { hasText: '软件工程' }).click();
 
@@ -52,9 +55,11 @@ test.describe('evaluation statistics', () => {
     await detail.getByRole('button', { name: '未评课(2)' }).click();
     await expect(detail.locator('.ec-trainee')).toHaveText([/^1、陈二\s*提醒$/, /^2、张三丰\s*已提醒\s*再次提醒$/]);
     await page.screenshot({ path: test.info().outputPath('course-details.png') });
+    await expectAccessible(page, '评课统计 a course');
 
     await detail.locator('.ec-trainee', { hasText: '陈二' }).getByRole('button', { name: '提醒' }).click();
     await expect(alertWith(page, '确认是否提醒 [陈二] 参与评课!').locator('.alert-title')).toHaveText('评课提醒确认');
+    await expectAccessible(page, '评课提醒确认');
     await answer(page, '确认是否提醒 [陈二] 参与评课!', '确认');
     await answer(page, '提醒成功!', '确定');
     await expect(detail.locator('.ec-trainee', { hasText: '陈二' })).toContainText('已提醒');
@@ -95,6 +100,7 @@ test.describe('evaluation statistics', () => {
     await expect(screen.getByLabel('班级')).toHaveValue('301');
     await expect(screen.locator('.week-bar-title')).toHaveText('3/8至3/14');
     await expect(screen.locator('.es-row')).toHaveCount(2);
+    await expectAccessible(page, '学员评估情况');
     // the notes keep their line breaks
     const notes = screen.locator('.es-row').first().locator('.ec-notes');
     expect(await notes.evaluate((el) => (el as HTMLElement).innerText)).toBe('未评：陈二\n张三丰');
@@ -121,6 +127,7 @@ test.describe('evaluation statistics', () => {
     await openFromHome(page, '学员就餐情况');
     const screen = shownPage(page, 'es-page');
     await expect(title(page, '学员就餐情况')).toBeVisible();
+    await expectAccessible(page, '学员就餐情况');
     await expect(screen.getByText('本周没有数据，或选择其他周')).toBeVisible();
     await expect(screen.getByLabel('班级')).toHaveValue('0');
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, LISI, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
 
 // The screen showing now: the innermost page that is not hidden.
@@ -37,12 +38,15 @@ test('a user signs in, opens the library from home, creates and renames a folder
   // the private tab is the default
   await expect(shown(page).getByRole('tab', { name: '私有' })).toHaveAttribute('aria-selected', 'true');
   await expect(rows(page)).toHaveText([/我的文档/, /备课笔记\.txt.*null/]);
+  await expectAccessible(page, '文档管理');
 
   await shown(page).getByRole('tab', { name: '公有' }).click();
   await expect(rows(page)).toHaveText([/教学资料/, /通知公告/, /开学通知\.txt.*2026-12-20 09:15\u00a0\/\u00a01\u00a0KB/]);
 
   // a new folder
   await shown(page).getByRole('button', { name: '新建文件夹' }).click();
+  await expect(page.locator('ion-alert').filter({ hasText: '新建文件夹' })).toBeVisible();
+  await expectAccessible(page, '新建文件夹');
   await answerPrompt(page, '新建文件夹', '期末材料');
   await closeAlert(page, '新建成功!');
   await expect(rows(page).filter({ hasText: '期末材料' })).toBeVisible();
@@ -50,6 +54,8 @@ test('a user signs in, opens the library from home, creates and renames a folder
   // renamed
   const row = rows(page).filter({ hasText: '期末材料' });
   await row.getByRole('button', { name: '操作', exact: true }).click();
+  await expect(shown(page).locator('.fl-actions')).toBeVisible();
+  await expectAccessible(page, '文档管理 操作');
   await shown(page).locator('.fl-actions').getByRole('button', { name: '重命名' }).click();
   await answerPrompt(page, '重命名', '期末复习');
   await closeAlert(page, '更改成功!');
@@ -71,6 +77,7 @@ test('a user signs in, opens the library from home, creates and renames a folder
   await onScreen(page, '开学通知.txt');
   const view = shown(page);
   await expect(view.locator('.fk-info')).toContainText('2026-12-20 09:15');
+  await expectAccessible(page, '文档');
   const popup = page.waitForEvent('popup');
   await view.getByRole('button', { name: '打开' }).click();
   const tab = await popup;
@@ -128,6 +135,8 @@ test.describe('edge cases', () => {
     await expect(rows(page)).toHaveText([/教学资料/, /通知公告/, /开学通知/]);
     await shown(page).getByRole('button', { name: '排序' }).click();
     const pop = page.locator('ion-popover');
+    await expect(pop.getByRole('switch', { name: '降序排序' })).toBeVisible();
+    await expectAccessible(page, '排序');
     await pop.getByRole('switch', { name: '降序排序' }).click();
     await pop.getByRole('radio', { name: '按时间排序' }).click();
     await expect(pop).toBeHidden();

@@ -84,18 +84,30 @@ export async function signInAndResume(page: Page, user: SignedInUser): Promise<v
 
 /**
  * Signs in the way a user does: home, its 登录 button, the login form, and
- * back on home. Resolves once home's signed-in tiles are drawn.
+ * back on home. Resolves once home's signed-in tiles are drawn. `check` runs
+ * on each of the three screens once it is shown (the screen-reader check).
  */
-export async function loginThroughForm(page: Page, user: { userName: string; password: string } = { userName: 'zhangsan', password: '123456' }): Promise<void> {
+export async function loginThroughForm(
+  page: Page,
+  user: { userName: string; password: string } = { userName: 'zhangsan', password: '123456' },
+  check?: (page: Page, screenName: string) => Promise<void>,
+): Promise<void> {
   await page.goto('index.html#/tab/home');
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
+  const login = page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true });
+  if (check) {
+    await expect(login).toBeVisible();
+    await check(page, 'home, signed out');
+  }
+  await login.click();
   // The captcha row goes once the server's settings have arrived.
   await expect(page.locator('.login-authcode-row')).toBeHidden();
+  if (check) await check(page, 'login');
   await page.getByPlaceholder('用户名').fill(user.userName);
   await page.getByPlaceholder('密码', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: /^登\s+录$/ }).click();
   await expect(page.locator('.home-login')).toHaveCount(0);
   await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+  if (check) await check(page, 'home');
 }
 
 /** Taps a home tile by its visible name (opening its group when it is folded). */
@@ -173,6 +185,17 @@ export async function holdChart(page: Page, chart: Locator): Promise<void> {
   await page.mouse.down();
   await expect(page.getByText('是否保存统计图表到手机中?')).toBeVisible();
   await page.mouse.up();
+}
+
+/** The next request to `path` whose form `matches` fails as a lost connection does; every other one goes through. */
+export async function failOnce(page: Page, path: string, matches: (form: URLSearchParams) => boolean = () => true): Promise<void> {
+  let failed = false;
+  await page.route(`**/${path}`, async (route) => {
+    if (!failed && matches(new URLSearchParams(route.request().postData() ?? ''))) {
+      failed = true;
+      await route.abort();
+    } else await route.continue();
+  });
 }
 
 /** Swipes a row open to its buttons, as a finger does. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 /** The screen that shows now (pages left behind stay in the outlet, hidden). */
@@ -36,14 +37,18 @@ test('a friend added from the organisation into a new group shows in the friends
   await expect(picker.locator('.selman-mode', { hasText: '群聊' })).toHaveCount(0);
   await picker.locator('.selman-dept', { hasText: '信息中心' }).click();
   await picker.locator('.selman-man', { hasText: '王五' }).click();
+  await expect(picker.locator('.selman-pick', { hasText: '王五' })).toBeVisible();
+  await expectAccessible(page, 'person picker');
   await picker.locator('.selman-ok').click();
 
   const choice = popup(page, '添加到');
   await expect(choice.locator('.alert-radio-label')).toHaveText(['同事', '老同学']);
   await expect(choice.locator('[aria-checked="true"] .alert-radio-label')).toHaveText('同事');
+  await expectAccessible(page, '添加到');
   await choice.getByRole('button', { name: '新增分组' }).click();
   const naming = popup(page, '新建分组');
   await naming.getByPlaceholder('请输入').fill('教研组');
+  await expectAccessible(page, '新建分组');
   await naming.getByRole('button', { name: '确定' }).click();
   const done = popup(page, '提示');
   await expect(done.locator('.alert-message')).toHaveText('添加成功');
@@ -58,6 +63,7 @@ test('a friend added from the organisation into a new group shows in the friends
   await home(page).locator('.chats-friend-group', { hasText: '教研组' }).click();
   await expect(home(page).locator('.chats-friend .chats-friend-name')).toHaveText(['王五']);
   await shoot(page, 'friends-tab.png');
+  await expectAccessible(page, 'Z讯 好友');
 
   // The friend opens the conversation; its header opens the person card.
   await home(page).locator('.chats-friend', { hasText: '王五' }).click();
@@ -74,6 +80,7 @@ test('a friend added from the organisation into a new group shows in the friends
   await expect(card.locator('.card-sms a')).toHaveAttribute('href', 'sms:13800000003');
   await expect(card.locator('.card-office-call')).toHaveCount(0);
   await shoot(page, 'man-card.png');
+  await expectAccessible(page, '个人资料');
 
   await card.locator('.card-chat').click();
   await expect(page).toHaveURL(/#\/tab\/chat-dialog\/1003\/$/);
@@ -98,6 +105,7 @@ test('a friend added from the organisation into a new group shows in the friends
   await expect(roomCard.locator('.card-name')).toHaveText('课题组');
   await expect(roomCard.locator('.card-creator')).toHaveText('创建人：张三');
   await expect(roomCard.locator('.card-notice')).toHaveText('群公告：课题材料请发到群里。');
+  await expectAccessible(page, '群资料');
   await roomCard.locator('.card-members').click();
   await expect(page).toHaveURL(/#\/tab\/chat-room-members\/601$/);
   const members = shown(page);
@@ -105,6 +113,7 @@ test('a friend added from the organisation into a new group shows in the friends
   await expect(members.locator('.room-member-name')).toHaveText(['张三', '李四', '王五']);
   await expect(members.locator('.room-member-right')).toHaveText(['群主', '成员', '成员']);
   await shoot(page, 'room-members.png');
+  await expectAccessible(page, '群成员');
 
   // A member opens their card: Lisi is already a friend of the fixture.
   await members.locator('.room-member', { hasText: '李四' }).click();

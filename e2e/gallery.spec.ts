@@ -1,6 +1,7 @@
 // The campus gallery: a visitor browses the waterfall from the main page and
 // opens a picture; one picture shown alone steps and saves.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, openFromHome, screenSettled, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.scenery-page:not(.ion-page-hidden)');
@@ -33,6 +34,7 @@ test.describe('campus gallery', () => {
     expect(first.h).toBeLessThan(second.h);
     expect(third).toMatchObject({ x: first.x, y: first.y + first.h + 15 });
     await page.screenshot({ path: test.info().outputPath('gallery.png') });
+    await expectAccessible(page, '校内风光');
 
     await shown(page).getByRole('button', { name: '南门' }).click();
     const big = page.frameLocator('iframe.kiv-iab-frame');
@@ -61,6 +63,7 @@ test.describe('campus gallery', () => {
     await expect(picture).toHaveAttribute('src', /id=41$/);
     await expect(prev).toHaveText('到顶了');
     await expect(next).toHaveText('下一张');
+    await expectAccessible(page, '校内风光 one picture');
 
     await picture.click();
     await expect(shown(page).locator('.sc-bar')).toHaveCount(0);

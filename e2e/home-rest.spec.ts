@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 async function withExtras(page: Page, extras: string[]) {
@@ -22,6 +23,7 @@ test.describe('home screen: update prompt, slides, tips', () => {
     await expect(alert.locator('button')).toHaveText(['稍后再说', '立即更新']);
     await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: test.info().outputPath('home-update-prompt.png') });
+    await expectAccessible(page, '更新提示');
 
     await alert.locator('button', { hasText: '立即更新' }).click();
     await expect(page.locator('.kiv-alertx')).toHaveText('正在下载升级包..');
@@ -53,6 +55,7 @@ test.describe('home screen: update prompt, slides, tips', () => {
     const active = page.locator('.home-slide-active');
     await expect(active).toHaveAttribute('data-index', '0');
     await page.screenshot({ path: test.info().outputPath('home-slides.png') });
+    await expectAccessible(page, 'home with slides');
     await expect(active).toHaveAttribute('data-index', '1', { timeout: 5000 });
     await expect(active).toHaveAttribute('data-index', '0', { timeout: 5000 });
 
@@ -76,7 +79,11 @@ test.describe('home screen: update prompt, slides, tips', () => {
     await expect(alerts).toHaveCount(1);
     await expect(alerts.first().locator('.alert-title')).toHaveText('消息提示');
     await expect(alerts.first().locator('.alert-message b')).toHaveText('全校停电');
+    await expectAccessible(page, '消息提示 over 修改密码');
     await alerts.first().locator('button', { hasText: '立即前往' }).click();
     await expect(page).toHaveURL(/#\/tab\/news$/);
+    await expect(alerts).toHaveCount(0);
+    await expect(page.locator('ion-title', { hasText: '校园新闻' }).filter({ visible: true })).toBeVisible();
+    await expectAccessible(page, '校园新闻 after the tips');
   });
 });

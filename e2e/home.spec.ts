@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 /** Tiles that feature files add to home beside home.json's nine. */
@@ -49,6 +50,7 @@ test.describe('home screen', () => {
     expect(requests('mobile/getHomeData2016.jsp')).toHaveLength(1);
     expect(await page.evaluate(() => sessionStorage.getItem('allBadges'))).toBe('8');
     await page.screenshot({ path: test.info().outputPath('home-signed-in.png') });
+    await expectAccessible(page, 'home with badges');
   });
 
   test('the tab bar and bar icons are drawn on the first screen, and still once the icon component has loaded', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Journeys that start where a user starts: the login screen, then taps.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test, ZHANGSAN } from './fixtures';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -16,6 +17,7 @@ test.describe('journeys from the login screen', () => {
     await screenSettled(page);
     await expect(page).toHaveURL(/#\/tab\/workflow$/);
     await expect(page.locator('.wf-row').first()).toBeVisible();
+    await expectAccessible(page, '待办流程');
   });
 
   test('a workflow form opens from the list and closes by back and by its own close control', async ({ page }) => {
@@ -25,6 +27,7 @@ test.describe('journeys from the login screen', () => {
     await row.click();
     const form = page.frameLocator('iframe.kiv-iab-frame');
     await expect(form.locator('#form-title')).toContainText('流程表单');
+    await expectAccessible(page, '流程表单 (in-app browser)');
     await page.goBack();
     await expect(page.locator('.kiv-iab')).toHaveCount(0);
     await expect(row).toBeVisible();
@@ -45,11 +48,12 @@ test.describe('journeys from the login screen', () => {
     await openFromHome(page, '我的待办');
     const todo = page.frameLocator('iframe.wm-frame >> nth=0');
     await expect(todo.locator('h3')).toHaveText('通知公告');
-    await screenSettled(page);
+    await expectAccessible(page, '我的待办 (web module)');
     await todo.locator('#next').click();
     // The nested host shows the office modules; its second one is the notice page.
     const host = page.locator('.web-module:not(.ion-page-hidden)');
     await expect(host.locator('.wm-tab', { hasText: '通知公告' })).toBeVisible();
+    await expectAccessible(page, 'nested web module');
     await screenSettled(page);
     await host.locator('.wm-tab', { hasText: '通知公告' }).click();
     await host.frameLocator('iframe.wm-frame >> nth=1').locator('#back').click();
@@ -75,16 +79,21 @@ test.describe('journeys from the login screen', () => {
       .or(page.locator('ion-tab-button', { hasText: 'Z讯' }))
       .first()
       .click();
+    await expect(shownPage(page).locator('.chats-session', { hasText: '李四' })).toBeVisible();
+    await expectAccessible(page, 'Z讯');
     await shownPage(page).locator('.chats-session', { hasText: '李四' }).locator('ion-item').click();
     const editor = shownPage(page).locator('.chat-editor');
     await expect(editor).toBeVisible();
-    await screenSettled(page);
+    await expectAccessible(page, '会话');
 
     await shownPage(page).getByRole('button', { name: '更多' }).click();
+    await expect(page.getByRole('button', { name: '相册' })).toBeVisible();
+    await expectAccessible(page, '会话 更多');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '相册' }).click();
     await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG_1X1 });
     await expect(shownPage(page).locator('.chat-entry.mine').last().locator('img').first()).toBeVisible();
+    await expectAccessible(page, '会话 photo sent');
     await expect.poll(() => server.log.filter((r) => r.path === 'mobile/chat/sendMsg.jsp').length).toBe(1);
 
     await page.reload();

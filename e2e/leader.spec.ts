@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, holdChart, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
 
 const WANGWU = { userName: 'wangwu', password: 'abc123' };
@@ -21,6 +22,7 @@ test('a leader taps into the discipline statistics, reads the chart drawn from t
 
   // The chart describes its figures to a screen reader: the server's departments and numbers.
   await expect(chartArea(page)).toHaveAccessibleName(/计电系的数据是36.*管理系的数据是18.*传媒系的数据是9/);
+  await expectAccessible(page, '奖惩统计');
   expect(requests('mobile/leader/getDisciplineData.jsp').map((r) => [r.form.action, r.form.dept, r.form.major, r.form.year])).toEqual([
     ['getReward', '0', '0', '2017'],
   ]);
@@ -30,6 +32,7 @@ test('a leader taps into the discipline statistics, reads the chart drawn from t
   await expect(table.locator('th')).toHaveText(['院系', '获奖人数', '专业', '各专业人数']);
   await expect(table.getByRole('row', { name: '计电系 36 软件技术 21' })).toBeVisible();
   await expect(table.getByRole('row', { name: '计算机网络技术 15', exact: true })).toBeVisible();
+  await expectAccessible(page, '奖惩统计 表格');
 
   await page.getByRole('tab', { name: '惩处（违纪）情况' }).click();
   await expect(table.locator('th').nth(1)).toHaveText('违纪人数');
@@ -41,6 +44,8 @@ test('a leader taps into the discipline statistics, reads the chart drawn from t
 
   // A department of the selectors: its majors.
   await selector(page, '院系').click();
+  await expect(page.getByRole('radio', { name: '计电系' })).toBeVisible();
+  await expectAccessible(page, '奖惩统计 院系');
   await page.getByRole('radio', { name: '计电系' }).click();
   await expect(chartArea(page)).toHaveAccessibleName(/软件技术的数据是3.*计算机网络技术的数据是1/);
 
@@ -55,6 +60,7 @@ test('the previous years: a new enrolment year reloads the origin of new student
   await loginThroughForm(page, WANGWU);
   await openFromHome(page, '往年统计');
   await expect(chartArea(page)).toHaveAccessibleName(/杭州市的数据是320/);
+  await expectAccessible(page, '往年统计');
 
   await selector(page, '招生年份').click();
   await page.getByRole('radio', { name: '2016年' }).click();
@@ -75,6 +81,7 @@ test('a teacher is refused the leader statistics and goes back home', async ({ p
   await loginThroughForm(page);
   await openFromHome(page, '人数统计');
   await expect(page.getByText('sorry! 你没有访问权限!')).toBeVisible();
+  await expectAccessible(page, '人数统计');
   await page.getByRole('button', { name: '确定' }).click();
   await screenSettled(page);
   await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();

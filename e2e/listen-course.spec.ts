@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
 import { closeAlert, confirm, onScreen, openLessonFromHome, shown } from './listenPages';
 
@@ -25,6 +26,7 @@ test.describe('course choice and results', () => {
     await loginThroughForm(page);
     await openFromHome(page, '听课');
     await expect(shown(page).getByRole('tab', { name: '听课', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, '听课');
     await screenSettled(page);
     await shown(page).getByRole('button', { name: '按学院班级筛选' }).click();
 
@@ -36,6 +38,7 @@ test.describe('course choice and results', () => {
     await expect(filter.getByLabel('选择班级')).toHaveValue('2026级软件1班');
     // this edition has no teacher, week or weekday filter
     await expect(filter.getByLabel('选择教师')).toHaveCount(0);
+    await expectAccessible(page, '选择条件');
     await filter.getByLabel('选择年级').selectOption('24');
     await expect(filter.getByLabel('选择班级')).toHaveValue('2024级软件1班');
     await filter.getByRole('button', { name: '选择课程以及授课教师' }).click();
@@ -44,6 +47,7 @@ test.describe('course choice and results', () => {
     const courses = shown(page);
     await expect(courses.getByText('2026-12-21~12-27\u00a0第16周\u00a0星期二')).toBeVisible();
     await expect(courses.locator('.lc-course')).toHaveCount(2);
+    await expectAccessible(page, '选择课程');
     await courses.getByRole('button', { name: '软件工程导论' }).click();
     await expect(courses.getByText('暂无授课安排')).toBeVisible();
     await courses.getByPlaceholder('可在此筛选课程信息').fill('数据');
@@ -55,10 +59,11 @@ test.describe('course choice and results', () => {
     const open = shown(page).getByRole('button', { name: /未完成.*第16周\/周二/ });
     await expect(open).toBeVisible();
     await expect(shown(page).getByRole('button', { name: /已完成.*第15周.*88分/ })).toBeVisible();
-    await screenSettled(page);
+    await expectAccessible(page, 'lessons of a slot');
     await open.click();
     await onScreen(page, '自选听课');
     await expect(shown(page).getByText('第16周 / 周二 / 1~2节')).toBeVisible();
+    await expectAccessible(page, '自选听课');
     const load = requests('mobile/teacher/getClassListenData.jsp').find((r) => r.form.action === 'loadData')!.form;
     expect([load.course_id, load.xqj, load.qsz, load.djj, JSON.parse(load.info).jxb]).toEqual(['501', '2026-12-22', '1', '1', 'JX-C101-1']);
 
@@ -74,9 +79,11 @@ test.describe('course choice and results', () => {
     await expect(detail.getByText('讲解清楚，例题丰富')).toBeVisible();
     await expect(detail.getByRole('img', { name: '良' })).toBeVisible();
     await expect(detail.getByRole('button', { name: /^查看照片/ })).toHaveCount(1);
+    await expectAccessible(page, 'observation detail');
     await detail.getByRole('button', { name: '查看照片2' }).click();
     const big = page.locator('ion-modal').filter({ hasText: '查看大图' });
     await expect(big.getByRole('img', { name: '照片' })).toBeVisible();
+    await expectAccessible(page, '查看大图');
     // a web page has no photo saving
     await expect(big.getByRole('button', { name: '保存' })).toHaveCount(0);
     await big.getByRole('button', { name: '返回' }).click();
@@ -93,6 +100,7 @@ test.describe('course choice and results', () => {
     await page.locator('ion-header').filter({ visible: true }).getByRole('button', { name: '学生评课二维码' }).click();
     await expect(detail.getByRole('img', { name: '学生评课二维码' })).toBeVisible();
     await expect(detail.getByText('学生扫描二维码进行听课评议')).toBeVisible();
+    await expectAccessible(page, '学生评课二维码');
     await detail.getByRole('button', { name: '隐藏' }).click();
     await expect(detail.getByText('(9)备课充分，精神饱满')).toBeVisible();
   });
@@ -155,6 +163,7 @@ test.describe('course choice and results', () => {
     await loginThroughForm(page);
     await openFromHome(page, '听课');
     await expect(shown(page).getByRole('tab', { name: '听课', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, '听课');
     await shown(page).getByRole('tab', { name: '反馈', exact: true }).click();
     await shown(page).getByRole('button', { name: '2条评价 软件工程' }).click();
     await onScreen(page, '反馈');

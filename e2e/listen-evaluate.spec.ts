@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { drawPng } from '../build/png';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, screenSettled, signIn, test } from './fixtures';
 import { closeAlert, confirm, openLessonFromHome, shown } from './listenPages';
 
@@ -40,9 +41,11 @@ test.describe('lesson observation form', () => {
     await expect(form.getByText('教学楼A301')).toBeVisible();
     await expect(form.getByText('2024级软件1班,2024级软件2班')).toBeVisible();
     await expect(form.getByText('48')).toBeVisible();
+    await expectAccessible(page, '听课评价');
 
     await startWithTemplate(page, '理论课');
     await expect(form.getByText('教学态度(20分)')).toBeVisible();
+    await expectAccessible(page, '听课评价 items');
     await scoreAllFull(page);
     await expect(form.locator('.ls-total')).toHaveText('20分');
     await form.getByRole('button', { name: '继续' }).last().click();
@@ -57,6 +60,7 @@ test.describe('lesson observation form', () => {
     await expect(form.getByText('综合评价')).toBeVisible();
     await expect(form.locator('.ls-total')).toHaveText('100分');
     await expect(form.getByRole('img', { name: '优' })).toBeVisible();
+    await expectAccessible(page, '综合评价');
 
     await form.getByRole('textbox', { name: '本次课程特色及亮点' }).fill('板书清晰，互动充分');
     await form.getByRole('textbox', { name: '本次课需要改进的方面' }).fill('可增加课堂练习');
@@ -83,6 +87,7 @@ test.describe('lesson observation form', () => {
     // a total of 100 meets the school's reminder rule
     await confirm(page, '您的评分过高或过低，请确认是否提交？', '提交');
     await expect(shown(page).getByText('听课完成！')).toBeVisible();
+    await expectAccessible(page, '听课完成');
 
     const sent = requests('mobile/teacher/getClassListenData.jsp').filter((r) => r.form.action === 'updateSort');
     expect(sent).toHaveLength(1);
@@ -112,6 +117,7 @@ test.describe('lesson observation form', () => {
     await screenSettled(page);
     // not answered: neither items nor the advance to the summary's submit
     await expect(form.getByText('教学态度(20分)')).toBeHidden();
+    await expectAccessible(page, '听课评价 ideological question');
     await form.getByRole('radio', { name: '有' }).click();
     await confirm(page, '当前选择【有思想意识形态错误】，请确认操作？', '确定');
     const advance = page.locator('ion-header .le-advance').filter({ visible: true });
@@ -206,6 +212,7 @@ test.describe('observation photos', () => {
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: drawPng(8, () => [[200, 30, 30], 1]) });
     }
     await expect(form.locator('.le-photo')).toHaveCount(2);
+    await expectAccessible(page, '听课评价 photos');
     // a picture of another kind is refused
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加照片' }).click();

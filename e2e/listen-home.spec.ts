@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))');
@@ -29,6 +30,8 @@ test.describe('observation home', () => {
     await expect(tab(page, '反馈')).toBeVisible();
     await screenSettled(page);
     const form = shown(page);
+    await expect(form.getByLabel('姓名')).toBeVisible();
+    await expectAccessible(page, '听课 search');
     await form.getByLabel('姓名').fill('王');
     await form.getByRole('button', { name: /星期几/ }).click();
     await sheetChoice(page, '选择时间', '星期二');
@@ -41,6 +44,7 @@ test.describe('observation home', () => {
     await expect(results.getByText('搜索结果')).toBeVisible();
     await expect(results.getByText('2026-12-21~12-27\u00a0第16周\u00a0星期二')).toBeVisible();
     await expect(results.locator('.ls-card')).toHaveCount(1);
+    await expectAccessible(page, '听课 搜索结果');
     const search = requests('mobile/teacher/getClassListenOther.jsp')[0].form;
     expect([search.action, search.teacher, search.week, search.weekNum, search.sort]).toEqual(['searchCourse', '王', '周二', '', '']);
 
@@ -55,6 +59,7 @@ test.describe('observation home', () => {
     // the course of the result opens by itself, with its slots
     await expect(shown(page).locator('ion-title').filter({ hasText: '选择课程-2024级软件1班' })).toBeVisible();
     await expect(shown(page).getByRole('button', { name: /王老师.*教学楼A301/ })).toBeVisible();
+    await expectAccessible(page, '选择课程');
     const filter = await page.evaluate(() => [sessionStorage.getItem('class'), sessionStorage.getItem('courseFilter'), sessionStorage.getItem('weekData')]);
     expect(filter[0]).toBe('2024级软件1班');
     expect(JSON.parse(filter[1]!)).toEqual({
@@ -73,6 +78,7 @@ test.describe('observation home', () => {
     await openFromHome(page, '听课');
     const list = shown(page);
     await expect(list.locator('.ls-card')).toHaveCount(2);
+    await expectAccessible(page, '听课');
     await expect(tab(page, '历史')).toHaveAttribute('aria-selected', 'true');
     // in the order of lsTime, each with its state and score
     await expect(list.locator('.ls-card').first()).toContainText('已完成');

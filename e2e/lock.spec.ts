@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, screenSettled, test } from './fixtures';
 
 /** The page showing now (Ionic keeps the pages it left in the DOM, hidden). */
@@ -100,9 +101,12 @@ test.describe('gesture lock', () => {
     await loginThroughForm(page);
     await openLockSettings(page);
     await expect(shown(page).getByRole('switch', { name: '手势解锁' })).not.toBeChecked();
+    await expectAccessible(page, '锁屏设置');
 
     // a wrong password leaves the lock off
     await shown(page).getByRole('switch', { name: '手势解锁' }).click();
+    await expect(page.locator('ion-alert').getByPlaceholder('请验证登陆密码')).toBeVisible();
+    await expectAccessible(page, '验证登陆密码');
     await checkPassword(page, '000000');
     await closeAlert(page, '密码错误');
     await expect(shown(page).getByRole('switch', { name: '手势解锁' })).not.toBeChecked();
@@ -116,6 +120,7 @@ test.describe('gesture lock', () => {
     await expect(shown(page).getByText('，你好!')).toBeVisible();
     await expect(shown(page).getByText('zh***an，你好!')).toBeVisible();
     await expect(heading(page)).toHaveText('请绘制你的解锁图案');
+    await expectAccessible(page, '锁屏');
     const logins = requests('chklogin.jsp').length;
     // 1 → 3 → 9 skipping ring 2 is not possible: 1, 2, 3, 6, 9 is the pattern; 1 → 9 is another
     await drawPattern(page, cdp, [1, 9]);
@@ -231,6 +236,7 @@ test.describe('password change', () => {
     await hint.getByRole('button', { name: '确定' }).click();
     const form = shown(page);
     await expect(form.getByRole('button', { name: '确认修改' })).toBeVisible();
+    await expectAccessible(page, '修改密码');
 
     await form.getByPlaceholder('请输入旧密码').fill('123456');
     await form.getByPlaceholder('请输入新密码').fill('abcdefgh');

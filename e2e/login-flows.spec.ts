@@ -1,5 +1,6 @@
 import md5 from 'blueimp-md5';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 const HASH_123456 = md5('123456').toUpperCase();
@@ -48,6 +49,7 @@ test.describe('SMS code login', () => {
     await page.getByRole('button', { name: '发送短信' }).click();
     await expect(page.locator('.kiv-alertx')).toHaveText('短信已发送！');
     await expect(page.locator('.login-sms-send')).toHaveText(/^(60|59|58)秒$/);
+    await expectAccessible(page, '短信登录');
     // A second tap while the count-down runs sends nothing.
     await page.locator('.login-sms-send').click();
     await page.getByPlaceholder('短信验证码').fill('246810');
@@ -71,6 +73,7 @@ test.describe('SMS code login', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('请选择一个组织（单位）账号');
     await expect(sheet.getByRole('button')).toHaveText(['信息中心：wangwu', '默认：lisi']);
+    await expectAccessible(page, '请选择一个组织');
     await sheet.getByRole('button', { name: '默认：lisi' }).click();
     await expect(homeTiles(page)).toBeVisible();
     expect(requests('chklogin.jsp')[0].form).toMatchObject({ UserName: 'lisi', Password: HASH_654321, orgId: '12' });
@@ -104,6 +107,7 @@ test.describe('new-device check and phone binding', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText(/设备：Android，编号：[0-9a-f]{6}/);
     await expect(dialog.getByPlaceholder('手机号')).toHaveValue('1381***5678');
+    await expectAccessible(page, '新设备登录验证');
     const codeButton = dialog.getByRole('button', { name: /获取验证码|发送成功|秒后重新获取/ });
     await codeButton.click();
     await expect(codeButton).toHaveText(/发送成功|\d+秒后重新获取/);
@@ -142,6 +146,7 @@ test.describe('new-device check and phone binding', () => {
 
     const dialog = page.getByRole('dialog', { name: '手机号绑定' });
     await expect(dialog).toContainText('根据学校要求，请绑定手机号');
+    await expectAccessible(page, '手机号绑定');
     // No number yet: the code button does nothing.
     await dialog.getByRole('button', { name: '获取验证码' }).click();
     await dialog.getByPlaceholder('手机号').fill('13811112222');
@@ -150,9 +155,11 @@ test.describe('new-device check and phone binding', () => {
     await dialog.getByPlaceholder('短信验证码').fill('000000');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('ion-alert')).toContainText('验证码不正确！');
+    await expectAccessible(page, '验证码不正确 over 手机号绑定');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(dialog).toBeVisible();
+    await expectAccessible(page, '手机号绑定 after the alert');
     expect(await page.evaluate(() => localStorage.getItem('phoneNumBind'))).toBeNull();
 
     await dialog.getByPlaceholder('短信验证码').fill('112233');

@@ -1,5 +1,6 @@
 // The login screen's other layouts, chosen by the edition switch g_loginPage.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect } from './fixtures';
 import { editionTest } from './harness/edition';
 
@@ -16,6 +17,7 @@ oldTest('the older layout: account and password, 确认, the rights line; it sig
   await expect(page.getByText('版权所有 © 测试学校')).toBeVisible();
   await expect(page.getByText('说明：')).toBeVisible();
   await expect(page.getByRole('button', { name: '短信登录' })).toHaveCount(0);
+  await expectAccessible(page, 'login, older layout');
   await page.getByPlaceholder('账号/姓名/学号/手机号').fill('zhangsan');
   await page.getByPlaceholder('请输入密码').fill('123456');
   await page.getByRole('button', { name: /^确\s认$/ }).click();
@@ -30,6 +32,7 @@ wxTest('the WeChat identity layout: its heading, hints and 认证登录, with th
   await expect(page.getByRole('heading', { name: '数字化校园身份认证平台' })).toBeVisible();
   await expect(page.getByText('学生密码默认为学号')).toBeVisible();
   await expect(page.getByText('教职工密码为OA密码')).toBeVisible();
+  await expectAccessible(page, 'login, WeChat identity layout');
   await page.getByPlaceholder('请输入学号/工号').fill('zhangsan');
   await page.getByPlaceholder('请输入密码').fill('123456');
   await page.getByPlaceholder('请输入验证码').fill('8A3K');

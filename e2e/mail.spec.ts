@@ -1,6 +1,7 @@
 // Internal mail against the fake server: boxes, reading with attachments,
 // replying to a person picked in the picker, moving a mail between boxes.
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, signIn, swipeOpen, test } from './fixtures';
 
 const visible = (l: Locator) => l.filter({ visible: true });
@@ -25,6 +26,7 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   await expect(rows(page).first()).toContainText('期末考试安排');
   await expect(rows(page).first()).toContainText('李四');
   await expect(rows(page).first().getByText('未读')).toBeVisible();
+  await expectAccessible(page, '收件箱');
   await page.getByRole('button', { name: '点击加载更多...' }).click();
   await expect(rows(page)).toHaveCount(12);
   await expect(page.getByRole('button', { name: '点击加载更多...' })).toHaveCount(0);
@@ -40,6 +42,7 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   const body = visible(page.locator('.md-body'));
   await expect(body).toContainText('期末考试安排见附件');
   expect(await body.innerHTML()).not.toMatch(/onerror|<script/);
+  await expectAccessible(page, '邮件');
   expect(await page.evaluate(() => (window as unknown as { __mailXss?: number }).__mailXss)).toBeUndefined();
 
   // A link of the body does not take the client's own window anywhere.
@@ -73,6 +76,7 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   const preview = page.frameLocator('.kiv-iab-frame');
   await expect(preview.locator('#preview-name')).toHaveText('课表.PDF');
   await expect(preview.locator('#preview-id')).toHaveText('2');
+  await expectAccessible(page, '附件预览 (in-app browser)');
   await page.locator('.kiv-iab-close').click();
   await expect(page.locator('.kiv-iab')).toHaveCount(0);
 
@@ -86,10 +90,12 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   await picker.locator('.selman-dept', { hasText: '信息中心' }).click();
   await picker.locator('.selman-man', { hasText: '王五' }).click();
   await picker.locator('.selman-man', { hasText: '李四' }).click();
+  await expectAccessible(page, 'person picker');
   await picker.locator('.selman-ok').click();
   await expect(visible(page.locator('.me-receiver'))).toHaveText([/李四/, /王五/]);
   await expect(picker).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('mail-edit.png') });
+  await expectAccessible(page, '邮件回复');
 
   // The body is checked before anything is sent.
   await visible(page.locator('.me-buttons').getByRole('button', { name: '发送' })).click();
@@ -121,8 +127,14 @@ test('a user reads a mail with its attachments and replies to it, adding a recei
   await expect(rows(page)).toHaveCount(10);
   await expect(rows(page).first()).toContainText('期末考试安排');
   await expect(rows(page).first().getByText('未读')).toHaveCount(0);
+  await visible(page.getByRole('button', { name: '邮箱' })).click();
+  await expect(page.locator('.mail-boxes')).toBeVisible();
+  await expectAccessible(page, '邮箱 menu');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.mail-boxes')).toBeHidden();
   await chooseBox(page, '已发送');
   await expect(rows(page).first()).toContainText('回复：期末考试安排');
+  await expectAccessible(page, '已发送');
 });
 
 test.describe('boxes', () => {
@@ -192,4 +204,25 @@ test.describe('boxes', () => {
     await expect(page.locator('ion-alert')).toContainText('恢复成功');
     expect(requests('mobile/mail/recoveryEmail.jsp').map((r) => r.form.id)).toEqual(['15']);
   });
+});
+
+test("the browser's back closes the open picker first: the editor and its typed title stay", async ({ page }) => {
+  await signIn(page);
+  await page.goto('index.html#/tab/email');
+  await expect(rows(page).first()).toBeVisible();
+  await visible(page.getByRole('button', { name: '写邮件' })).click();
+  await expect(title(page, '新建邮件')).toBeVisible();
+  const field = visible(page.getByPlaceholder('请输入标题'));
+  await field.fill('期末安排');
+  await visible(page.locator('.me-pick')).click();
+  const picker = page.locator('ion-modal.kiv-selman-modal');
+  await expect(picker.locator('.selman-dept', { hasText: '信息中心' })).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(title(page, '新建邮件')).toBeVisible();
+  await expect(field).toHaveValue('期末安排');
+  await expect(page).toHaveURL(/#\/tab\/email-edit/);
+  // with nothing open the next back leaves the editor
+  await page.goBack();
+  await expect(title(page, '收件箱')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // The main page's own start-up (device-ready set-up, WeChat's kit) and the
 // server address page.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 const WECHAT_KIT = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js';
@@ -29,6 +30,7 @@ test.describe('server address page', () => {
     await expect(page.getByRole('heading', { name: '服务器地址' })).toBeVisible();
     const field = page.getByRole('textbox', { name: '服务器地址' });
     await expect(field).toHaveValue(`http://localhost:${server.port}/`);
+    await expectAccessible(page, '服务器地址');
     await field.fill(`http://127.0.0.1:${server.port}`);
     await page.getByRole('button', { name: '进入系统' }).click();
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, holdChart, LISI, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
 
 const LISI_LOGIN = { userName: 'lisi', password: '654321' };
@@ -26,6 +27,7 @@ test.describe('my attendance', () => {
     await loginThroughForm(page, LISI_LOGIN);
     await openFromHome(page, '我的考勤');
     await expect(records(page)).toHaveCount(9);
+    await expectAccessible(page, '我的考勤');
     await expect(records(page).first()).toContainText('任课教师:\u00a0\u00a0张三');
     await expect(records(page).first()).toContainText('考勤状态:请假');
     await expect(myPage(page).getByRole('combobox', { name: '学期' })).toHaveValue('2026-2027-1');
@@ -103,6 +105,7 @@ test.describe('attendance appeals', () => {
     await list.getByRole('button', { name: '申诉管理' }).click();
     const appeals = page.locator('.ap-page').filter({ visible: true });
     await expect(appeals.getByText('暂无考勤申诉')).toBeVisible();
+    await expectAccessible(page, '班级考勤');
     await expect(appeals.locator('ion-title')).toHaveText('申诉管理');
     await expect(appeals.getByText('申诉学生:')).toHaveCount(0);
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
+import { expectAccessible } from './a11y';
+import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server. The fixture's
 // orders of zhangsan: breakfast and lunch on 8 March, lunch on 14 February.
@@ -26,11 +27,13 @@ test.describe('my orders', () => {
 
     const day = page.locator('.mo-day');
     await expect(day.getByText('当日没有预定信息')).toBeVisible();
+    await expectAccessible(page, '我的预定');
     await expect(cell(page, '2024-03-08')).toHaveClass(/mg-entries/);
     await expect(cell(page, '2024-03-05')).toHaveClass(/mg-today/);
     await cell(page, '2024-03-08').click();
     await expect(day.locator('.mo-card')).toHaveText([/午餐\s*预定人:张三\s*订单时间: 2024-03-08 11:30/, /早餐\s*预定人:张三\s*订单时间: 2024-03-08 07:00/]);
     await expect(cell(page, '2024-03-08')).toHaveClass(/mg-selected/);
+    await expectAccessible(page, '我的预定 a day');
 
     // A month step marks from the orders held, without asking.
     await page.locator('.mo-calendar').getByRole('button', { name: '上个月' }).click();
@@ -45,6 +48,7 @@ test.describe('my orders', () => {
     await page.getByRole('button', { name: '全部订单' }).click();
     const list = page.locator('.mo-list .mo-card');
     await expect(list).toHaveText([/午餐.*2024-03-08 11:30/, /早餐.*2024-03-08 07:00/, /午餐.*2024-02-14 11:30/]);
+    await expectAccessible(page, '全部订单');
     await page.locator('.mo-filters').getByRole('button', { name: '午餐' }).click();
     await expect(list).toHaveCount(2);
     await page.locator('.mo-filters').getByRole('button', { name: '晚餐' }).click();
@@ -55,7 +59,7 @@ test.describe('my orders', () => {
     await list.first().click();
     await expect(title(page, '订单详细')).toBeVisible();
     await expect(page.locator('.odt-type').filter({ visible: true })).toHaveText('午餐');
-    await screenSettled(page);
+    await expectAccessible(page, '订单详细');
     await page.getByRole('button', { name: '删除' }).filter({ visible: true }).click();
     await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
     await okAlert(page, '删除成功');
@@ -97,6 +101,7 @@ test.describe('order statistics', () => {
     await loginThroughForm(page);
     await openFromHome(page, '订餐统计');
     await expect(page.locator('.om-day')).toHaveText('3月6日');
+    await expectAccessible(page, '订餐统计');
     await expect(page.getByRole('button', { name: '早餐', exact: true })).toHaveAttribute('aria-pressed', 'true');
     const people = page.locator('.om-person');
     await expect(people).toHaveText([/李四\s*信息中心\s*4\s*￥6.8/, /王五\s*信息中心\s*3\s*￥11.5/]);
@@ -105,12 +110,14 @@ test.describe('order statistics', () => {
     await people.filter({ hasText: '李四' }).click();
     await expect(people.filter({ hasText: '李四' })).toHaveClass(/expanded/);
     await expect(page.locator('.om-dish-line')).toHaveText([/1\s*小米粥\s*×3\s*￥3.3/, /2\s*豆浆油条\s*×1\s*￥3.5/]);
+    await expectAccessible(page, '订餐统计 a person');
     await people.filter({ hasText: '王五' }).click();
     await expect(page.locator('.om-dish-line')).toHaveText([/1\s*鸡蛋灌饼\s*×2\s*￥8/, /2\s*豆浆油条\s*×1\s*￥3.5/]);
 
     await page.getByRole('button', { name: '统计' }).click();
     await expect(page.getByRole('button', { name: '详细' })).toBeVisible();
     await expect(page.locator('.om-dish')).toHaveText([/小米粥\s*3\s*￥1.1\s*￥3.3/, /豆浆油条\s*2\s*￥3.5\s*￥7.0/, /鸡蛋灌饼\s*2\s*￥4\s*￥8.0/]);
+    await expectAccessible(page, '订餐统计 by dish');
     await page.getByRole('button', { name: '午餐', exact: true }).click();
     await expect(page.locator('.om-dish')).toHaveText([/红烧肉\s*100\s*￥12\s*￥1,200.0/, /番茄炒蛋\s*10\s*￥6.5\s*￥65.0/]);
 

@@ -1,6 +1,7 @@
 // News and notices: a visitor reads the news from the main page; a signed-in
 // user reads a notice, which makes home reload its badges.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -25,6 +26,7 @@ test.describe('news', () => {
     await openFromHome(page, '新闻');
     await expect(title(page, '校园新闻')).toBeVisible();
     await expect(rows(page)).toHaveCount(10);
+    await expectAccessible(page, '新闻');
     // the first seven headlines carry pictures: five slides, the first showing
     const slides = shown(page).locator('.news-slide');
     await expect(slides).toHaveCount(5);
@@ -59,6 +61,7 @@ test.describe('news', () => {
     const body = shown(page).locator('.article-body');
     await expect(body.locator('h3')).toHaveText('我校举行2026级新生开学典礼');
     await expect(body.getByRole('img', { name: '典礼现场' })).toBeVisible();
+    await expectAccessible(page, '新闻详情');
     expect(
       await page.evaluate(() => [(window as { __newsScriptRan?: boolean }).__newsScriptRan, (window as { __newsOnerrorRan?: boolean }).__newsOnerrorRan]),
     ).toEqual([undefined, undefined]);
@@ -85,6 +88,8 @@ test.describe('news', () => {
 
     // another type: its own headlines only; it has no pictures, so the slides stay
     await typeSelector(page).click();
+    await expect(page.locator('ion-popover').getByRole('radio', { name: '通知公示' })).toBeVisible();
+    await expectAccessible(page, '新闻 types');
     await page.locator('ion-popover').getByRole('radio', { name: '通知公示' }).click();
     await expect(rows(page)).toHaveCount(4);
     await expect(rows(page).first()).toHaveText(/关于国庆节放假安排的通知/);
@@ -117,6 +122,7 @@ test.describe('notices', () => {
     await openFromHome(page, '通知公告');
     await expect(title(page, '通知公告')).toBeVisible();
     await expect(rows(page)).toHaveCount(10);
+    await expectAccessible(page, '通知公告');
     await expect(shown(page).locator('.notice-header-picture')).toHaveAttribute('src', /kind=notice/);
     await shown(page).getByRole('button', { name: '点击加载更多...' }).click();
     await expect(rows(page)).toHaveCount(12);
@@ -124,6 +130,7 @@ test.describe('notices', () => {
     await rows(page).filter({ hasText: '关于开展秋季消防演练的通知' }).click();
     await expect(title(page, '公告详情')).toBeVisible();
     await expect(shown(page).locator('.article-body b')).toHaveText('9月28日');
+    await expectAccessible(page, '公告详情');
     expect(requests('mobile/news/noticeContentData.jsp').map((r) => r.form.newsID)).toEqual(['301']);
 
     const homeLoads = requests('mobile/getHomeData2016.jsp').length;

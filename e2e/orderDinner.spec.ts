@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test, turnWheel } from './fixtures';
 
 // Tuesday 5 March 2024, 12:00 on the page and on the server: between the
@@ -22,6 +23,7 @@ test.describe('meal reservation', () => {
     await loginThroughForm(page);
     await openFromHome(page, '预约订餐');
     await expect(page.locator('.od-form .mg-label')).toHaveText('2024年3月');
+    await expectAccessible(page, '预约订餐');
     await expect(page.getByRole('button', { name: '预约', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
     // Today: breakfast and lunch have closed; tapping it again takes it out.
@@ -37,12 +39,14 @@ test.describe('meal reservation', () => {
     await expect(meal(page, '午餐')).toBeEnabled();
     await meal(page, '午餐').click();
     await expect(meal(page, '午餐')).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, '预约订餐 a day');
 
     await page.getByRole('button', { name: '订餐人员' }).click();
     const picker = page.locator('ion-modal.kiv-selman-page');
     await picker.locator('.selman-dept', { hasText: '信息中心' }).click();
     await picker.locator('.selman-man', { hasText: '李四' }).click();
     await expect(picker.locator('.selman-chip', { hasText: '李四' })).toBeVisible();
+    await expectAccessible(page, '订餐人员');
     await picker.getByRole('button', { name: '完成' }).click();
     await expect(picker).toBeHidden();
     await expect(page.locator('.od-diners')).toHaveText('李四,');
@@ -63,6 +67,7 @@ test.describe('meal reservation', () => {
     await expect(colleague).toContainText('6日');
     await colleague.getByRole('button', { name: /6日/ }).click();
     await expect(colleague.locator('.od-mark')).toHaveText('少放辣');
+    await expectAccessible(page, '订餐记录');
 
     await colleague.getByRole('button', { name: '取消' }).click();
     const confirm = page.locator('ion-alert').filter({ hasText: '确认删除订单吗？' });
@@ -87,6 +92,7 @@ test.describe('meal reservation', () => {
     await expect(page.locator('.od-stat-row')).toHaveText([/李四/]);
     await tabs.getByRole('button', { name: '午餐(2)' }).click();
     await expect(page.locator('.od-stat-row')).toHaveText([/李四/, /王五/]);
+    await expectAccessible(page, '订餐 统计');
 
     await page.getByRole('button', { name: '前一天' }).click();
     await expect(page.locator('.od-stat-date')).toHaveText('2024-03-04');
@@ -112,6 +118,7 @@ test.describe('meal reservation', () => {
       '午餐订餐/取消时间，必须在当日10:30点前完成',
       '晚餐订餐/取消时间，必须在当日16:30点前完成',
     ]);
+    await expectAccessible(page, '订餐 说明');
   });
 
   test('a manager sets the lunch cut-off from the times in force; the reservation explains the new time', async ({ page, server, requests }) => {
@@ -121,6 +128,7 @@ test.describe('meal reservation', () => {
     await openFromHome(page, '订餐管理');
     const times = page.locator('.odm-time');
     await expect(times).toHaveText(['07:30', '10:30', '16:30']);
+    await expectAccessible(page, '订餐管理');
 
     await times.nth(1).click();
     const wheel = page.locator('ion-modal.date-wheel-modal ion-datetime');
@@ -141,5 +149,6 @@ test.describe('meal reservation', () => {
     await page.getByRole('button', { name: '预约', exact: true }).click();
     await page.getByRole('button', { name: '说明' }).click();
     await expect(page.locator('.od-explain p').nth(1)).toHaveText('午餐订餐/取消时间，必须在当日11:05点前完成');
+    await expectAccessible(page, '预约订餐');
   });
 });

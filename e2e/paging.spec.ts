@@ -3,7 +3,7 @@
 // no page is skipped, a failed switch leaves the screen as it was, and every
 // refresher ends.
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenSettled, signIn, swipeOpen, test } from './fixtures';
+import { expect, failOnce, screenSettled, signIn, swipeOpen, test } from './fixtures';
 
 const visible = (l: Locator) => l.filter({ visible: true });
 // The screen showing now: the innermost page that is not hidden.
@@ -12,17 +12,6 @@ const mailRows = (page: Page) => visible(page.locator('.mail-row'));
 const title = (page: Page, text: string) => visible(page.locator('ion-title', { hasText: text }));
 const more = (page: Page) => visible(page.getByRole('button', { name: '点击加载更多...' }));
 const lostConnection = (page: Page) => expect(page.locator('.kiv-alertx', { hasText: '网络加载完成错误' }).last()).toBeVisible();
-
-/** The next request to `path` whose form `matches` fails as a lost connection does; every other one goes through. */
-async function failOnce(page: Page, path: string, matches: (form: URLSearchParams) => boolean = () => true): Promise<void> {
-  let failed = false;
-  await page.route(`**/${path}`, async (route) => {
-    if (!failed && matches(new URLSearchParams(route.request().postData() ?? ''))) {
-      failed = true;
-      await route.abort();
-    } else await route.continue();
-  });
-}
 
 /** Holds the next request to `path` until the returned function is called. */
 async function holdOnce(page: Page, path: string): Promise<() => void> {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { cameraWithCodes, expect, loginThroughForm, openFromHome, screenSettled, showCode, signIn, test } from './fixtures';
 
 const LISI = { userName: 'lisi', password: '654321' };
@@ -18,8 +19,10 @@ test.describe('lesson attendance by code', () => {
     await openFromHome(page, '扫一扫考勤');
     // the scan starts once the check text is there
     await expect(cameraView(page)).toBeVisible();
+    await expectAccessible(page, '扫一扫考勤');
     await showCode(page, LESSON_CODE);
     await expect(alert(page).getByText('高等数学 第1-2节 08:05 签到成功!')).toBeVisible();
+    await expectAccessible(page, '签到成功');
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(home(page)).toBeVisible();
     expect(requests('mobile/student/action.jsp').map((r) => [r.form.action, r.form.text])).toEqual([
@@ -35,6 +38,7 @@ test.describe('lesson attendance by code', () => {
     await page.goto('index.html#/tab/home');
     await openFromHome(page, '扫一扫考勤');
     await expect(cameraView(page)).toBeVisible();
+    await expectAccessible(page, '扫一扫考勤');
     await showCode(page, 'http://elsewhere.example/x');
     await expect(alert(page).getByText('二维码无效，签到失败!')).toBeVisible();
     await alert(page).getByRole('button', { name: '确定' }).click();
@@ -52,6 +56,7 @@ test.describe('lesson attendance by code', () => {
     await screenSettled(page);
     await openFromHome(page, '扫一扫考勤');
     await expect(cameraView(page)).toBeVisible();
+    await expectAccessible(page, '扫一扫考勤');
     await showCode(page, 'kiv-stdCourseAtt?lesson=C102-1');
     await expect(alert(page).getByText('error本节课已签到')).toBeVisible();
     await alert(page).getByRole('button', { name: '确定' }).click();
@@ -88,6 +93,7 @@ test.describe('lesson attendance by code', () => {
       await expect.poll(() => page.evaluate(() => typeof (window as unknown as { wx?: unknown }).wx)).toBe('object');
       await openFromHome(page, '扫一扫考勤');
       await expect(alert(page).getByText('高等数学 第1-2节 08:05 签到成功!')).toBeVisible();
+      await expectAccessible(page, '扫一扫考勤');
       expect(await page.evaluate(() => (window as unknown as { __wxConfig: { jsApiList: string[] } }).__wxConfig.jsApiList)).toEqual([
         'checkJsApi',
         'scanQRCode',
@@ -108,11 +114,13 @@ test.describe('start-of-term sign-in', () => {
     await expect(signPage(page).getByText('班级人数:\u00a05\u00a0人')).toBeVisible();
     await expect(signPage(page).getByText('2006-05-12\u00a0\u00a0男')).toBeVisible();
     await expect(cameraView(page)).toBeVisible();
+    await expectAccessible(page, '学员签到');
     await showCode(page, SIGN_CODE);
     await expect(alert(page).getByText('签到成功!')).toBeVisible();
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(signPage(page).getByText(/签到情况：\u00a0已签到\u00a0\u00a0\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)).toBeVisible();
     await expect(cameraView(page)).toHaveCount(0);
+    await expectAccessible(page, '学员签到 signed in');
     expect(requests('mobile/student/studentSignInfo.jsp').map((r) => [r.form.action ?? '', r.form.text ?? ''])).toEqual([
       ['', ''],
       ['sign', SIGN_CODE],
@@ -138,6 +146,7 @@ test.describe('start-of-term sign-in', () => {
     await page.goto('index.html#/tab/home');
     await openFromHome(page, '学员签到');
     await expect(alert(page).getByText('您未添加班级信息!')).toBeVisible();
+    await expectAccessible(page, '学员签到');
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(home(page)).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { cameraWithCodes, expect, loginThroughForm, openFromHome, screenSettled, showCode, signIn, test } from './fixtures';
 
 const cameraView = (page: Page) => page.locator('.kiv-scanner');
@@ -9,11 +10,13 @@ test('a user signs in, opens the scanner from home and confirms a web login on a
   await openFromHome(page, '扫一扫');
   // the scan starts with the screen
   await expect(cameraView(page)).toBeVisible();
+  await expectAccessible(page, '扫一扫');
   await showCode(page, '{"uuid":"pc-login-1","action":"check"}');
   await expect(cameraView(page)).toHaveCount(0);
   const dialog = page.locator('ion-modal');
   await expect(dialog.getByText('即将在电脑上登录网页版')).toBeVisible();
   await expect(dialog.getByText('请确认是否是本人操作')).toBeVisible();
+  await expectAccessible(page, '扫码登录');
   await dialog.getByRole('button', { name: /确\s*认\s*登\s*录/ }).click();
   await expect(page.locator('.kiv-alertx', { hasText: '登录成功' })).toBeVisible();
   await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();

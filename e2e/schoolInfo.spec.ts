@@ -1,6 +1,7 @@
 // The school overview and the guest information pages, read by a visitor
 // from the main page.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, openFromHome, screenSettled, test } from './fixtures';
 
 /** The campus page on show (the pages it has left stay in the document, hidden). */
@@ -28,11 +29,13 @@ test.describe('school overview', () => {
     await expect(blocks(page).first().locator('h3')).toHaveText('学校简介');
     await expect(blocks(page).nth(1)).toHaveText('学校现有全日制在校生两万余人。');
     await expect(page.getByRole('img', { name: '校园全景' })).toBeVisible();
+    await expectAccessible(page, '学校概况');
 
     // an entry: its title and both blocks; its script and event attribute do nothing
     await entry(page, '校训校风').click();
     await expect(title(page, '校训校风')).toBeVisible();
     await expect(entryBlocks(page)).toHaveText('校训：厚德 笃学校风：求实 创新');
+    await expectAccessible(page, '校训校风');
     await entryBlocks(page).getByText('校风：求实 创新').click();
     expect(
       await page.evaluate(() => [
@@ -47,6 +50,7 @@ test.describe('school overview', () => {
     await tab(page, '院系设置').click();
     await expect(tab(page, '院系设置')).toHaveAttribute('aria-selected', 'true');
     await expect(shown(page).locator('.info-entry')).toHaveText(['信息工程学院', '机械工程学院', '经济管理学院']);
+    await expectAccessible(page, '学校概况 院系设置');
     await tab(page, '历史沿革').click();
     await expect(tab(page, '历史沿革')).toHaveAttribute('aria-selected', 'true');
     await expect(blocks(page)).toHaveCount(0);
@@ -89,6 +93,7 @@ test.describe('guest information', () => {
     await expect(title(page, '时刻查询')).toBeVisible();
     await expect(tabs(page)).toHaveText(['班车时刻', '校医院', '访客须知']);
     await expect(blocks(page)).toHaveText(['班车时刻工作日每半小时一班。', '首班 7:00，末班 21:30。']);
+    await expectAccessible(page, '时刻查询');
     await entry(page, '西校区线').click();
     await expect(title(page, '西校区线')).toBeVisible();
     await expect(entryBlocks(page)).toHaveText('西门 — 体育馆 — 北门7:15 起每30分钟一班');

@@ -1,6 +1,7 @@
 // Hostile input from outside: a chat message, a server reply, a page in a frame.
 import type { Page } from '@playwright/test';
 import { enterConversation } from './chatPages';
+import { expectAccessible } from './a11y';
 import { expect, LISI, signIn, test, ZHANGSAN } from './fixtures';
 
 /** Every address the page asked for on another origin than the client's. */
@@ -107,6 +108,7 @@ test('server markup in a drop-down, a toast and a sheet shows as text, and an al
   await page.locator('ion-select').filter({ has: select }).click();
   const options = page.locator('ion-popover').getByRole('radio');
   await expect(options).toHaveText([first, second]);
+  await expectAccessible(page, '考勤项目');
   await options.filter({ hasText: second }).click();
   await expect(select).toHaveAccessibleName(`考勤项目, ${second}`);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, test } from './fixtures';
 
 const LISI = { userName: 'lisi', password: '654321' };
@@ -10,6 +11,7 @@ test('a student reads their loans and a book, then the log by year and order', a
   await openFromHome(page, '图书借阅');
   const loans = page.locator('article.bb-loan').filter({ visible: true });
   await expect(loans).toHaveCount(2);
+  await expectAccessible(page, '图书借阅');
   await expect(loans.first()).toContainText('数据结构（C语言版） :');
   await expect(loans.first()).toContainText('12天超时');
   await expect(loans.first()).toContainText('借阅时间 : 2026-10-24 09:12');
@@ -20,6 +22,7 @@ test('a student reads their loans and a book, then the log by year and order', a
   await loans.first().click();
   await expect(page.getByText('书本详细')).toBeVisible();
   await expect(page.getByRole('row', { name: '作者 严蔚敏' })).toBeVisible();
+  await expectAccessible(page, '书本详细');
   await page.getByRole('button', { name: '< 返回' }).click();
   await expect(page.getByText('书本详细')).toBeHidden();
 
@@ -32,7 +35,10 @@ test('a student reads their loans and a book, then the log by year and order', a
     /^2017-09-01 10:00 借阅/,
   ]);
 
+  await expectAccessible(page, '图书借阅 日志');
   await page.getByRole('button', { name: '配置' }).click();
+  await expect(page.getByRole('switch', { name: '时间降序' })).toBeVisible();
+  await expectAccessible(page, '图书借阅 配置');
   await page.getByRole('switch', { name: '时间降序' }).click();
   await expect(lines.first()).toHaveText(/^2017-09-01 10:00/);
   await page.getByRole('radio', { name: '2018年' }).click();
@@ -46,6 +52,7 @@ test("a student's profile in the student layout, with the picture from the serve
   await loginThroughForm(page, LISI);
   await openFromHome(page, '个人资料');
   await expect(page.getByRole('row', { name: '出生年月： 2006-03 学号： S2024001' })).toBeVisible();
+  await expectAccessible(page, '个人资料');
   await expect(visible(page, '班级：')).toBeVisible();
   await expect(page.getByRole('row', { name: '专业： 软件技术' })).toBeVisible();
   await expect(page.getByRole('img', { name: '照片' }).filter({ visible: true })).toHaveAttribute('src', /profile\/com\/down\.jsp\?AffixID=5101$/);
@@ -64,6 +71,7 @@ test('a teacher reads the pay statement of this month and of the month before', 
   await openFromHome(page, '个人工资');
   const now = new Date();
   await expect(page.getByRole('button', { name: new RegExp(`^${monthTitle(now)}`) })).toBeVisible();
+  await expectAccessible(page, '个人工资');
   await expect(page.getByRole('button', { name: '下个月' })).toBeDisabled();
   await expect(page.getByRole('row', { name: /^姓名 张三 所属系部 教务处$/ })).toBeVisible();
   await expect(page.getByRole('row', { name: /^实发工资 \d+\.\d\d$/ })).toBeVisible();
@@ -83,6 +91,7 @@ test("a teacher reads today's card spending and the day before", async ({ page, 
   await openFromHome(page, '一卡通消费');
   const today = new Date();
   await expect(page.getByRole('button', { name: new RegExp(`^${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`) })).toBeVisible();
+  await expectAccessible(page, '一卡通消费');
   await expect(page.getByRole('button', { name: '后一天' })).toBeDisabled();
   await expect(page.getByRole('row', { name: '1 2027-01-04 11:48 ￥12.00 ￥88.00 第二食堂' })).toBeVisible();
   server.state.selfService = { consume: [] };

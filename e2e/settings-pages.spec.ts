@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, signIn, test, turnWheel } from './fixtures';
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
@@ -38,6 +39,7 @@ test('feedback: signed in through the form, the home tile opens it; a question i
   await expect(cards.nth(1)).toContainText('<b>通讯录</b>少了一个部门');
   await expect(cards.first()).toContainText('已解决');
   await expect(cards.first()).toContainText('未知');
+  await expectAccessible(page, '意见反馈');
 
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请填写反馈内容!')).toBeVisible();
@@ -72,16 +74,20 @@ test('do-not-disturb: a new weekly period is saved and listed; equal times are r
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('22:00~07:00');
   await expect(cards.first()).toContainText('屏蔽');
+  await expectAccessible(page, '防扰设置');
 
   await visible(page, 'ion-button')
     .filter({ hasText: /^新增$/ })
     .click();
   const editor = page.locator('ion-modal');
   await expect(editor.locator('ion-title')).toHaveText('新增');
+  await expectAccessible(page, '防扰设置 新增');
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('结束时间和开始时间不能一样')).toBeVisible();
+  await expectAccessible(page, '防扰设置 refusal over the editor');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectAccessible(page, '防扰设置 新增 after the refusal');
   await turnWheel(editor.locator('[data-wheel="begin"] ion-datetime'), ['08', '00'], /08:00/);
   await turnWheel(editor.locator('[data-wheel="end"] ion-datetime'), ['09', '30'], /09:30/);
   await editor.getByLabel('每周').check();
@@ -101,6 +107,31 @@ test('do-not-disturb: a new weekly period is saved and listed; equal times are r
   await editor.getByRole('button', { name: '取消' }).click();
   await expect(editor).toBeHidden();
   await expect(cards.first()).toContainText('屏蔽');
+  // Every overlay has closed: the screen is the reader's again.
+  await expectAccessible(page, '防扰设置 after the editors');
+});
+
+test('an alert over the period editor closed together with the editor leaves the screen to the reader, with the focus back on 新增', async ({ page }) => {
+  await signIn(page);
+  await page.goto('index.html#/tab/settingDisturb');
+  await expect(visible(page, '.disturb-card')).toHaveCount(2);
+  const add = visible(page, 'ion-button').filter({ hasText: /^新增$/ });
+  await add.click();
+  const editor = page.locator('ion-modal');
+  await expect(editor.locator('ion-title')).toHaveText('新增');
+  // the focus went into the editor
+  await expect.poll(() => editor.evaluate((m) => m.contains(document.activeElement) || !!m.shadowRoot?.contains(document.activeElement))).toBe(true);
+  await editor.getByRole('button', { name: '保存' }).click();
+  const refusal = page.locator('ion-alert');
+  await expect(refusal.getByText('结束时间和开始时间不能一样')).toBeVisible();
+  await expect.poll(() => refusal.evaluate((a) => a.contains(document.activeElement) || !!a.shadowRoot?.contains(document.activeElement))).toBe(true);
+  // a quick hand: 确定 on the alert and at once 取消 on the editor, while the alert is still leaving
+  await refusal.getByRole('button', { name: '确定' }).click();
+  await editor.getByRole('button', { name: '取消' }).click();
+  await expect(refusal).toHaveCount(0);
+  await expect(editor).toBeHidden();
+  await expectAccessible(page, '防扰设置 after both closed');
+  await expect.poll(() => add.evaluate((b) => b.contains(document.activeElement) || b === document.activeElement)).toBe(true);
 });
 
 test('login devices: the list, a rename, and the paged log of a device', async ({ page, requests }) => {
@@ -114,6 +145,7 @@ test('login devices: the list, a rename, and the paged log of a device', async (
   await expect(rows.nth(1)).toContainText('未验证');
   await expect(rows.nth(1)).toContainText('已禁用');
   await expect(rows.first()).toContainText('登录IP：10.0.0.8 校内');
+  await expectAccessible(page, '我的登录设备');
 
   await rows.first().locator('ion-button', { hasText: '修改' }).click();
   const prompt = page.locator('ion-alert');
@@ -131,6 +163,7 @@ test('login devices: the list, a rename, and the paged log of a device', async (
   const log = page.locator('ion-modal');
   await expect(log.locator('ion-title')).toHaveText('张三的手机日志');
   await expect(log.locator('.device-log-entry')).toHaveCount(3);
+  await expectAccessible(page, '登录设备日志');
   await log.getByRole('button', { name: '点击加载更多...' }).click();
   await expect(log.locator('.device-log-entry')).toHaveCount(4);
   await expect(log.getByRole('button', { name: '点击加载更多...' })).toHaveCount(0);
@@ -189,6 +222,7 @@ test('downloaded files: in the phone shell a downloaded file is listed with its 
   await expect(rows).toHaveCount(2);
   await expect(page.getByText('占用手机容量：1.5MB')).toBeVisible();
   await expect(rows.filter({ hasText: '课程表.pdf' })).toContainText('1.5MB');
+  await expectAccessible(page, '下载的文件');
 
   await visible(page, 'ion-searchbar input').fill('课程');
   await expect(rows).toHaveCount(1);
@@ -213,4 +247,5 @@ test('downloaded files: in the phone shell a downloaded file is listed with its 
   await visible(page, '.setting-page').getByText('版本关于', { exact: true }).click();
   await expect(title(page, '关于')).toBeVisible();
   await expect(visible(page, '.about-version')).toHaveText(/^\d/);
+  await expectAccessible(page, '关于');
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, signIn, test } from './fixtures';
 
 const settingsPage = (page: Page) => page.locator('.setting-page').filter({ visible: true });
@@ -13,12 +14,13 @@ test('settings: signed in through the form, the 设置 tab shows the account; �
   requests,
 }) => {
   const socket = page.waitForEvent('websocket');
-  await loginThroughForm(page);
+  await loginThroughForm(page, undefined, expectAccessible);
   const ws = await socket;
   await openSettingsTab(page);
   const screen = settingsPage(page);
   await expect(screen.getByText('张三')).toBeVisible();
   await expect(screen.getByText('示范学校')).toBeVisible();
+  await expectAccessible(page, '设置');
   // The account reply offers the devices page; a plain browser has no device shell.
   await expect(screen.getByText('我的设备')).toBeVisible();
   await expect(screen.getByText('缓存数据')).toHaveCount(0);

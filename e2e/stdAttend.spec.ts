@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, signIn, test, turnWheel } from './fixtures';
 
 /** A Wednesday of the 12th term week; the month has the term weeks 9 to 14. */
@@ -15,6 +16,7 @@ test.describe('class attendance lesson list', () => {
     await openFromHome(page, '班级考勤');
     await expect(listPage(page).getByRole('button', { name: '选择月份' })).toHaveText('2026年11月');
     await expect(lessonRows(page)).toHaveCount(17);
+    await expectAccessible(page, '班级考勤');
     expect(requests('mobile/student/getAttendData.jsp').map((r) => [r.form.action, r.form.date, r.form.term, r.form.course_id])).toEqual([
       ['getCourse', '2026-11-18', '2017-2018-2', ''],
     ]);
@@ -31,6 +33,7 @@ test.describe('class attendance lesson list', () => {
     await expect(lessonRows(page).nth(0).getByRole('button', { name: '考勤审批' })).toBeVisible();
     await expect(lessonRows(page).nth(3)).toContainText('程序设计基础');
     await expect(lessonRows(page).nth(3).getByRole('button', { name: '考勤登记' })).toBeVisible();
+    await expectAccessible(page, '班级考勤 第11周');
 
     await listPage(page).getByRole('button', { name: '星期四' }).click();
     await expect(lessonRows(page)).toHaveCount(1);
@@ -56,6 +59,7 @@ test.describe('class attendance lesson list', () => {
     await listPage(page).getByRole('button', { name: '统计' }).click();
     const stats = listPage(page).locator('.ca-stat');
     await expect(stats).toHaveText(['1、李四总次数:6', '2、孙一总次数:6', '3、郑四总次数:4', '4、冯五总次数:3', '5、钱七总次数:2']);
+    await expectAccessible(page, '班级考勤 统计');
     expect(requests('mobile/student/attend/getAttendChartsData.jsp').map((r) => [r.form.action, r.form.term ?? ''])).toEqual([
       ['getChartTerm', ''],
       ['getAttendHistory', '2026-2027-1'],
@@ -133,6 +137,7 @@ test.describe('class attendance lesson list', () => {
     await openFromHome(page, '班级考勤');
     await chooserPage(page).getByRole('button', { name: '高等数学' }).click();
     await expect(page.locator('ion-alert').getByText('sorry! 你没有访问权限!')).toBeVisible();
+    await expectAccessible(page, '班级考勤');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(chooserPage(page).getByRole('button', { name: '高等数学' })).toBeVisible();
   });

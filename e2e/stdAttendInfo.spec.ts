@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
 
 /** The lessons of 9 to 14 November 2026 wait for the teacher's approval. */
@@ -35,6 +36,7 @@ test.describe('attendance record and approval', () => {
     await expect(record(page).locator('ion-title')).toHaveText('考勤记录');
     await expect(record(page).getByText('高等数学')).toBeVisible();
     await expect(record(page).getByText('正常出勤：3,迟到：1,早退：0,旷课：0,请假：1')).toBeVisible();
+    await expectAccessible(page, '考勤记录');
     await expect(record(page).getByRole('button', { name: '李四 迟到 考勤跟踪' })).toHaveText('迟');
     await expect(record(page).getByRole('button', { name: '钱七 正常 考勤跟踪' })).toHaveText('正');
 
@@ -81,6 +83,7 @@ test.describe('attendance record and approval', () => {
     await expect(editor.locator('ion-title')).toHaveText('2026-11-18');
     const summary = editor.getByRole('textbox', { name: '考勤跟踪' });
     await expect(summary).toHaveValue('\n《高等数学》(2024级软件1班，2026-11-09 星期一 第1-2节)，孙一:2024003(请假)');
+    await expectAccessible(page, '考勤跟踪');
     await summary.press('End');
     await summary.pressSequentially('，已联系班主任');
 
@@ -90,6 +93,7 @@ test.describe('attendance record and approval', () => {
     await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PICTURE });
     await expect(editor.locator('.ci-photo')).toHaveCount(1);
     await expect(editor.getByText('等待上传')).toBeVisible();
+    await expectAccessible(page, '考勤跟踪 a photo');
     await editor.getByRole('button', { name: '保存' }).last().click();
     await closeAlert(page, '记录完毕');
     await expect(editor).toHaveCount(0);

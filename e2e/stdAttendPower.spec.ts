@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, test } from './fixtures';
 
 const NOW = new Date('2026-11-18T10:00:00');
@@ -19,6 +20,7 @@ test.describe('attendance rights and list confirmation', () => {
     await list(page).getByRole('button', { name: '配置' }).click();
     await expect(power(page).getByRole('button', { name: '考勤权限', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(power(page).locator('.cp-course-name')).toHaveText(['高等数学', '大学英语', '程序设计基础']);
+    await expectAccessible(page, '考勤配置');
     await power(page).getByRole('button', { name: '大学英语 考勤权限' }).click();
 
     await expect(power(page).locator('ion-title')).toHaveText('考勤权限');
@@ -28,6 +30,7 @@ test.describe('attendance rights and list confirmation', () => {
       .getByRole('button', { name: /^2024级软件1班/ })
       .click();
     await expect(power(page).getByRole('button', { name: '钱七 考勤权限' })).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, '考勤权限');
     await power(page).getByRole('button', { name: '孙一 考勤权限' }).click();
     await expect(power(page).getByRole('button', { name: '孙一 考勤权限' })).toHaveAttribute('aria-pressed', 'true');
     // a teacher gets no select buttons
@@ -50,6 +53,7 @@ test.describe('attendance rights and list confirmation', () => {
     await power(page).getByRole('button', { name: '大学英语 名单确认' }).click();
     await expect(power(page).locator('ion-title')).toHaveText('名单确认');
     await expect(power(page).getByText('考勤人数 8 人')).toBeVisible();
+    await expectAccessible(page, '名单确认');
   });
 
   test('a class officer sets the list of a lesson without one and is led on to its register', async ({ page, requests }) => {
@@ -60,6 +64,7 @@ test.describe('attendance rights and list confirmation', () => {
     const lesson = list(page).locator('.ca-lesson', { hasText: '2026-11-12' });
     await lesson.getByRole('button', { name: '考勤登记' }).click();
     await expect(alert(page).getByText('该课程还未指定考勤名单，前往设置？若已设置请下拉刷新列表')).toBeVisible();
+    await expectAccessible(page, '班级考勤');
     await alert(page).getByRole('button', { name: '确定' }).click();
 
     // a class officer sees no tab buttons; the one class opens by itself

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
 
 /** A Wednesday of November 2026: lessons from the 22nd on are not yet registered. */
@@ -18,6 +19,7 @@ test.describe('attendance register', () => {
     await loginThroughForm(page, QIANQI);
     await openFromHome(page, '班级考勤');
     await expect(chooser(page).locator('ion-item')).toHaveText(['高等数学', '大学英语', '程序设计基础']);
+    await expectAccessible(page, '班级考勤');
     await chooser(page).locator('ion-searchbar input').fill('英语');
     await expect(chooser(page).locator('ion-item')).toHaveCount(1);
     await chooser(page).getByRole('button', { name: '大学英语' }).click();
@@ -26,10 +28,12 @@ test.describe('attendance register', () => {
     await expect(list(page).locator('.ca-lesson')).toHaveCount(4);
     expect(requests('mobile/student/getAttendData.jsp').at(-1)?.form).toMatchObject({ action: 'getCourse', course_id: 'C102' });
     await expect(lessonRow(page, '2026-11-24')).toContainText('授课教师:\u00a0\u00a0张三');
+    await expectAccessible(page, '班级考勤, a class officer');
     await lessonRow(page, '2026-11-24').getByRole('button', { name: '考勤登记' }).click();
 
     await expect(register(page).getByText('正常出勤：8,迟到：0,早退：0,旷课：0,请假：0')).toBeVisible();
     await expect(register(page).getByRole('button', { name: '2024级软件2班' })).toBeVisible();
+    await expectAccessible(page, '考勤登记');
     await mark(page, '孙一', '迟到').click();
     await mark(page, '冯五', '旷课').click();
     await mark(page, '周二', '请假').click();
@@ -118,6 +122,7 @@ test.describe('attendance register', () => {
     await loginThroughForm(page);
     await openFromHome(page, '班级考勤');
     await expect(list(page).locator('.ca-lesson')).toHaveCount(17);
+    await expectAccessible(page, '班级考勤');
     await list(page).locator('ion-back-button').click();
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
     await expect(chooser(page)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, handOffs, loginThroughForm, openFromHome, recordHandOffs, test } from './fixtures';
 
 const book = (page: Page) => page.locator('.sab-page').filter({ visible: true });
@@ -12,6 +13,7 @@ test.describe('class address book', () => {
     await openFromHome(page, '班级通讯录');
     await expect(book(page).getByRole('button', { name: '我的同学' })).toHaveAttribute('aria-pressed', 'true');
     await expect(book(page).locator('.sab-row')).toHaveCount(4);
+    await expectAccessible(page, '班级通讯录');
     // no classes of his own to choose: the list is asked without one
     await expect(book(page).getByLabel('班级')).toHaveCount(0);
     expect(requests('mobile/student/classAddrbook.jsp')[0].form).toMatchObject({ dataSourceType: '0', selClassID: '', curDeptID: '0', searchTxt: '' });
@@ -25,6 +27,7 @@ test.describe('class address book', () => {
     await expect(card.locator('.abd-call')).toHaveCount(0);
     await expect(card.getByText('周末/节假日请发邮件')).toBeVisible();
     await expect(card.locator('.abd-face')).toHaveAttribute('src', 'img/def-face1.png');
+    await expectAccessible(page, '名片 孙一');
     await page.getByRole('banner').filter({ hasText: '孙一' }).locator('ion-back-button').click();
 
     // a classmate with one: the row dials, the information button opens the card
@@ -56,11 +59,13 @@ test.describe('class address book', () => {
     await openFromHome(page, '班级通讯录');
     await expect(book(page).getByLabel('班级')).toHaveValue('301');
     await expect(book(page).locator('.sab-row')).toHaveCount(4);
+    await expectAccessible(page, '班级通讯录, a teacher');
     await book(page).getByLabel('班级').selectOption({ label: '2024级软件2班' });
     await expect(book(page).locator('.sab-row')).toHaveCount(2);
     await book(page).getByRole('button', { name: '我的老师' }).click();
     await expect(row(page, '计算机学院')).toBeVisible();
     await expect(book(page).locator('.sab-row')).toHaveCount(3);
+    await expectAccessible(page, '班级通讯录 我的老师');
     await row(page, '计算机学院').getByRole('button', { name: '拨打 计算机学院' }).click();
     await expect.poll(() => handOffs(page)).toEqual(['tel:0571-88881001']);
     await row(page, '计算机学院').getByRole('button').first().click();
@@ -83,6 +88,7 @@ test.describe('campus card', () => {
     const card = screen(page);
     await expect(card.getByText('11/15至11/21')).toBeVisible();
     await expect(card.locator('.card-attend')).toHaveCount(3);
+    await expectAccessible(page, '一卡通');
     await expect(card.locator('.card-attend').first()).toContainText('程序设计基础');
     await expect(card.locator('.card-attend').first()).toContainText('2026-11-16 10:00/实验楼B305/张三');
     await expect(card.locator('.card-attend').first().locator('.card-badge')).toHaveText('迟到');
@@ -94,6 +100,7 @@ test.describe('campus card', () => {
     await card.getByRole('button', { name: '消费' }).click();
     const rows = card.locator('.card-table tbody tr');
     await expect(rows).toHaveCount(10);
+    await expectAccessible(page, '一卡通 消费');
     await card.getByRole('button', { name: '点击加载更多...' }).click();
     await expect(rows).toHaveCount(20);
     await card.getByRole('button', { name: '点击加载更多...' }).click();
@@ -103,6 +110,7 @@ test.describe('campus card', () => {
     await card.getByRole('button', { name: '住宿' }).click();
     await expect(card.getByText('你住在\u00a03-502\u00a0号房')).toBeVisible();
     await expect(card.getByText('结束时间：2027-07-10')).toBeVisible();
+    await expectAccessible(page, '一卡通 住宿');
 
     // back on the attendance: the week held, nothing asked again
     await card.getByRole('button', { name: '考勤' }).click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test, turnWheel } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server. zhangsan's
@@ -28,6 +29,7 @@ test.describe('the teacher lesson calendar', () => {
     await loginThroughForm(page);
     await openFromHome(page, '我的课程');
     await expect(title(page, '最近课程')).toBeVisible();
+    await expectAccessible(page, '我的课程');
 
     const cards = shown(page).locator('.tk-day .tc-card');
     await expect(cards).toHaveCount(2);
@@ -60,6 +62,7 @@ test.describe('the teacher lesson calendar', () => {
     await expect(title(page, '历史任课')).toBeVisible();
     const list = shown(page).locator('.tk-list .tc-card');
     await expect(list).toHaveCount(5);
+    await expectAccessible(page, '历史任课');
     const search = shown(page).getByPlaceholder('列表只列举本月数据，更多数据请在此搜索');
     await search.fill('网络');
     await expect(list).toHaveCount(1);
@@ -72,6 +75,7 @@ test.describe('the teacher lesson calendar', () => {
     await expect(config.getByText('更多配置查询')).toBeVisible();
     await expect(config.getByLabel('学期').locator('option')).toHaveCount(6);
     await expect(config.getByRole('button', { name: '查询' })).toBeDisabled();
+    await expectAccessible(page, '历史任课 配置');
     await config.getByRole('button', { name: '取消' }).click();
     await expect(config).toBeHidden();
     await shown(page).getByRole('button', { name: '最近课程' }).click();
@@ -85,6 +89,7 @@ test.describe('the teacher lesson calendar', () => {
     await openFromHome(page, '我的课程');
     await okAlert(page, 'sorry! 你不是教师!');
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+    await expectAccessible(page, '我的课程');
     expect(requests('mobile/teacher/getCourseData.jsp')).toHaveLength(0);
   });
 });
@@ -94,6 +99,7 @@ test.describe('course adjustment and the evaluation query', () => {
     await loginThroughForm(page);
     await openFromHome(page, '课程调停');
     await expect(title(page, '课程调停')).toBeVisible();
+    await expectAccessible(page, '课程调停');
     await expect(shown(page).getByText('暂无数据')).toBeVisible();
     await expect(shown(page).getByPlaceholder('列表只列举本学期调课数据，更多数据请在此搜索')).toBeVisible();
     await screenSettled(page);
@@ -101,6 +107,7 @@ test.describe('course adjustment and the evaluation query', () => {
 
     await openFromHome(page, '评教查询');
     await expect(title(page, '评教查询')).toBeVisible();
+    await expectAccessible(page, '评教查询');
     await expect(shown(page).getByText('暂无数据')).toBeVisible();
     await expect(shown(page).locator('.tc-card')).toHaveCount(0);
     expect(requests('mobile/teacher/getEvaluationData.jsp')).toHaveLength(0);
@@ -112,6 +119,7 @@ test.describe('course adjustment and the evaluation query', () => {
     const first = classes.first();
     await expect(first.locator('.tr-student')).toHaveText([/1、李四\s*S2024001\s*已评/, /2、钱七\s*S2024002\s*未评/, /3、周九\s*S2024003\s*已评/]);
     await expect(first.locator('.tr-student').nth(1).locator('.tr-red')).toHaveText('未评');
+    await expectAccessible(page, '评教详细');
     await first.getByRole('button', { name: '2024级软件1班' }).click();
     await expect(first.locator('.tr-student')).toHaveCount(0);
     await expect(first.getByRole('button', { name: '2024级软件1班' })).toHaveAttribute('aria-expanded', 'false');
@@ -126,10 +134,12 @@ test.describe('course adjustment and the evaluation query', () => {
     await openFromHome(page, '评教查询');
     await okAlert(page, 'sorry! 你没有访问权限!');
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+    await expectAccessible(page, '评教查询');
     await screenSettled(page);
     await openFromHome(page, '课程调停');
     await okAlert(page, 'sorry! 你没有访问权限!');
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
+    await expectAccessible(page, '课程调停');
     await page.goto('index.html#/tab/tchEvaluation/7');
     await okAlert(page, 'sorry! 你没有访问权限!');
     expect(requests('mobile/teacher/getEvaluationData.jsp')).toHaveLength(0);

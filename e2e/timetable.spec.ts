@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test, turnWheel } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server. The fixture's
@@ -22,6 +23,7 @@ test.describe('the timetable calendars', () => {
     await loginThroughForm(page, STUDENT);
     await openFromHome(page, '学员日程');
     await expect(title(page, '学员日程')).toBeVisible();
+    await expectAccessible(page, '学员日程');
     await expect(shown(page).getByRole('button', { name: '全部课程' })).toHaveCount(0);
 
     const courses = shown(page).locator('.tt-course');
@@ -39,6 +41,7 @@ test.describe('the timetable calendars', () => {
       .click();
     await expect(courses.nth(0).locator('.tt-outline')).toHaveText('第一章 绪论；第二章 线性表；第三章 栈和队列');
     await expect(courses.nth(0).getByRole('button', { name: /^数据结构 03-05/ })).toHaveAttribute('aria-expanded', 'true');
+    await expectAccessible(page, '学员日程 an outline');
     const file = courses.nth(0).getByRole('button', { name: '数据结构 第一章.pdf' });
     await screenSettled(page);
     const first = page.waitForEvent('popup');
@@ -85,6 +88,7 @@ test.describe('the timetable calendars', () => {
     await loginThroughForm(page);
     await openFromHome(page, '教师日程');
     await expect(title(page, '教师日程')).toBeVisible();
+    await expectAccessible(page, '教师日程');
     await expect(shown(page).locator('.tt-course')).toHaveCount(1);
     await expect(cell(page, '2024-03-14')).toHaveClass(/mg-entries/);
     await expect(cell(page, '2024-03-02')).not.toHaveClass(/mg-entries/);
@@ -94,6 +98,7 @@ test.describe('the timetable calendars', () => {
     const popup = page.locator('ion-modal.tt-popup');
     await expect(page.getByRole('dialog', { name: '全部课程' })).toBeVisible();
     await expect(popup.getByLabel('学期')).toHaveValue('12');
+    await expectAccessible(page, '全部课程');
     await expect(popup.getByLabel('班级').locator('option')).toHaveText(['请选择', '2024级软件1班', '2024级软件2班']);
     await popup.getByLabel('学期').selectOption({ label: '2023-2024学年第一学期' });
     await expect(popup.getByLabel('班级').locator('option')).toHaveText(['请选择', '2023级网络1班']);
@@ -111,6 +116,7 @@ test.describe('the timetable calendars', () => {
     await loginThroughForm(page);
     await openFromHome(page, '全校日程');
     await expect(title(page, '全校日程')).toBeVisible();
+    await expectAccessible(page, '全校日程');
     await expect(shown(page).locator('.tt-course')).toHaveCount(2);
     await screenSettled(page);
     await shown(page).getByRole('button', { name: '全部课程' }).click();
@@ -124,11 +130,13 @@ test.describe('the timetable calendars', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.locator('.kiv-iab')).toHaveCount(0);
 
-    // Back with the pop-up open leaves the screen and its pop-up.
+    // Back with the pop-up open closes the pop-up first, as the phone's back button does; back again leaves the screen.
     await shown(page).getByRole('button', { name: '全部课程' }).click();
     await expect(popup).toBeVisible();
     await page.goBack();
-    await expect(popup).toHaveCount(0);
+    await expect(popup).toBeHidden();
+    await expect(title(page, '全校日程')).toBeVisible();
+    await page.goBack();
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
   });
 });
@@ -139,6 +147,7 @@ test.describe('the month timetable by term weeks', () => {
     await loginThroughForm(page, STUDENT);
     await openFromHome(page, '必修课');
     await expect(title(page, '必修课')).toBeVisible();
+    await expectAccessible(page, '必修课');
 
     const cards = shown(page).locator('.sc-card');
     await expect(cards).toHaveCount(1);
@@ -160,6 +169,7 @@ test.describe('the month timetable by term weeks', () => {
     const wheel = page.locator('ion-modal.date-wheel-modal');
     const dt = wheel.locator('ion-datetime');
     await expect(dt).toBeVisible();
+    await expectAccessible(page, 'month wheel');
     await turnWheel(dt, ['四月', '2024年'], /^2024-04/);
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect(shown(page).getByRole('button', { name: '2024年4月' })).toBeVisible();
@@ -172,6 +182,7 @@ test.describe('the month timetable by term weeks', () => {
     await page.goBack();
     await openFromHome(page, '必修课');
     await expect(cards.first()).toBeVisible();
+    await expectAccessible(page, '必修课');
     await expect.poll(() => requests('mobile/teacher/getCourseData.jsp').length).toBe(3);
   });
 });

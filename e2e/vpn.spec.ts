@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, test } from './fixtures';
 
 interface VpnCall {
@@ -51,6 +52,7 @@ test('VPN: logging out of the VPN too leads to the VPN page; the manual form wit
   await expect(settings.getByText('锁屏设置')).toBeVisible();
   await settings.getByRole('button', { name: '注 销' }).click();
   await expect(page.getByText('是否同时注销VPN？')).toBeVisible();
+  await expectAccessible(page, '是否同时注销VPN');
   await page.getByRole('button', { name: '确定' }).click();
 
   // The VPN page: the device shell reports ready, the form waits for the account.
@@ -61,6 +63,7 @@ test('VPN: logging out of the VPN too leads to the VPN page; the manual form wit
   await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
   const account = page.getByPlaceholder('统一身份认证账号');
   await expect(account).toBeVisible();
+  await expectAccessible(page, 'VPN');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(account).toBeVisible();
   await account.fill('vpn-zhang');
@@ -70,6 +73,7 @@ test('VPN: logging out of the VPN too leads to the VPN page; the manual form wit
   const dialog = page.getByRole('dialog', { name: '短信验证码' });
   await expect(dialog.getByText('注：短信已发送到预定义手机号')).toBeVisible();
   await expect(dialog.getByRole('button', { name: /^\d+秒$/ })).toBeDisabled();
+  await expectAccessible(page, '短信验证码');
   await dialog.getByPlaceholder('验证码').fill('246810');
   await dialog.getByRole('button', { name: '确定' }).click();
 

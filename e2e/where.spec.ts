@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, signIn, test, turnWheel, wheelShown } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -25,10 +26,12 @@ test.describe('whereabouts', () => {
     await expect(zhao.locator('.where-bell')).toHaveCount(0);
     await expect(followedRow(page, '李四').locator('.where-bell')).toHaveCount(1);
     expect(requests('mobile/wherego/getHomeData.jsp')[0].form.selDate).toBe(dayText(new Date()));
+    await expectAccessible(page, '领导去向');
 
     // a note shows in a pop-over, and does not open the member
     await zhao.locator('.where-go', { hasText: '外出开会' }).click();
     await expect(page.locator('ion-popover').getByText('市教育局会议')).toBeVisible();
+    await expectAccessible(page, '去向 note');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover').getByText('市教育局会议')).toBeHidden();
 
@@ -55,9 +58,11 @@ test.describe('whereabouts', () => {
     const detail = page.locator('.where-history:not(.ion-page-hidden)');
     await expect(detail.locator('ion-title')).toHaveText('李四');
     await expect(detail.locator('.where-entry').first()).toContainText('在校办公');
+    await expectAccessible(page, '去向 李四');
     await detail.getByRole('button', { name: '新增' }).click();
     const form = page.locator('ion-modal.where-form.show-modal');
     await expect(form.locator('ion-title')).toHaveText('新增工作去向');
+    await expectAccessible(page, '新增工作去向');
     await form.locator('.where-case', { hasText: '外出开会' }).click();
     await form.locator('ion-textarea textarea').fill('教研活动');
     // tomorrow 09:00 to 10:00
@@ -93,6 +98,7 @@ test.describe('whereabouts', () => {
     await expect(board(page).locator('.where-tree .where-member', { hasText: '王五' }).locator('.where-bell')).toHaveCount(1);
     await board(page).locator('.where-dept', { hasText: '网络组' }).click();
     await expect(board(page).locator('.where-tree .where-member', { hasText: '孙工' })).toBeVisible();
+    await expectAccessible(page, '领导去向 tree');
     await dept.click();
     await expect(self).toBeHidden();
     await dept.click();
@@ -103,6 +109,7 @@ test.describe('whereabouts', () => {
     await board(page).locator('.where-day-title').click();
     const wheel = page.locator('ion-modal.where-wheel.show-modal');
     await expect(wheel.locator('ion-picker-column-option', { hasText: /^1日 周/ })).toHaveCount(1);
+    await expectAccessible(page, '去向 date wheel');
     const loads = requests('mobile/wherego/getHomeData.jsp').length;
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect(wheel).toHaveCount(0);
@@ -117,6 +124,7 @@ test.describe('whereabouts', () => {
     await followedRow(page, '李四').getByRole('button', { name: '到岗提醒', exact: true }).click();
     const pop = page.locator('ion-modal.where-notify');
     await expect(pop.getByText('当天第一次到岗的时候')).toBeVisible();
+    await expectAccessible(page, '到岗提醒');
     await pop.locator('ion-toggle').click();
     await expect(pop).toBeHidden();
     expect(requests('mobile/wherego/action.jsp').at(-1)!.form).toMatchObject({ action: 'setNotify', targetID: '1002', open: '1' });
@@ -126,6 +134,7 @@ test.describe('whereabouts', () => {
     const settings = page.locator('.where-settings:not(.ion-page-hidden)');
     await expect(settings.locator('.where-allowed')).toHaveText(['王五']);
     await expect(settings.locator('.where-look')).toHaveText(['李四', '王五']);
+    await expectAccessible(page, '去向设置');
     const flow = settings.locator('ion-toggle', { hasText: '关联我的流程' });
     await expect(flow).toHaveJSProperty('checked', true);
     await flow.click();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
 
 // The fixture's activities lie in May 2024; the page's clock stands on
@@ -43,6 +44,7 @@ test.describe('work activities calendar', () => {
     await expect(meeting).toContainText('会议室A');
     await expect(dayRows(page).filter({ hasText: '自由活动:听课 9:30' })).not.toHaveClass(/running/);
     await expect(cell(page, '2024-05-07')).toHaveClass(/selected/);
+    await expectAccessible(page, '工作日程');
 
     // marks: weekly on Sundays and Wednesdays (not its Monday start), every third day, the 31st monthly
     for (const d of ['2024-05-01', '2024-05-04', '2024-05-08', '2024-05-12', '2024-05-31']) {
@@ -68,6 +70,7 @@ test.describe('work activities calendar', () => {
 
     await page.getByRole('button', { name: '说明' }).click();
     await expect(page.locator('ion-title').filter({ hasText: '日程说明' }).filter({ visible: true })).toBeVisible();
+    await expectAccessible(page, '日程说明');
   });
 
   test('the week tab shows the fixture week; a person followed through the picker opens from the pop-over', async ({ page, requests }) => {
@@ -83,6 +86,7 @@ test.describe('work activities calendar', () => {
     await expect(heads.first()).toHaveText('5月5日 星期日');
     await heads.filter({ hasText: '5月7日' }).click();
     await expect(page.locator('.wa-week .wa-row')).toHaveCount(3);
+    await expectAccessible(page, '工作日程 周历');
     await heads.filter({ hasText: '5月7日' }).click();
     await expect(page.locator('.wa-week .wa-row')).toHaveCount(0);
     const week = requests('mobile/calendar/workActivities.jsp').find((r) => r.form.dateType === '1')!;
@@ -94,6 +98,7 @@ test.describe('work activities calendar', () => {
     // follow 李四 through the modal picker
     await page.getByRole('button', { name: '配置', exact: true }).click();
     await expect(page.locator('.wa-attention ion-item')).toHaveCount(1);
+    await expectAccessible(page, '工作日程 配置');
     await page.getByRole('button', { name: '添加关注' }).click();
     const picker = page.locator('ion-modal.kiv-selman-modal');
     await picker.locator('.selman-dept', { hasText: '信息中心' }).click();
@@ -108,6 +113,8 @@ test.describe('work activities calendar', () => {
     // is there for assistive technology too
     await page.getByRole('button', { name: '选择查看的人' }).click();
     const pop = page.locator('ion-popover.wa-people-popover');
+    await expect(pop.getByRole('button', { name: '☆李四' })).toBeVisible();
+    await expectAccessible(page, '选择查看的人');
     await pop.getByRole('button', { name: '☆李四' }).click();
     await expect(pop).toBeHidden();
     await page.getByRole('button', { name: '日历', exact: true }).click();
@@ -130,6 +137,7 @@ test.describe('work activities calendar', () => {
     const pop = page.locator('ion-popover.wa-people-popover');
     await pop.locator('.wa-tree-dept', { hasText: '信息中心' }).click();
     await expect(pop.locator('.wa-tree-dept', { hasText: '网络组' })).toBeVisible();
+    await expectAccessible(page, '选择查看的人 tree');
     await pop.locator('.wa-tree-member', { hasText: '李四' }).click();
     await expect(calendar(page).getByText('李四  2024年5月')).toBeVisible();
     await expect(page.getByText('没日程安排！点击添加按钮添加日程！')).toBeVisible();
@@ -165,6 +173,7 @@ test.describe('activity editor and view', () => {
     // no all-staff right for this user
     await expect(ed.getByRole('button', { name: '部门活动' })).toBeVisible();
     await expect(ed.getByRole('button', { name: '全体活动' })).toHaveCount(0);
+    await expectAccessible(page, '新建日程');
     await ed.getByPlaceholder('活动标题').fill('家长会');
     await ed.getByPlaceholder('活动地点').fill('一楼大厅');
     await ed.getByRole('button', { name: '提交日程' }).click();
@@ -173,6 +182,7 @@ test.describe('activity editor and view', () => {
     // the end an hour later, on the wheel
     await ed.locator('.wa-end').click();
     await expect(wheel(page)).toBeVisible();
+    await expectAccessible(page, '日程 end wheel');
     await wheel(page).locator('ion-picker-column').nth(1).locator('ion-picker-column-option', { hasText: /^11$/ }).click();
     await wheel(page).getByRole('button', { name: '确定' }).click();
     await expect(ed.locator('.wa-end')).toHaveText(/^2024-05-09 11:0\d$/);
@@ -206,6 +216,7 @@ test.describe('activity editor and view', () => {
     await expect(view.locator('.wa-end')).toHaveText(/^2024-05-09 11:0\d$/);
     await expect(view.locator('.wa-repeat')).toHaveText('仅一次');
     await expect(view.locator('.wa-push')).toHaveText('准时推送');
+    await expectAccessible(page, '查看日程');
   });
 
   test('an end not after the start asks again and reopens the end wheel', async ({ page }) => {

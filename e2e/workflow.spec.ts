@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 test.describe('workflows', () => {
@@ -37,6 +38,7 @@ test.describe('workflows', () => {
     await expect(steps).toHaveCount(3);
     await expect(page.locator('.wh-year')).toHaveText('2026');
     await expect(steps.nth(2).locator('.wh-action')).toHaveClass(/reject/);
+    await expectAccessible(page, '流程历史');
     await page.locator('ion-back-button').last().click();
     await expect(page).toHaveURL(/#\/tab\/workflow$/);
 
@@ -48,6 +50,7 @@ test.describe('workflows', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('费用报销');
     await expect(rows.first().locator('.wf-status')).toHaveText('待办');
+    await expectAccessible(page, '综合查询');
   });
 
   test('text typed in the search field, then a tab or the funnel tapped: the tap is taken and no search starts', async ({ page, requests }) => {
@@ -74,6 +77,7 @@ test.describe('workflows', () => {
     await page.locator('.wf-funnel').click();
     const panel = page.locator('.wf-panel');
     await expect(panel).toHaveClass(/open/);
+    await expectAccessible(page, '流程筛选');
     await panel.getByLabel('完成').first().uncheck();
     await panel.getByLabel('流转').first().check();
     await panel.getByLabel('出差申请').check();
@@ -104,6 +108,7 @@ test.describe('workflows', () => {
     await page.reload();
     await expect(page.getByText('记录已不可用，请返回后重新打开')).toBeVisible();
     await expect(page.getByRole('button', { name: '查看表单' })).toHaveCount(0);
+    await expectAccessible(page, '流程历史 gone');
     expect(requests('mobile/flow/getHistory.jsp')).toHaveLength(asked);
     await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
     await expect(page.locator('ion-title').getByText('待办流程')).toBeVisible();
@@ -115,5 +120,6 @@ test.describe('workflows', () => {
     await expect(page).toHaveURL(/#\/tab\/start-workflow$/);
     await expect(page.locator('ion-item-divider')).toHaveText(['人事', '财务']);
     await expect(page.locator('.sf-flow')).toHaveCount(3);
+    await expectAccessible(page, '新流程');
   });
 });

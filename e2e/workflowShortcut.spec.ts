@@ -1,6 +1,7 @@
 // Notice shortcuts against the fake server: the unread and read lists, a
 // notice's form in the in-app browser queueing actions that the screen polls.
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
 
 const visible = (l: Locator) => l.filter({ visible: true });
@@ -18,6 +19,7 @@ test('a user opens a meeting notice, takes its attachment and closes it from the
   await expect(visible(page.getByRole('button', { name: '发起' }))).toBeVisible();
   await expect(rows(page).first()).toContainText('第12次教职工例会通知');
   await expect(rows(page).first()).toContainText('李四 2026-12-20 08:30');
+  await expectAccessible(page, '会议通知');
   await more(page).click();
   await expect(rows(page)).toHaveCount(12);
   await expect(more(page)).toHaveCount(0);

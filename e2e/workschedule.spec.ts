@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
 
 const md = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
@@ -30,6 +31,7 @@ test.describe('plans and summaries', () => {
     await first.locator('.plan-caption').click();
     const fileLink = first.getByRole('link', { name: 'report.docx' });
     await expect(fileLink).toHaveAttribute('href', '#');
+    await expectAccessible(page, '计划总结');
     await expect(first.getByRole('link', { name: '教研安排' })).toHaveAttribute('href', '#');
     await fileLink.click();
     await expect.poll(() => requests('com/down.jsp').map((r) => r.form.AffixID)).toEqual(['1']);
@@ -62,6 +64,7 @@ test.describe('plans and summaries', () => {
     await s.getByRole('button', { name: '月计划' }).click();
     await expect(s.locator('.plan-label')).toHaveText(`我\u00a0${now.getFullYear()}年`);
     await expect(s.locator('.plan-record')).toHaveCount(12);
+    await expectAccessible(page, '计划总结 月计划');
     // back to day plans: the remembered week
     await s.getByRole('button', { name: '日计划' }).click();
     await expect(s.locator('.plan-label')).toHaveText(`我\u00a0${title}`);
@@ -70,12 +73,15 @@ test.describe('plans and summaries', () => {
     await s.getByRole('button', { name: '人员' }).click();
     const people = page.locator('ion-popover.plan-people');
     await people.locator('.plan-dept', { hasText: '信息中心' }).click();
+    await expect(people.locator('.plan-person', { hasText: '李四' })).toBeVisible();
+    await expectAccessible(page, '计划总结 人员');
     await people.locator('.plan-person', { hasText: '李四' }).click();
     await expect(s.locator('.plan-label')).toHaveText(`李四\u00a0${title}`);
     expect(planCalls(requests).at(-1)).toMatchObject({ manID: '1002', planType: 'dayPlan' });
     await s.locator('.plan-record').nth(1).locator('.plan-caption').click();
     await expect(s.locator('.plan-record').nth(1).locator('.plan-html').first()).toContainText('李四的计划');
     await expect(s.locator('.plan-record').nth(1).locator('.plan-edit')).toHaveCount(0);
+    await expectAccessible(page, '计划总结 李四');
   });
 
   test('choosing 我 again sends manID 0; the tree loads once per screen', async ({ page, requests }) => {

@@ -8,6 +8,7 @@ import { isPhoneBridge } from './platform/bridge';
 import { localStore, secureStore } from './platform/storage';
 import { device } from './shell/device';
 import { afterFirstScreen } from './shell/afterFirstScreen';
+import { keepOverlaysReadable } from './shell/dialogs';
 import { useMessageSound } from './shell/helpers';
 import { IONIC_MODE } from './shell/look';
 import { completeRoutes, createAppRouter } from './shell/router';
@@ -104,6 +105,7 @@ async function start() {
   // longer than a moment.
   if (homeFirst) await Promise.race([earlyReplyRead, stored, new Promise((r) => setTimeout(r, FIRST_REPLY_WAIT_MS))]);
   app.mount('#app');
+  keepOverlaysReadable();
   endEarlyHome();
   afterFirstScreen(() => void import('./shell/pageTransition'));
   afterFirstScreen(completeRoutes);

@@ -4,7 +4,7 @@ import { shown, toasts } from '@/test/popups';
 import { localStore } from '@/platform/storage';
 import { applyStoredServerAddress, edition } from './config';
 import { flagsFromUserAgent, setPlatformFromDevice, device } from './device';
-import { alertx, interceptLinks, ionicAlert, openPopupLink } from './dialogs';
+import { alertx, interceptLinks, ionicAlert, keepOverlaysReadable, openPopupLink } from './dialogs';
 import { installFakeBrowser } from '@/test/fakeBrowser';
 import { setBrowserFacility } from '@/platform/inappbrowser';
 import { g_playMsgSound, removeArrayItem, resetMsgSound, useMessageSound } from './helpers';
@@ -80,6 +80,44 @@ describe('alert markup', () => {
     ionicAlert('第一行<br>第二行', cb);
     expect(shown).toEqual([{ kind: 'alert', message: '第一行<br>第二行' }]);
     expect(cb).toHaveBeenCalled();
+  });
+});
+
+describe('screens given back to a screen reader', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("once no overlay outside the outlet shows, an overlay's close reveals the outlet; an overlay still up keeps it hidden", () => {
+    vi.useFakeTimers();
+    document.body.innerHTML =
+      '<ion-app><ion-router-outlet aria-hidden="true"><ion-modal class="inline"></ion-modal></ion-router-outlet>' +
+      '<ion-alert class="first"></ion-alert><ion-modal class="overlay-hidden"></ion-modal><ion-alert class="second"></ion-alert></ion-app>';
+    const outlet = document.querySelector('ion-router-outlet')!;
+    const stop = keepOverlaysReadable();
+    const close = (sel: string) => {
+      const o = document.querySelector(sel)!;
+      o.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true, composed: true }));
+      o.classList.add('overlay-hidden');
+      vi.runAllTimers();
+    };
+    close('ion-alert.first');
+    expect(outlet.getAttribute('aria-hidden')).toBe('true');
+    // the modal inside the outlet never hid it
+    close('ion-alert.second');
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    stop();
+    outlet.setAttribute('aria-hidden', 'true');
+    close('ion-modal.inline');
+    expect(outlet.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it("a select's pop-up shows its options as a radio group, not inside a list; other lists stay lists", () => {
+    document.body.innerHTML =
+      '<ion-popover><ion-select-popover><ion-list role="list"><ion-radio-group role="radiogroup"></ion-radio-group></ion-list></ion-select-popover>' +
+      '<ion-list class="other" role="list"><ion-item></ion-item></ion-list></ion-popover>';
+    const stop = keepOverlaysReadable();
+    document.querySelector('ion-popover')!.dispatchEvent(new CustomEvent('didPresent', { bubbles: true, composed: true }));
+    stop();
+    expect([...document.querySelectorAll('ion-list, ion-radio-group')].map((e) => e.getAttribute('role'))).toEqual(['none', 'radiogroup', 'list']);
   });
 });
 

@@ -209,6 +209,48 @@ export async function ionicActionSheet(header: string, labels: string[], cancelT
   return role === 'cancel' || typeof data !== 'number' ? undefined : data;
 }
 
+/** The overlays that hide the screens from a screen reader while they show (toasts do not). */
+const SCREEN_HIDING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker-legacy';
+
+/**
+ * Keeps the overlays and the screens under them readable by a screen reader;
+ * installed once at start-up, returns its removal.
+ *
+ * An overlay hides the screens' outlet (`aria-hidden`) while it shows and
+ * reveals it when it closes as the last one up; two closing at once (an alert
+ * and the editor under it, an alert that came up while a modal was still
+ * leaving) each count the other as still up, and the outlet stayed hidden
+ * with nothing over it. After every overlay's close this looks again: when no
+ * overlay outside the outlet is still showing, the outlet is revealed.
+ *
+ * A select's pop-up holds its options, a radio group, in a list, which may
+ * hold list items only: the list steps aside, and the options are read as
+ * the radio group they are.
+ */
+export function keepOverlaysReadable(doc: Document = document): () => void {
+  const look = () => {
+    const outlet = (doc.querySelector('ion-app') ?? doc.body).querySelector('ion-router-outlet, #ion-view-container-root');
+    if (outlet?.getAttribute('aria-hidden') !== 'true') return;
+    const up = [...doc.querySelectorAll(SCREEN_HIDING_OVERLAYS)].some((o) => !o.classList.contains('overlay-hidden') && !outlet.contains(o));
+    if (!up) outlet.removeAttribute('aria-hidden');
+  };
+  // The closing overlay marks itself hidden right after its event.
+  const onClosed = () => void setTimeout(look, 0);
+  const onShown = (ev: Event) => {
+    const o = ev.target;
+    if (!(o instanceof Element)) return;
+    for (const list of o.querySelectorAll('ion-select-popover ion-list')) {
+      if ([...list.children].some((c) => c.tagName === 'ION-RADIO-GROUP')) list.setAttribute('role', 'none');
+    }
+  };
+  doc.addEventListener('didDismiss', onClosed);
+  doc.addEventListener('didPresent', onShown);
+  return () => {
+    doc.removeEventListener('didDismiss', onClosed);
+    doc.removeEventListener('didPresent', onShown);
+  };
+}
+
 /** The web view's plain alert. */
 export function plainAlert(message: string): void {
   popups.plainAlert(String(message ?? ''));

@@ -90,7 +90,8 @@ describe("the client's own hooks", () => {
   it('a rich-text box holds the cleaned markup under the shared class', () => {
     const box = richTextBox('a<br>b<img src=x onerror="alert(1)" class="ion-page">');
     expect(box.className).toBe(RICH_TEXT_CLASS);
-    expect(box.innerHTML).toBe('a<br>b<img src="x">');
+    // a picture without a text alternative is read as decoration
+    expect(box.innerHTML).toBe('a<br>b<img src="x" alt="">');
   });
 });
 

@@ -61,9 +61,14 @@ export interface SanitizeProfile {
   allowAttr?: (tag: string, attr: string, value: string) => boolean;
   /** A picture without a text alternative gets an empty one: it is read as decoration, not as its address. */
   emptyAlt?: boolean;
+  /** The text alternative of a picture that has none, from its address (what the picture is in this kind of markup). */
+  altFor?: (src: string) => string;
 }
 
-/** Line breaks and simple formatting: alert pop-ups and server texts in pop-ups. */
+/**
+ * Line breaks and simple formatting: alert pop-ups and server texts in pop-ups.
+ * A picture without a text alternative is read as decoration.
+ */
 export const SIMPLE_MARKUP: SanitizeProfile = {
   tags: [
     'br',
@@ -101,6 +106,7 @@ export const SIMPLE_MARKUP: SanitizeProfile = {
     'center',
   ],
   attrs: ['style', 'color', 'size', 'align', 'href', 'src', 'alt', 'width', 'height'],
+  emptyAlt: true,
 };
 
 /**
@@ -144,7 +150,7 @@ export const SERVER_PAGE_MARKUP: SanitizeProfile = {
  * simple formatting, links and pictures, and a picture without a text
  * alternative is read as decoration.
  */
-export const BODY_MARKUP: SanitizeProfile = { ...SIMPLE_MARKUP, emptyAlt: true };
+export const BODY_MARKUP: SanitizeProfile = { ...SIMPLE_MARKUP };
 
 /**
  * Formatted text of a server record (a punishment's explanation): line breaks,
@@ -194,9 +200,11 @@ function purifierFor(profile: SanitizeProfile): Purifier {
     }
     if (data.keepAttr && check && !check(node.nodeName.toLowerCase(), data.attrName, String(data.attrValue))) data.keepAttr = false;
   });
-  if (profile.emptyAlt) {
+  const altFor = profile.altFor ?? (profile.emptyAlt ? () => '' : undefined);
+  if (altFor) {
     p.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '');
+      const el = node as Element;
+      if (node.nodeName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', altFor(el.getAttribute('src') ?? ''));
     });
   }
   purifiers.set(profile, p);

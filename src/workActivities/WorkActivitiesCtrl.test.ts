@@ -29,10 +29,11 @@ const kindOf = (c: FetchCall) => {
   return m === 'getWorkActivities' ? `list${c.form.get('dateType')}` : c.url.includes('getAllowMeViewMans') ? 'tree' : m;
 };
 
-/** A scripted server: answers by operation; `hold` keeps chosen operations until released. */
+/** A scripted server: answers by operation; `holdKinds` keeps chosen operations until released, `failKinds` loses them. */
 function serve(table: Record<string, Answer | unknown>) {
   const held: { kind: string; release: () => void }[] = [];
   const holdKinds = new Set<string>();
+  const failKinds = new Set<string>();
   const calls = stubFetch((c): Scripted => {
     const a = table[kindOf(c)];
     const v = typeof a === 'function' ? (a as Answer)(c) : a;
@@ -43,12 +44,14 @@ function serve(table: Record<string, Answer | unknown>) {
     const form = new URLSearchParams(typeof init?.body === 'string' ? init.body : '');
     const kind = kindOf({ url: String(input), method: 'POST', form });
     if (holdKinds.has(kind)) await new Promise<void>((release) => held.push({ kind, release }));
+    if (failKinds.has(kind)) throw new TypeError('Failed to fetch');
     return fetchFn(input, init);
   });
-  return { calls, held, holdKinds };
+  return { calls, held, holdKinds, failKinds };
 }
 
 const order = (calls: FetchCall[]) => calls.map(kindOf);
+const dayTextOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const CHAIN = ['list0', 'list1', 'getPowerList', 'getAttentionList', 'getWhoCanAlter', 'list2'];
 
 function make() {
@@ -162,13 +165,75 @@ describe('the load chain', () => {
     holdKinds.add('list2');
     ctrl.getWorkActivitiesByMon(); // for the May grid
     await flush();
-    ctrl.nextDayAction(); // June shows now; its own query is held too
+    ctrl.nextDayAction(); // June, whose own query is held too
     await flush();
     held[0].release();
     await flush();
+    expect(ctrl.state.monthLabel).toBe('2024年5月');
+    expect(ctrl.state.cells.filter((c) => c.haveDate).map((c) => c.valStr)).toEqual(['2024-05-31', '2024-06-03']);
+    // June shows with its own marks once they have come
+    held[1].release();
+    await flush();
     expect(ctrl.state.monthLabel).toBe('2024年6月');
     expect(ctrl.state.cells.filter((c) => c.haveDate).map((c) => c.valStr)).toEqual(['2024-05-31', '2024-06-03']);
-    held[1].release();
+  });
+});
+
+describe('a step whose reply does not come', () => {
+  const marked = (ctrl: ReturnType<typeof make>['ctrl']) => ctrl.state.cells.filter((c) => c.hasData).map((c) => c.valStr);
+
+  it('a day tap or a month step leaves the day, the month, the grid and the list shown; the next step goes on from them', async () => {
+    const { failKinds, calls } = serve({ list0: (c: FetchCall) => [rec({ CalTitle: c.form.get('date')! })] });
+    const { ctrl } = make();
+    ctrl.start();
+    await settle();
+    failKinds.add('list0').add('list2');
+    ctrl.selThisCalenderTdAction(ctrl.state.cells.find((c) => c.valStr === '2024-06-01')!);
+    await settle();
+    ctrl.nextDayAction();
+    await settle();
+    expect([ctrl.state.monthLabel, dayTextOf(ctrl.state.selDate), marked(ctrl)]).toEqual(['2024年5月', '2024-05-07', ['2024-05-07']]);
+    expect(ctrl.state.dayRows.map((r) => r.rec.CalTitle)).toEqual(['2024-05-07']);
+    failKinds.clear();
+    ctrl.nextDayAction();
+    ctrl.nextDayAction();
+    await settle();
+    expect(ctrl.state.monthLabel).toBe('2024年7月');
+    // (a lost request never reaches the log)
+    expect(calls.filter((c) => kindOf(c) === 'list2').map((c) => c.form.get('monStartTime'))).toEqual(['2024-04-28', '2024-05-26', '2024-06-30']);
+  });
+
+  it('a week step leaves the week shown, and its title', async () => {
+    const { failKinds } = serve({ list1: (c: FetchCall) => [{ title: c.form.get('sundayDate'), curDate: '', workItem: [] }] });
+    const { ctrl } = make();
+    ctrl.start();
+    await settle();
+    failKinds.add('list1');
+    ctrl.planTypeTab0NextWeek();
+    await settle();
+    expect([ctrl.state.weekTitle, ctrl.state.weekGroups.map((g) => g.group.title)]).toEqual(['5/5至5/11', ['2024-5-5']]);
+    failKinds.clear();
+    ctrl.planTypeTab0NextWeek();
+    await settle();
+    expect([ctrl.state.weekTitle, ctrl.state.weekGroups.map((g) => g.group.title)]).toEqual(['5/12至5/18', ['2024-5-12']]);
+  });
+
+  it.each([
+    ['the day list', 'list0', ['failed', 'failed', 'failed']],
+    ['the week list', 'list1', ['none', 'failed', 'failed']],
+    ['the followed people', 'getAttentionList', ['none', 'none', 'failed']],
+    ['the month marks', 'list2', ['none', 'none', 'failed']],
+  ])('the first load failing at %s: the day list, the week list and the month marks that did not come say so', async (_n, kind, notes) => {
+    const { failKinds } = serve({});
+    failKinds.add(kind);
+    const { ctrl } = make();
+    ctrl.start();
+    await settle();
+    expect([ctrl.dayMarks, ctrl.weekMarks, ctrl.monthMarks].map((m) => listNote(m, false))).toEqual(notes);
+    failKinds.clear();
+    ctrl.initLoad();
+    await settle();
+    expect([ctrl.dayMarks, ctrl.weekMarks, ctrl.monthMarks].map((m) => listNote(m, false))).toEqual(['none', 'none', 'none']);
   });
 });
 

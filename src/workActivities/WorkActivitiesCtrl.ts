@@ -7,6 +7,7 @@ import { localStore } from '@/platform/storage';
 import { addDays, addMonthsClamped, parseLocalDate, startOfDay } from '@/shell/dates';
 import { createLazyTree } from '@/shell/deptTree';
 import { ionicAlert, ionicConfirm } from '@/shell/dialogs';
+import type { AjaxOptions } from '@/shell/ajax';
 import { createLoadMarks } from '@/shell/listNote';
 import { createOverlayFlag } from '@/shell/overlayFlag';
 import type { SelManModalCallback } from '@/shell/pickers';
@@ -60,6 +61,14 @@ export interface WorkActivitiesDeps {
 
 const ME: ViewedPerson = { CName: '我' };
 
+type End = (arrived: boolean | undefined) => void;
+/** One run of the load chain: the marks of the lists still to come in it. */
+interface Run {
+  day?: End;
+  week?: End;
+  month?: End;
+}
+
 export function viewedName(p: ViewedPerson): string {
   const r = p as { CName?: string; name?: string };
   return r.CName ?? r.name ?? '';
@@ -94,8 +103,8 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     emptyText: '',
     /** A date of the week shown after a week step; null: the current week. */
     weekShown: null as Date | null,
-    weekSunday: startOfDay(today),
-    weekTitle: '',
+    weekSunday: weekQuery(today).sunday,
+    weekTitle: weekQuery(today).title,
     weekGroups: [] as WeekGroupView[],
     powerList: [] as ActivityPerson[],
     attentionList: [] as (ActivityPerson & { shaded?: boolean })[],
@@ -116,8 +125,17 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   // The day and week lists show the reply of the latest request only.
   let dayKey = '';
-  const dayLoading = createLoadMarks();
   let weekKey = '';
+  // The week list and the month marks come later in the chain: each is on its
+  // way from the chain's start, and fails with any step before it.
+  const dayLoading = createLoadMarks();
+  const weekLoading = createLoadMarks();
+  const monthLoading = createLoadMarks();
+  /** The latest month step (a day tap since also counts): earlier steps' replies are not shown. */
+  let monthAsked = 0;
+  /** The month and the week last stepped to and not shown yet: a further step goes on from there. */
+  let monthPending: Date | null = null;
+  let weekPending: Date | null = null;
 
   const isSelf = () => String(state.viewedId) === String(loginUserID());
 
@@ -134,74 +152,139 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
 
   // ---- the load chain -------------------------------------------------------
 
-  function getWorkActivities(date: Date = state.selDate) {
+  const monthRun = (): Run => ({ month: monthLoading.begin() });
+
+  function endRun(run: Run, arrived: boolean | undefined): void {
+    run.day?.(arrived);
+    run.week?.(arrived);
+    run.month?.(arrived);
+  }
+
+  /**
+   * One step of a run: `next` runs with the reply. A step whose reply does not
+   * come ends the run there as failed (and runs `failed`); one dropped as a
+   * duplicate of a request still on its way ends it as bringing nothing new.
+   */
+  function step<T>(run: Run, send: (cb: (reply: T) => void, ops: AjaxOptions) => boolean, next: (reply: T) => void, failed?: () => void): void {
+    let came = false;
+    const noReply = () => {
+      if (came) return;
+      endRun(run, false);
+      failed?.();
+    };
+    // the completion runs before the reply's callback: a reply that has not come by then did not come
+    const sent = send(
+      (reply) => {
+        came = true;
+        next(reply);
+      },
+      { callbackAny: () => queueMicrotask(noReply) },
+    );
+    if (!sent) endRun(run, undefined);
+  }
+
+  /** The day list of `date`; `shown` runs when it has arrived, before its rows show (a day tap moves there then). */
+  function getWorkActivities(date: Date = state.selDate, shown?: () => void) {
     const day = dayText(date);
     const key = `${day}|${state.viewedId}`;
     dayKey = key;
-    dayLoading.call((arrived, ops) =>
-      activityApi.dayList(
-        day,
-        state.viewedId,
-        (reply) => {
-          arrived();
-          if (key !== dayKey) return;
-          const list = reply;
-          const t = now();
-          state.dayRows = list.map((r) => listed(r, t));
-          state.emptyText = list.length ? '' : EMPTY_DAY;
-          planTypeTab0SelWeek(state.weekShown ?? now());
-        },
-        ops,
-      ),
+    const run: Run = { day: dayLoading.begin(), week: weekLoading.begin(), month: monthLoading.begin() };
+    step<WorkActivityRecord[]>(
+      run,
+      (cb, ops) => activityApi.dayList(day, state.viewedId, cb, ops),
+      (list) => {
+        run.day?.(true);
+        if (key !== dayKey) return endRun(run, undefined);
+        shown?.();
+        const t = now();
+        state.dayRows = list.map((r) => listed(r, t));
+        state.emptyText = list.length ? '' : EMPTY_DAY;
+        askWeek(state.weekShown ?? now(), run);
+      },
+    );
+  }
+
+  /** The week of `date`; a stepped week becomes the one shown, with its title, when its list has arrived. */
+  function askWeek(date: Date, run: Run, stepped = false) {
+    const q = weekQuery(date);
+    const key = `${q.sundayDate}|${state.viewedId}`;
+    weekKey = key;
+    weekPending = stepped ? q.sunday : null;
+    step<WeekDayGroup[]>(
+      run,
+      (cb, ops) => activityApi.weekList(q.sundayDate, q.saturdayDate, state.viewedId, cb, ops),
+      (reply) => {
+        run.week?.(true);
+        if (key !== weekKey) return endRun(run, undefined);
+        weekPending = null;
+        if (stepped) state.weekShown = date;
+        state.weekTitle = q.title;
+        state.weekSunday = q.sunday;
+        const t = now();
+        state.weekGroups = reply.map((group) => ({
+          group,
+          items: (group.workItem ?? []).map((r) => listed(r, t)),
+        }));
+        getPowerList(run);
+      },
+      () => key === weekKey && (weekPending = null),
     );
   }
 
   function planTypeTab0SelWeek(date: Date = now()) {
-    const q = weekQuery(date);
-    state.weekTitle = q.title;
-    state.weekSunday = q.sunday;
-    const key = `${q.sundayDate}|${state.viewedId}`;
-    weekKey = key;
-    activityApi.weekList(q.sundayDate, q.saturdayDate, state.viewedId, (reply) => {
-      if (key !== weekKey) return;
-      const t = now();
-      state.weekGroups = reply.map((group) => ({
-        group,
-        items: (group.workItem ?? []).map((r) => listed(r, t)),
-      }));
-      getPowerList();
-    });
+    askWeek(date, { week: weekLoading.begin(), month: monthLoading.begin() });
   }
 
-  function getPowerList() {
-    activityApi.getPowerList((reply) => {
-      state.powerList = reply;
-      getAttentionList();
-    });
+  function getPowerList(run: Run = monthRun()) {
+    step<ActivityPerson[]>(
+      run,
+      (cb, ops) => activityApi.getPowerList(cb, ops),
+      (reply) => {
+        state.powerList = reply;
+        getAttentionList(run);
+      },
+    );
   }
 
-  function getAttentionList() {
-    activityApi.getAttentionList((reply) => {
-      state.attentionList = reply.map((p) => ({ ...p, shaded: false }));
-      getWhoCanAlterList();
-    });
+  function getAttentionList(run: Run = monthRun()) {
+    step<ActivityPerson[]>(
+      run,
+      (cb, ops) => activityApi.getAttentionList(cb, ops),
+      (reply) => {
+        state.attentionList = reply.map((p) => ({ ...p, shaded: false }));
+        getWhoCanAlterList(run);
+      },
+    );
   }
 
-  function getWhoCanAlterList() {
-    activityApi.getWhoCanAlter((reply) => {
-      state.whoCanAlterList = reply;
-      getWorkActivitiesByMon();
-    });
+  function getWhoCanAlterList(run: Run = monthRun()) {
+    step<ActivityPerson[]>(
+      run,
+      (cb, ops) => activityApi.getWhoCanAlter(cb, ops),
+      (reply) => {
+        state.whoCanAlterList = reply;
+        getWorkActivitiesByMon(run);
+      },
+    );
   }
 
-  function getWorkActivitiesByMon() {
-    activityApi.monthList(state.monStartTime, state.monEndTime, state.viewedId, (reply) => {
-      const list = reply;
-      // Against the grid shown now, by date: a late reply only adds marks true for its cells.
-      for (const c of state.cells) {
-        if (list.some((r) => fallsOn(r, c.valStr))) c.haveDate = true;
-      }
-    });
+  /** Sets the marks of the cells with activities; marks are only ever set, the grid's rebuild clears them. */
+  function markMonth(list: WorkActivityRecord[]) {
+    for (const c of state.cells) {
+      if (list.some((r) => fallsOn(r, c.valStr))) c.haveDate = true;
+    }
+  }
+
+  function getWorkActivitiesByMon(run: Run = monthRun()) {
+    step<WorkActivityRecord[]>(
+      run,
+      (cb, ops) => activityApi.monthList(state.monStartTime, state.monEndTime, state.viewedId, cb, ops),
+      (list) => {
+        run.month?.(true);
+        // Against the grid shown now, by date: a late reply only adds marks true for its cells.
+        markMonth(list);
+      },
+    );
   }
 
   // ---- calendar tab -----------------------------------------------------------
@@ -217,27 +300,49 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     refresherDone = undefined;
   }
 
+  /** The month shows, with its label and grid, when its marks have arrived; a failed step leaves the month shown. */
   function stepMonth(n: number) {
-    state.selDate = addMonthsClamped(state.selDate, n);
-    state.monthLabel = monthLabel(state.selDate);
-    rebuildGrid();
-    getWorkActivitiesByMon();
+    const date = addMonthsClamped(monthPending ?? state.selDate, n);
+    const asked = ++monthAsked;
+    monthPending = date;
+    const cells = buildMonthGrid(date, now());
+    const run = monthRun();
+    step<WorkActivityRecord[]>(
+      run,
+      (cb, ops) => activityApi.monthList(cells[0].valStr, cells[41].valStr, state.viewedId, cb, ops),
+      (list) => {
+        run.month?.(true);
+        if (asked !== monthAsked) return;
+        monthPending = null;
+        state.selDate = date;
+        state.monthLabel = monthLabel(date);
+        state.cells = cells;
+        state.monStartTime = cells[0].valStr;
+        state.monEndTime = cells[41].valStr;
+        markMonth(list);
+      },
+      () => asked === monthAsked && (monthPending = null),
+    );
   }
 
+  /** The tapped day shows, with its month, when its list has arrived; a failed tap leaves the day shown. */
   function selThisCalenderTdAction(cell: GridCell) {
-    state.selDate = parseLocalDate(cell.valStr) ?? state.selDate;
-    getWorkActivities(state.selDate);
-    rebuildGrid();
-    state.monthLabel = monthLabel(state.selDate);
-    markSelected();
-    deps.scrollTop();
+    const date = parseLocalDate(cell.valStr) ?? state.selDate;
+    getWorkActivities(date, () => {
+      monthAsked++;
+      monthPending = null;
+      state.selDate = date;
+      rebuildGrid();
+      state.monthLabel = monthLabel(date);
+      markSelected();
+      deps.scrollTop();
+    });
   }
 
   // ---- week tab ----------------------------------------------------------------
 
   function stepWeek(n: number) {
-    state.weekShown = addDays(state.weekSunday, 7 * n);
-    planTypeTab0SelWeek(state.weekShown);
+    askWeek(addDays(weekPending ?? state.weekSunday, 7 * n), { week: weekLoading.begin(), month: monthLoading.begin() }, true);
   }
 
   function refreshData(done?: () => void) {
@@ -394,6 +499,9 @@ export function createWorkActivitiesCtrl(deps: WorkActivitiesDeps) {
     state,
     /** What the day list says: its empty text waits for the reply; a failed first load says so. */
     dayMarks: dayLoading.marks,
+    /** Whether the week list and the month marks have come: a failed first load says so. */
+    weekMarks: weekLoading.marks,
+    monthMarks: monthLoading.marks,
     tree,
     treeRows,
     viewedName: () => viewedName(state.viewed),

@@ -117,16 +117,16 @@ export function activityCall<T>(method: string, fields: Params, read: (v: unknow
 export const activityApi = {
   dayList: (date: string, userId: Id, cb: Callback<WorkActivityRecord[]>, ops?: AjaxOptions) =>
     activityCall('getWorkActivities', { dateType: 0, date, userId }, readActivities, cb, ops),
-  weekList: (sundayDate: string, saturdayDate: string, userId: Id, cb: Callback<WeekDayGroup[]>) =>
-    activityCall('getWorkActivities', { dateType: 1, sundayDate, saturdayDate, userId }, readWeek, cb),
-  monthList: (monStartTime: string, monEndTime: string, userId: Id, cb: Callback<WorkActivityRecord[]>) =>
-    activityCall('getWorkActivities', { dateType: 2, monStartTime, monEndTime, userId }, readActivities, cb),
+  weekList: (sundayDate: string, saturdayDate: string, userId: Id, cb: Callback<WeekDayGroup[]>, ops?: AjaxOptions) =>
+    activityCall('getWorkActivities', { dateType: 1, sundayDate, saturdayDate, userId }, readWeek, cb, ops),
+  monthList: (monStartTime: string, monEndTime: string, userId: Id, cb: Callback<WorkActivityRecord[]>, ops?: AjaxOptions) =>
+    activityCall('getWorkActivities', { dateType: 2, monStartTime, monEndTime, userId }, readActivities, cb, ops),
   remove: (id: Id, cb: Callback<MessageReply>) => activityCall('delete', { id }, readMessage, cb),
-  getPowerList: (cb: Callback<ActivityPerson[]>) => activityCall('getPowerList', {}, readPeople, cb),
-  getAttentionList: (cb: Callback<ActivityPerson[]>) => activityCall('getAttentionList', {}, readPeople, cb),
+  getPowerList: (cb: Callback<ActivityPerson[]>, ops?: AjaxOptions) => activityCall('getPowerList', {}, readPeople, cb, ops),
+  getAttentionList: (cb: Callback<ActivityPerson[]>, ops?: AjaxOptions) => activityCall('getAttentionList', {}, readPeople, cb, ops),
   addAttention: (ids: string, cb: Callback<MessageReply>) => activityCall('addAttention', { attentionId: ids }, readMessage, cb),
   deleteAttention: (id: Id, cb: Callback<MessageReply>) => activityCall('deleteAttention', { id }, readMessage, cb),
-  getWhoCanAlter: (cb: Callback<ActivityPerson[]>) => activityCall('getWhoCanAlter', {}, readPeople, cb),
+  getWhoCanAlter: (cb: Callback<ActivityPerson[]>, ops?: AjaxOptions) => activityCall('getWhoCanAlter', {}, readPeople, cb, ops),
   whoCanAlter: (ids: string, cb: Callback<MessageReply>) => activityCall('whoCanAlter', { id: ids }, readMessage, cb),
   deleteWhoCanAlter: (id: Id, cb: Callback<MessageReply>) => activityCall('deleteWhoCanAlter', { id }, readMessage, cb),
 

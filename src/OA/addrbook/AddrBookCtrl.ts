@@ -1,7 +1,7 @@
 // The folder screen of the address book: one folder of one source at a time,
 // with the search, calls, and in the editable sources the folder and entry
 // forms and deleting.
-import { reactive, toRef } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import { localStore } from '@/platform/storage';
 import { ionicAlert } from '@/shell/dialogs';
 import { removeArrayItem } from '@/shell/helpers';
@@ -57,17 +57,20 @@ export function readSource(): DataSourceType {
 
 export function createAddrBookCtrl(deps: AddrBookDeps) {
   // One page holds the whole department; a reply for a source, department or search since left is not shown.
-  const list: PagedList<AddrRow> = createPagedList({
+  // The source is the list's question: it is marked, and its rights and storage
+  // rules apply, once its rows have arrived.
+  const list: PagedList<AddrRow, DataSourceType> = createPagedList<AddrRow, DataSourceType>({
     firstPage: 1,
-    query: () => JSON.stringify([state.source, state.curGroupID || '0', state.searchText]),
-    fetch: () =>
+    question: readSource(),
+    query: () => JSON.stringify([state.curGroupID || '0', state.searchText]),
+    fetch: (_page, source) =>
       askPage<AddrListReply, AddrRow>(
-        (ok, ops) => addrbookApi.list(state.source, state.curGroupID || '0', state.searchText, ok, ops),
+        (ok, ops) => addrbookApi.list(source, state.curGroupID || '0', state.searchText, ok, ops),
         (reply) => ({ items: toRows(reply), more: false }),
       ),
   });
   const state = reactive({
-    source: 1 as DataSourceType,
+    source: computed(() => list.state.question),
     curGroupID: '0',
     /** The route's title as it came (the forms show it, empty at the top). */
     routeTitle: '',
@@ -95,7 +98,6 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
   }
 
   function start(route: { curGroupID?: unknown; title?: unknown }): void {
-    state.source = readSource();
     state.curGroupID = toText(route.curGroupID) || '0';
     state.routeTitle = toText(route.title);
     state.title = state.routeTitle || DEFAULT_TITLE;
@@ -103,11 +105,9 @@ export function createAddrBookCtrl(deps: AddrBookDeps) {
     if (state.source === 0) hasPublicRightProc();
   }
 
+  /** Shows another source once its rows have arrived, and keeps it for the next opening only then. */
   function setDataSourceType(source: DataSourceType): void {
-    state.source = source;
-    localStore.set(SOURCE_KEY, String(source));
-    state.rows = [];
-    loadDataFunc();
+    void list.switchTo(source).then((switched) => switched && localStore.set(SOURCE_KEY, String(source)));
     if (source === 0) hasPublicRightProc();
   }
 

@@ -180,6 +180,25 @@ describe('folder screen', () => {
     expect(lists().map((c) => c.form.get('dataSourceType'))).toEqual(['0', '2', '0']);
   });
 
+  it('a source whose list does not come stays unmarked and unstored: the rows and rights shown stay', async () => {
+    localStore.set(SOURCE_KEY, '2');
+    const ctrl = createAddrBookCtrl(deps);
+    ctrl.start({ curGroupID: '0', title: '' });
+    await flush();
+    const rows = ctrl.state.rows.map((r) => r.link);
+    calls = stubFetch((c): Scripted => (c.form.get('action') ? { body: JSON.stringify({ rightStr }) } : 'network-error'));
+    ctrl.setDataSourceType(1);
+    await flush();
+    expect(ctrl.state.source).toBe(2);
+    expect(localStore.get(SOURCE_KEY)).toBe('2');
+    expect(ctrl.state.rows.map((r) => r.link)).toEqual(rows);
+    expect(ctrl.rights()).toEqual({ add: true, edit: true, delete: true });
+    calls = stubFetch((c): Scripted => ({ body: JSON.stringify(c.form.get('action') ? {} : { department: [], member: [] }) }));
+    ctrl.setDataSourceType(1);
+    await flush();
+    expect([ctrl.state.source, localStore.get(SOURCE_KEY), ctrl.state.rows.length]).toEqual([1, '1', 0]);
+  });
+
   it('a member with a mobile number dials on tap; its information button and other rows follow their links', async () => {
     const ctrl = createAddrBookCtrl(deps);
     ctrl.start({ curGroupID: '0', title: '' });

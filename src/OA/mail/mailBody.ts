@@ -8,6 +8,7 @@ export const MAIL_BODY: SanitizeProfile = {
   tags: [...SIMPLE_MARKUP.tags, 'pre', 'blockquote', 'code', 'thead', 'tfoot', 'caption', 'col', 'colgroup', 'dl', 'dt', 'dd'],
   attrs: [...SIMPLE_MARKUP.attrs, 'title', 'face', 'colspan', 'rowspan', 'border', 'cellpadding', 'cellspacing', 'valign', 'bgcolor'],
   dataImages: true,
+  emptyAlt: true,
 };
 
 export function mailBodyHtml(content: string | undefined): string {

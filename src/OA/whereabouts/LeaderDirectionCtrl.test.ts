@@ -61,6 +61,23 @@ describe('the selected day', () => {
     expect(c.title()).toBe('1月1日');
   });
 
+  it('a day whose board does not come is not shown: the title, the rows and the next step stay with the day shown', async () => {
+    let broken = false;
+    const calls = stubFetch((c) => {
+      if (broken && c.url.endsWith('getHomeData.jsp')) return 'network-error';
+      return { body: JSON.stringify(c.url.endsWith('getHomeData.jsp') ? { depts: [], lookMembers: [man(1)] } : {}) };
+    });
+    const c = createLeaderDirectionCtrl({ now: () => new Date(2024, 4, 3, 9, 30) });
+    await c.onEnter();
+    broken = true;
+    await c.nextDay();
+    expect([c.title(), c.state.lookMembers.map((m) => m.ID)]).toEqual(['5月3日', [1]]);
+    broken = false;
+    await c.nextDay();
+    expect(homeCalls(calls).map((x) => x.form.get('selDate'))).toEqual(['2024-5-3', '2024-5-4', '2024-5-4']);
+    expect(c.title()).toBe('5月4日');
+  });
+
   it('the date wheel opens 200 ms after the tap on the selected day and a confirmed date loads that day', async () => {
     vi.useFakeTimers({ now: new Date(2024, 1, 10) });
     const calls = serve({});

@@ -78,9 +78,15 @@ export function createLeaderDirectionCtrl(deps: LeaderDirectionDeps = {}) {
     now,
   );
 
-  async function loadDataFunc(): Promise<void> {
-    const r = await loading.track(whereApi.boardData(selText()));
-    if (!r) return;
+  /** The latest board request; the replies of earlier ones are not shown. */
+  let asked = 0;
+
+  /** The board of `day` (the day shown by default); the day shows with its board, so a failed request changes nothing. */
+  async function loadDataFunc(day: Date = state.selDate): Promise<void> {
+    const n = ++asked;
+    const r = await loading.track(whereApi.boardData(ymd(day)));
+    if (!r || n !== asked) return;
+    state.selDate = day;
     state.lookMembers = r.lookMembers ?? [];
     state.confAllowHistoryDays = r.confAllowHistoryDays ?? 0;
     state.confOpenNotify = r.confOpenNotify === true;
@@ -96,8 +102,7 @@ export function createLeaderDirectionCtrl(deps: LeaderDirectionDeps = {}) {
   }
 
   function setDay(d: Date) {
-    state.selDate = startOfDay(d);
-    return loadDataFunc();
+    return loadDataFunc(startOfDay(d));
   }
 
   const stepDay = (n: 1 | -1) => setDay(addDays(state.selDate, n));

@@ -182,6 +182,38 @@ describe('loading lists', () => {
     expect(c.state).toMatchObject({ tab: 3, listType: 4, runMode: 6, title: '分发流程' });
   });
 
+  it.each([
+    ['a tab', (c: WorkflowCtrl) => c.setWorkflowTabIndex(1)],
+    ['the 知会 switch', (c: WorkflowCtrl) => c.setZhiHuiIsRead(1)],
+    ['a search', (c: WorkflowCtrl) => c.oaWorkFlowSearchFilterOK()],
+  ])('%s whose list does not come leaves the title, the tab, the switch and the rules of the rows shown', async (_n, change) => {
+    let broken = false;
+    serve({ list: () => (broken ? '[{x' : rows(2)), counts: {} });
+    const { c } = ctrl();
+    c.setWorkflowTabIndex(2);
+    await flush();
+    const before = {
+      tab: c.state.tab,
+      title: c.state.title,
+      listType: c.state.listType,
+      runMode: c.state.runMode,
+      zhihuiRead: c.state.zhihuiRead,
+      searchMode: false,
+    };
+    expect(before).toMatchObject({ tab: 2, title: '知会流程', zhihuiRead: 0 });
+    broken = true;
+    change(c);
+    await flush();
+    expect(c.state).toMatchObject(before);
+    expect(c.state.rows.map((r) => r.ID)).toEqual([0, 1]);
+    // the unread notifications shown can still be marked read
+    expect(c.canMarkRead(c.state.rows[0])).toBe(true);
+    broken = false;
+    change(c);
+    await flush();
+    expect(c.state).not.toMatchObject(before);
+  });
+
   it('favourites keep the previous list kind, load their own page and are not cut', async () => {
     const calls = serve({
       list: () => rows(1),
@@ -390,9 +422,14 @@ describe('rows', () => {
     expect(c.state).toMatchObject({ rows: [], more: false });
   });
 
-  it('search results offer read marks for 103 and removal for 200, whatever the tab', () => {
+  it('search results offer read marks for 103 and removal for 200, whatever the tab', async () => {
+    serve({ list: () => [], counts: {} });
     const { c } = ctrl();
-    c.state.searchMode = true;
+    c.setWorkflowTabIndex(2);
+    await flush();
+    c.oaWorkFlowSearchFilterOK();
+    await flush();
+    expect(c.state.searchMode).toBe(true);
     expect(c.canMarkRead({ ID: 1, STATUS_NO: 103 })).toBe(true);
     expect(c.canRemove({ ID: 1, STATUS_NO: '200' })).toBe(true);
     expect(c.canMarkRead({ ID: 1, STATUS_NO: 101 })).toBe(false);

@@ -1,6 +1,6 @@
 // The workflow screen: lists by status with counts, the combined search with
 // its filter panel, favourites, read marks, and opening a flow's form.
-import { reactive, toRef } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import { localStore } from '@/platform/storage';
 import { createLifetime, type TimerId } from '@/shell/lifetime';
 import { flags } from '@/shell/appState';
@@ -84,37 +84,60 @@ export interface BrowserHandle {
   on(event: 'exit', cb: () => void): unknown;
 }
 
+interface Criteria {
+  statusNos: string;
+  flowIds: string;
+  order: string;
+}
+
+/**
+ * What the list shows: a tab (with the list kind and run mode it asks with) or
+ * the search. It is the paged list's question, so the title, the tab, the
+ * 知会 switch and the rules of the rows change when its first page arrives.
+ */
+interface FlowQuestion {
+  /** The tab chosen last; it stays while a search shows, which marks no tab. */
+  tab: number;
+  search: boolean;
+  listType: number;
+  runMode: number;
+  zhihuiRead: 0 | 1;
+  criteria: Criteria;
+}
+
+const NO_CRITERIA: Criteria = { statusNos: '', flowIds: '', order: '' };
+
 export interface WorkflowDeps {
   openForm(url: string): BrowserHandle | void;
   scrollTop(): void;
 }
 
 export function createWorkflowCtrl(deps: WorkflowDeps) {
-  /** Which list the paged list asks for: the flows of a tab or search, or the favourites. */
-  let source: 'flows' | 'collects' = 'flows';
-  const list: PagedList<FlowListItem> = createPagedList({
+  /** The favourites tab outside search mode lists the favourites; everything else, flows. */
+  const collects = (q: FlowQuestion) => q.tab === FAVOURITES_TAB && !q.search;
+  const list: PagedList<FlowListItem, FlowQuestion> = createPagedList<FlowListItem, FlowQuestion>({
     firstPage: 1,
-    query: () =>
-      source === 'collects' ? source : JSON.stringify([state.searchMode, state.listType, state.searchText, state.searchMode ? state.criteria : '']),
-    fetch: (pageNo) => (source === 'collects' ? askCollects(pageNo) : askFlows(pageNo)),
+    question: { tab: 0, search: false, listType: TABS[0].listType, runMode: TABS[0].runMode, zhihuiRead: 0, criteria: NO_CRITERIA },
+    query: () => state.searchText,
+    fetch: (pageNo, q) => (collects(q) ? askCollects(pageNo) : askFlows(pageNo, q)),
     keyOf: (row) => `${String(row.ID)}_${String(row.collectID ?? '')}`,
   });
+  const shown = () => list.state.question;
   const state = reactive({
-    /** The tab chosen last; it stays while a search shows, which marks no tab. */
-    tab: 0,
-    title: TABS[0].title,
-    listType: TABS[0].listType,
-    runMode: TABS[0].runMode,
+    tab: computed(() => shown().tab),
+    title: computed(() => (shown().search ? SEARCH_TITLE : TABS[shown().tab].title)),
+    listType: computed(() => shown().listType),
+    runMode: computed(() => shown().runMode),
     pageNo: toRef(list.state, 'page'),
     rows: toRef(list.state, 'items'),
     more: toRef(list.state, 'more'),
-    searchMode: false,
+    searchMode: computed(() => shown().search),
     loadDataFuncLoading: toRef(list.state, 'loading'),
     counts: { numDaiban: 0, numZhihui: 0, numFenfa: 0, numCollect: 0 } as FlowCounts,
-    zhihuiRead: 0 as 0 | 1,
+    zhihuiRead: computed(() => shown().zhihuiRead),
     searchText: '',
     displayChoice: localStore.get(DISPLAY_KEY) ?? '',
-    criteria: { statusNos: '', flowIds: '', order: '' },
+    criteria: computed(() => shown().criteria),
     groups: [] as FlowDefinitionGroup[],
     blurGuard: false,
     panel: { built: false, open: false, display: {}, scope: {}, flows: {}, order: '', folded: {} } as FilterPanel,
@@ -134,7 +157,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     blurTimer = life.later(500, () => (state.blurGuard = false));
   };
 
-  const showsFavourites = () => state.tab === FAVOURITES_TAB && !state.searchMode;
+  const showsFavourites = () => collects(shown());
 
   function prepareRow(row: FlowListItem, runMode: string | number, cut: boolean): FlowListItem {
     row.FlowImg = absoluteImg(row.FlowImg);
@@ -144,7 +167,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     return row;
   }
 
-  function readListText(text: string): PageOf<FlowListItem> | undefined {
+  function readListText(text: string, q: FlowQuestion): PageOf<FlowListItem> | undefined {
     const parsed = readTextReply(text, 'ifEscaped', readFlowList);
     if (!parsed.ok) {
       plainAlert(PARSE_ERROR_PREFIX + parsed.message + PARSE_ERROR_RAW + parsed.text);
@@ -152,7 +175,7 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     }
     const page = parsed.value;
     return {
-      items: page.map((el) => prepareRow(el, el.runMode ?? state.runMode, true)),
+      items: page.map((el) => prepareRow(el, el.runMode ?? q.runMode, true)),
       more: page.length === PAGE_SIZE,
       // The flags belong to the rows of this page, wherever the list has gone since.
       shown: (pageRows) =>
@@ -163,13 +186,13 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     };
   }
 
-  function askFlows(pageNo: number) {
+  function askFlows(pageNo: number, q: FlowQuestion) {
     return askPage<string, FlowListItem>(
       (ok, ops) =>
-        state.searchMode
-          ? flowApi.complexSearch({ search: state.searchText, ...state.criteria, pageNo }, ok, ops)
-          : flowApi.list(state.listType, pageNo, state.searchText, ok, ops),
-      readListText,
+        q.search
+          ? flowApi.complexSearch({ search: state.searchText, ...q.criteria, pageNo }, ok, ops)
+          : flowApi.list(q.listType, pageNo, state.searchText, ok, ops),
+      (text) => readListText(text, q),
     );
   }
 
@@ -180,15 +203,13 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
     );
   }
 
-  /** Loads the page asked for last of the flows of the tab or search. */
+  /** Loads the page asked for last of the flows of the tab or search (the favourites on their tab). */
   function loadDataFunc() {
-    source = 'flows';
     void list.load();
   }
 
-  /** Loads the page asked for last of the favourites. */
+  /** Loads the page asked for last of the favourites (on their tab; the flows elsewhere). */
   function loadCollectFunc() {
-    source = 'collects';
     void list.load();
   }
 
@@ -197,35 +218,31 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
   }
 
   function doRefresh(skipCounts = false) {
-    source = showsFavourites() ? 'collects' : 'flows';
     void list.reload();
     if (!skipCounts) getNumFunc();
     refresherDone?.();
     refresherDone = undefined;
   }
 
-  function setWorkflowTabIndex(tab: number) {
-    setBlurGuard();
-    if (state.loadDataFuncLoading) return;
-    state.searchMode = false;
-    state.tab = tab;
-    state.title = TABS[tab].title;
-    if (tab !== FAVOURITES_TAB) {
-      state.listType = TABS[tab].listType;
-      state.runMode = TABS[tab].runMode;
-    }
-    if (tab === 2) state.zhihuiRead = 0;
-    doRefresh(true);
+  /** Shows another tab, switch half or search once its first page has arrived; a failure leaves the screen as it was. */
+  function switchTo(change: Partial<FlowQuestion>) {
+    void list.switchTo({ ...shown(), ...change });
+    refresherDone?.();
+    refresherDone = undefined;
     deps.scrollTop();
   }
 
+  function setWorkflowTabIndex(tab: number) {
+    setBlurGuard();
+    if (state.loadDataFuncLoading) return;
+    // The favourites keep the list kind and run mode of the tab shown before them.
+    const kind = tab === FAVOURITES_TAB ? {} : { listType: TABS[tab].listType, runMode: TABS[tab].runMode };
+    switchTo({ search: false, tab, ...kind, ...(tab === 2 ? { zhihuiRead: 0 as const } : {}) });
+  }
+
   function setZhiHuiIsRead(read: 0 | 1) {
-    state.zhihuiRead = read;
     const v = read ? ZHIHUI_READ : TABS[2];
-    state.listType = v.listType;
-    state.runMode = v.runMode;
-    doRefresh(true);
-    deps.scrollTop();
+    switchTo({ zhihuiRead: read, listType: v.listType, runMode: v.runMode });
   }
 
   function canShowStatus(filterNo: number): boolean {
@@ -259,12 +276,13 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
 
   function oaWorkFlowSearchFilterOK(options: { noNeedApply?: boolean; noNeedClose?: boolean } = {}) {
     const p = state.panel;
+    let criteria = NO_CRITERIA;
     if (p.built) {
       state.displayChoice = DISPLAY_BOXES.filter((b) => !b.fixed && p.display[b.no])
         .map((b) => b.no)
         .join(',');
       localStore.set(DISPLAY_KEY, state.displayChoice);
-      state.criteria = {
+      criteria = {
         statusNos: SCOPE_BOXES.filter((b) => p.scope[b.no])
           .map((b) => b.no)
           .join(','),
@@ -275,13 +293,8 @@ export function createWorkflowCtrl(deps: WorkflowDeps) {
           .join(','),
         order: p.order,
       };
-    } else {
-      state.criteria = { statusNos: '', flowIds: '', order: '' };
     }
-    state.searchMode = true;
-    state.title = SEARCH_TITLE;
-    source = 'flows';
-    void list.reload();
+    void list.switchTo({ ...shown(), search: true, criteria });
     if (!options.noNeedApply && !options.noNeedClose) oaWorkFlowSearchFilterClose();
   }
 

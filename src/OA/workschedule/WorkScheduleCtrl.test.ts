@@ -109,6 +109,25 @@ describe('periods', () => {
   });
 
   it.each([
+    ['a kind', (c: ReturnType<typeof setup>['c']) => c.setPlanTypeTabIndex(1)],
+    ['a step', (c: ReturnType<typeof setup>['c']) => c.next()],
+    ['a person', (c: ReturnType<typeof setup>['c']) => c.selMan({ manID: 7, name: '赵校长' } as never)],
+  ])('%s whose records do not come leaves the kind, the title and the records shown', async (_n, change) => {
+    let broken = false;
+    const calls = stubFetch(() => (broken ? 'network-error' : { body: JSON.stringify([RECORD]) }));
+    const { c } = setup(new Date(2024, 4, 1));
+    await c.start();
+    broken = true;
+    await change(c);
+    expect([c.state.kind, c.label(), c.state.rows.map((r) => r.ID)]).toEqual([0, '我\u00a04/28至5/4', ['r1']]);
+    // the next step starts from what is shown
+    broken = false;
+    await c.next();
+    expect(planCalls(calls).at(-1)!.form.get('sundayDate')).toBe('2024-5-5');
+    expect(c.label()).toBe('我\u00a05/5至5/11');
+  });
+
+  it.each([
     [weekTitle(new Date(2024, 11, 29)), '12/29至1/4'],
     [monthTitle(new Date(2024, 4, 1)), '2024年5月'],
     [yearTitle(2024), '2024年'],

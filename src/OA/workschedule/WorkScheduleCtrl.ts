@@ -62,6 +62,16 @@ function defaultOpenPage(url: string, options?: { editor: boolean }): OpenedPage
   return options?.editor ? g_loadThirdUrl(url, '_blank', { doCallback: true, noToolbar: true }) : g_loadThirdUrl(url, '_blank');
 }
 
+/** What the list shows: whose plans, of which kind, and each kind's period. */
+interface PlanView {
+  kind: number;
+  sunday: Date | null;
+  monthStart: Date | null;
+  year: number | null;
+  manID: string | number;
+  manName: string;
+}
+
 export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
   const now = deps.now ?? (() => new Date());
   const openPage = deps.openPage ?? defaultOpenPage;
@@ -92,16 +102,33 @@ export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
     return state.year !== null ? yearTitle(state.year) : '';
   }
 
-  function periodValue(): string | number {
-    if (state.kind === 0) return ymd(state.sunday!);
-    if (state.kind === 1) return ymd(state.monthStart!);
-    return state.year!;
+  function periodValue(v: PlanView): string | number {
+    if (v.kind === 0) return ymd(v.sunday!);
+    if (v.kind === 1) return ymd(v.monthStart!);
+    return v.year!;
   }
 
-  async function load(): Promise<void> {
-    const k = KINDS[state.kind];
-    const list = await loading.track(planApi.records(state.manID, k.planType, k.field, periodValue()));
-    if (!list) return;
+  const shown = (): PlanView => ({
+    kind: state.kind,
+    sunday: state.sunday,
+    monthStart: state.monthStart,
+    year: state.year,
+    manID: state.manID,
+    manName: state.manName,
+  });
+  /** The latest request; the replies of earlier ones are not shown. */
+  let asked = 0;
+
+  /**
+   * Asks for the records of `view`. The kind, the period and the person show
+   * with their records: a request that fails leaves the screen as it was.
+   */
+  async function load(view: PlanView): Promise<void> {
+    const n = ++asked;
+    const k = KINDS[view.kind];
+    const list = await loading.track(planApi.records(view.manID, k.planType, k.field, periodValue(view)));
+    if (!list || n !== asked) return;
+    Object.assign(state, view);
     state.rows = list.map((r) => ({ ...r, open: false, planHtml: sanitizeHtml(r.plan ?? ''), summaryHtml: sanitizeHtml(r.summary ?? '') }));
     clearTimeout(disarmTimer);
     disarmTimer = setTimeout(contentLinkProcess, DISARM_DELAY_MS);
@@ -112,22 +139,16 @@ export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
     disarmLinks(deps.listRoot?.());
   }
 
-  function planTypeTab0SelWeek(date: Date): Promise<void> {
-    state.kind = 0;
-    state.sunday = sundayOf(startOfDay(date));
-    return load();
+  function planTypeTab0SelWeek(date: Date, view = shown()): Promise<void> {
+    return load({ ...view, kind: 0, sunday: sundayOf(startOfDay(date)) });
   }
 
-  function planTypeTab1SelMonth(date: Date): Promise<void> {
-    state.kind = 1;
-    state.monthStart = new Date(date.getFullYear(), date.getMonth(), 1);
-    return load();
+  function planTypeTab1SelMonth(date: Date, view = shown()): Promise<void> {
+    return load({ ...view, kind: 1, monthStart: new Date(date.getFullYear(), date.getMonth(), 1) });
   }
 
-  function planTypeTab2SelYear(year: number): Promise<void> {
-    state.kind = 2;
-    state.year = clampYear(year);
-    return load();
+  function planTypeTab2SelYear(year: number, view = shown()): Promise<void> {
+    return load({ ...view, kind: 2, year: clampYear(year) });
   }
 
   /** One period back (-1) or on (+1) in the selected kind. */
@@ -137,16 +158,15 @@ export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
     return planTypeTab2SelYear((state.year ?? now().getFullYear()) + n);
   }
 
-  /** The selected kind's remembered period, the current one the first time. */
-  function refreshData(): Promise<void> {
-    if (state.kind === 0) return planTypeTab0SelWeek(state.sunday ?? now());
-    if (state.kind === 1) return planTypeTab1SelMonth(state.monthStart ?? now());
-    return planTypeTab2SelYear(state.year ?? now().getFullYear());
+  /** A kind's remembered period (the selected kind's by default), the current one the first time. */
+  function refreshData(view = shown()): Promise<void> {
+    if (view.kind === 0) return planTypeTab0SelWeek(view.sunday ?? now(), view);
+    if (view.kind === 1) return planTypeTab1SelMonth(view.monthStart ?? now(), view);
+    return planTypeTab2SelYear(view.year ?? now().getFullYear(), view);
   }
 
   function setPlanTypeTabIndex(kind: number): Promise<void> {
-    state.kind = kind;
-    return refreshData();
+    return refreshData({ ...shown(), kind });
   }
 
   function toggleRecord(r: PlanRow) {
@@ -181,15 +201,8 @@ export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
   }
 
   function selMan(m: ViewableMember | 'self'): Promise<void> {
-    if (m === 'self') {
-      state.manID = 0;
-      state.manName = '我';
-    } else {
-      state.manID = m.manID;
-      state.manName = m.name;
-    }
     state.peopleOpen = false;
-    return refreshData();
+    return refreshData({ ...shown(), ...(m === 'self' ? { manID: 0, manName: '我' } : { manID: m.manID, manName: m.name }) });
   }
 
   const rows = () => treeRows<ViewableDept, ViewableMember>(tree.state.top, tree.isOpen);
@@ -201,7 +214,11 @@ export function createWorkScheduleCtrl(deps: WorkScheduleDeps = {}) {
   return {
     state,
     tree,
-    start: () => planTypeTab0SelWeek(now()),
+    /** The current week: its title shows at once, and a failed first load says so under it. */
+    start: () => {
+      state.sunday = sundayOf(startOfDay(now()));
+      return refreshData();
+    },
     destroy,
     label: () => `${state.manName}\u00a0${periodTitle()}`,
     periodTitle,

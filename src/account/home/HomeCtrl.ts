@@ -339,6 +339,8 @@ export function createHomeCtrl(overrides: Partial<HomeDeps> = {}) {
     /** The address a tile links to, when it may be followed. */
     tileHref: (module: HomeModule) => followableAddress(module.href),
     unreadBubble: () => unreadBubble(state.myMsgUnreadCount),
+    /** The message button's name for a reader: its word and the bubble's count. */
+    myMsgLabel: () => ['我的消息', unreadBubble(state.myMsgUnreadCount)].filter(Boolean).join(' '),
     /** The header photo: the user's, or the default face when there is none or it failed to load. */
     faceSrc: () => (state.userIcon && !state.userIconFailed ? state.userIcon : DEFAULT_FACE),
     faceFailed(): void {

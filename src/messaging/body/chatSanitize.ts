@@ -2,6 +2,7 @@
 // other users and other clients, so nothing in them may run, navigate or load
 // from an unexpected scheme.
 import { sanitizeHtml, type SanitizeProfile } from '@/shell/sanitize';
+import { faceNumberOf, faceText } from './wire';
 
 const HTTP = /^https?:/i;
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -50,4 +51,18 @@ export const CHAT_BODY_PROFILE: SanitizeProfile = {
 /** A chat body or conversation summary reduced to the chat allow-list. */
 export function sanitizeChatHtml(html: string): string {
   return sanitizeHtml(html, CHAT_BODY_PROFILE);
+}
+
+/** What a reader says for a picture of a chat body: a face by its name, any other picture as a picture. */
+export function chatPictureText(src: string): string {
+  const n = faceNumberOf(src);
+  return n === undefined ? '图片' : faceText(n);
+}
+
+// Shown bodies only: a message keeps the body it came with, and forwards that.
+const SHOWN_CHAT_PROFILE: SanitizeProfile = { ...CHAT_BODY_PROFILE, altFor: chatPictureText };
+
+/** A chat body or summary for showing: the allow-list, and every picture named for a screen reader. */
+export function shownChatHtml(html: string): string {
+  return sanitizeHtml(html, SHOWN_CHAT_PROFILE);
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { edition } from '@/shell/config';
 import { sanitizeChatHtml } from './chatSanitize';
 import { findAddresses, fitPicture, initMsgContentStyle, wireBodyContainer, type BodyTap } from './display';
-import { fileCardBody, fileCardHtml } from './wire';
+import { faceHtml, fileCardBody, fileCardHtml } from './wire';
 
 const BASE = 'http://school.test/';
 beforeEach(() => {
@@ -46,7 +46,14 @@ describe('sanitising', () => {
   it('a body with a script and an image with an event handler: script gone, image shown without it', () => {
     const box = shownIn(initMsgContentStyle('<script>window.x=1</script><img src="http://h/a.png" onerror="window.x=2">'));
     expect(box.querySelector('script')).toBeNull();
-    expect(box.querySelector('img')!.getAttributeNames()).toEqual(['src']);
+    expect(box.querySelector('img')!.getAttributeNames()).toEqual(['src', 'alt']);
+  });
+
+  it('shown pictures are named for a screen reader: a face by its name, a photo as a picture; the card icon is decoration', () => {
+    const box = shownIn(
+      initMsgContentStyle(faceHtml(12) + '<img src="mobile/images/face/3.png"><img src="http://h/com/down.jsp?AffixID=5">' + fileCardBody('a.pdf', 10, 1)),
+    );
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['表情12', '表情3', '图片', '']);
   });
 });
 

@@ -1,6 +1,6 @@
 // Display preparation of chat bodies. The prepared form is only for showing;
 // a message keeps its body as it came (forwarding sends that).
-import { sanitizeChatHtml } from './chatSanitize';
+import { shownChatHtml } from './chatSanitize';
 import { cardOfElement, fileIconFallbackUrl, fileIconUrl, findCardElement, type FileCard } from './wire';
 
 export const LINK_ICON = 'img/url.png';
@@ -130,6 +130,8 @@ function rebuiltCard(card: FileCard, opts: PrepareOptions): HTMLElement {
   const icon = document.createElement('img');
   icon.setAttribute('src', fileIconUrl(card.fileName));
   icon.setAttribute('data-fallback', fileIconFallbackUrl());
+  // The file's name stands beside it.
+  icon.setAttribute('alt', '');
   icon.setAttribute('style', 'width:40px;float:left;margin-right:10px;');
 
   const info = document.createElement('div');
@@ -163,7 +165,7 @@ export function initMsgContentStyle(content: string, opts: PrepareOptions = {}):
   // Plain text without markup, entities or addresses comes out as it went in.
   if (PLAIN_TEXT.test(content)) return content;
   const t = document.createElement('template');
-  t.innerHTML = sanitizeChatHtml(content);
+  t.innerHTML = shownChatHtml(content);
   const root = t.content;
   const card = findCardElement(root);
   if (card) {

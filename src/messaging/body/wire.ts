@@ -56,6 +56,20 @@ export function faceUrl(n: number): string {
   return edition.g_ServerBaseUrl + 'mobile/images/face/' + n + '.png';
 }
 
+/** What a reader says for face N: the face picker's name of it. */
+export function faceText(n: number): string {
+  return '表情' + n;
+}
+
+const FACE_ADDRESS = /(?:^|\/)mobile\/images\/face\/(\d+)\.png(?:[?#]|$)/i;
+
+/** The number of the face whose picture stands at `src`; undefined for any other picture. */
+export function faceNumberOf(src: string): number | undefined {
+  const m = FACE_ADDRESS.exec(String(src ?? ''));
+  const n = m ? Number(m[1]) : NaN;
+  return n >= 1 && n <= FACE_COUNT ? n : undefined;
+}
+
 /** The face picture as it stands in a text body. */
 export function faceHtml(n: number): string {
   return `<img style='width:25px;' src="${escapeHtml(faceUrl(n))}">`;

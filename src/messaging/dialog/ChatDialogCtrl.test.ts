@@ -233,6 +233,29 @@ describe('list caps and older pages', () => {
     expect(added.IS_HIDE_TIME).toBe(true);
   });
 
+  it('a pull whose page does not come keeps the page number: the next pull asks for the same page', async () => {
+    let broken = true;
+    const calls = stubFetch((c) => {
+      const pageNo = Number(c.form.get('pageNo'));
+      if (pageNo === 1 && broken) return { status: 500, body: '' };
+      return { body: JSON.stringify(pageNo === 0 ? newest({ messages: messages(2, T0 + 3_600_000, 50) }) : { messages: messages(2, T0, 10 * pageNo) }) };
+    });
+    const { ctrl, s } = open();
+    await flush();
+    ctrl.doRefreshForLoadHistory(vi.fn());
+    await flush();
+    expect(s.pageNo).toBe(0);
+    expect(s.messages.map((m) => m.ID)).toEqual([50, 51]);
+    broken = false;
+    ctrl.doRefreshForLoadHistory(vi.fn());
+    await flush();
+    ctrl.doRefreshForLoadHistory(vi.fn());
+    await flush();
+    expect(to(calls, DIALOG_PAGE).map((f) => f.pageNo)).toEqual(['0', '1', '1', '2']);
+    expect(s.messages.map((m) => m.ID)).toEqual([20, 21, 10, 11, 50, 51]);
+    expect(s.pageNo).toBe(2);
+  });
+
   it('in an empty conversation the first message shows its time line and a second within 5 minutes hides it', async () => {
     serve({ pages: { 0: newest() } });
     const { ctrl } = open();
@@ -308,7 +331,7 @@ describe('sending', () => {
     const { ctrl, s } = open({ manID: '', roomID: '601' });
     await flush();
     ctrl.sendPhotoWithMode(1);
-    expect(s.messages[0].html).toBe('<img src="img/loading.gif">');
+    expect(s.messages[0].html).toBe('<img src="img/loading.gif" alt="图片">');
     expect(flags.g_NEED_REFRESH_eChatHomeNewMsg).toEqual({ summary: '张三：[图片]', manID: 0, roomID: '601' });
     await flush();
     expect(to(calls, SEND_PAGE)[0]).toMatchObject({
@@ -318,7 +341,7 @@ describe('sending', () => {
       contentType: 'image',
       content: '<img src="data:image/jpeg;base64,QUJD">',
     });
-    expect(s.messages[0]).toMatchObject({ ID: 900, content: stored, html: stored, remark: '' });
+    expect(s.messages[0]).toMatchObject({ ID: 900, content: stored, html: stored.replace('">', '" alt="图片">'), remark: '' });
   });
 
   it('a photo over 5 MB of Base64 is refused with the alert; a cancelled camera does nothing', async () => {
@@ -342,7 +365,7 @@ describe('sending', () => {
     expect([s.facePickerMade, s.facePickerOpen]).toEqual([true, true]);
     ctrl.sendFaceWithNO(7);
     expect(s.facePickerOpen).toBe(false);
-    expect(view.appendToEditor).toHaveBeenCalledWith(`<img data-face="7" style='width:25px;' src="${BASE}mobile/images/face/7.png">`);
+    expect(view.appendToEditor).toHaveBeenCalledWith(`<img data-face="7" alt="表情7" style='width:25px;' src="${BASE}mobile/images/face/7.png">`);
   });
 
   it('faces leave in the wire form exactly, whatever the editor does to their quotes', async () => {

@@ -112,7 +112,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     messages: [] as ChatMessage[],
     /** The oldest entries of `messages` not drawn yet (a newest page is drawn from its end). */
     undrawn: 0,
-    /** Last page requested; 0 is the newest. */
+    /** The oldest page shown; 0 is the newest. */
     pageNo: 0,
     editorLines: 1,
     facePickerMade: false,
@@ -285,7 +285,12 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
     chatApi.getDialogData({ manID: state.manID, roomID: state.roomID, pageNo }, (reply) => {
       if (!life.alive()) return;
       if (pageNo === 0) onNewestPage(reply);
-      else onOlderPage(reply);
+      else if (pageNo === state.pageNo + 1) {
+        // The page number moves when its page has come: a pull whose page did
+        // not come asks for the same page again.
+        state.pageNo = pageNo;
+        onOlderPage(reply);
+      }
     });
   }
 
@@ -295,8 +300,7 @@ export function createChatDialogCtrl(view: ChatDialogView, now: () => number = D
       complete();
       return;
     }
-    state.pageNo += 1;
-    loadDataFunc(state.pageNo);
+    loadDataFunc(state.pageNo + 1);
     complete();
   }
 

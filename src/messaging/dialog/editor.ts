@@ -2,13 +2,13 @@
 // typed text with entities, further lines as div elements (or br breaks), and
 // face pictures where the user put them. These helpers keep it that way.
 
-import { faceHtml } from '../body/wire';
+import { faceHtml, faceText } from '../body/wire';
 
 export const MAX_EDITOR_LINES = 6;
 
-/** A face picture for the editor: the wire form, marked with its number. */
+/** A face picture for the editor: the wire form, marked with its number and named for a reader (neither goes out). */
 export function editorFaceHtml(n: number): string {
-  return faceHtml(n).replace('<img ', `<img data-face="${Math.trunc(n)}" `);
+  return faceHtml(n).replace('<img ', `<img data-face="${Math.trunc(n)}" alt="${faceText(Math.trunc(n))}" `);
 }
 
 /**

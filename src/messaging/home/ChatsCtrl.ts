@@ -5,11 +5,12 @@
 // foreground while the conversations tab is current.
 import { reactive } from 'vue';
 import { DEVICE_RESUME_EVENT, flags, g_rootScope, onAppEvent } from '@/shell/appState';
+import { createLoadMarks, type LoadMarks } from '@/shell/listNote';
 import { toInt } from '@/shell/reply';
 import { edition } from '@/shell/config';
 import { DEF_FACE_PERSON, DEF_FACE_ROOM, type ChatRoomRef, type DeptMember } from '@/shell/pickers/pickerApi';
 import type { StateParams } from '@/shell/router/nav';
-import { sanitizeChatHtml } from '../body/chatSanitize';
+import { shownChatHtml } from '../body/chatSanitize';
 import { CHAT_DIALOG_STATE, setWebsocketOnMessageCallFunc, type LiveMessage } from '../liveChannel';
 import { chatsApi, type ChatSession } from './chatsApi';
 import { createOrgTab } from './orgTab';
@@ -32,11 +33,15 @@ export interface ChatHomeNewMsg {
   roomID?: number | string | null;
 }
 
-/** One tab's list: whether it still waits for its first load, and how it is requested (again). */
+/** One tab's list: whether it still waits for its first load, how it is requested (again), and how its loading stands. */
 export interface ChatsTabPart {
   needsLoad(): boolean;
   loadDataAction(): unknown;
+  /** Read when shown: a failed first load says so under the tab. */
+  marks(): LoadMarks;
 }
+
+const NOTHING_TO_LOAD: LoadMarks = { loaded: true, loading: false, failed: false };
 
 export interface ChatsNav {
   go(state: string, params?: StateParams): unknown;
@@ -79,7 +84,7 @@ const cleanedSummaries = new Map<string, string>();
 function summaryOf(summary: string): string {
   let html = cleanedSummaries.get(summary);
   if (html === undefined) {
-    html = sanitizeChatHtml(summary);
+    html = shownChatHtml(summary);
     if (cleanedSummaries.size >= SUMMARY_CACHE_MAX) cleanedSummaries.clear();
     cleanedSummaries.set(summary, html);
   }
@@ -101,22 +106,24 @@ export function createChatsCtrl(opts: ChatsCtrlOptions) {
     enteredBefore: false,
   });
   const org = createOrgTab();
+  const sessionsLoading = createLoadMarks();
+  const roomsLoading = createLoadMarks();
 
   async function loadSessions(quiet = false): Promise<void> {
-    const list = await chatsApi.getMySessions(quiet ? { noLoadingImg: true } : {});
+    const list = await sessionsLoading.track(chatsApi.getMySessions(quiet ? { noLoadingImg: true } : {}));
     if (list) state.sessions = list;
   }
 
   async function loadRooms(): Promise<void> {
-    const list = await chatsApi.getMyChatRooms();
+    const list = await roomsLoading.track(chatsApi.getMyChatRooms());
     if (list) state.rooms = list;
   }
 
   const parts: ChatsTabPart[] = [
-    { needsLoad: () => state.sessions.length === 0, loadDataAction: () => loadSessions() },
-    opts.friends ?? { needsLoad: () => false, loadDataAction: () => undefined },
+    { needsLoad: () => state.sessions.length === 0, loadDataAction: () => loadSessions(), marks: () => sessionsLoading.marks },
+    opts.friends ?? { needsLoad: () => false, loadDataAction: () => undefined, marks: () => NOTHING_TO_LOAD },
     org,
-    { needsLoad: () => state.rooms.length === 0, loadDataAction: loadRooms },
+    { needsLoad: () => state.rooms.length === 0, loadDataAction: loadRooms, marks: () => roomsLoading.marks },
   ];
 
   function topTabBtnClik(tab: number): void {
@@ -216,6 +223,8 @@ export function createChatsCtrl(opts: ChatsCtrlOptions) {
     topTabBtnClik,
     doRefresh,
     loadDataAction: () => parts[state.tab].loadDataAction(),
+    /** How the current tab's list stands: a failed first load says so, with 重试. */
+    marks: () => parts[state.tab].marks(),
     gotoDialogAction,
     delSessionAction,
     g_websocketOnMessageCallFunc,

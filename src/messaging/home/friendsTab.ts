@@ -3,6 +3,7 @@
 // friends, and adding people chosen in the modal person picker to a group.
 // Its `toggleGroup` folds friend groups; the organisation tab's, departments.
 import { reactive } from 'vue';
+import { createLoadMarks } from '@/shell/listNote';
 import { selManModalService, type Pick as Chosen } from '@/shell/pickers';
 import { CHAT_DIALOG_STATE } from '../liveChannel';
 import { chatsApi, type Friend, type FriendGroup } from './chatsApi';
@@ -32,11 +33,12 @@ export function joinIds(list: Chosen[]): string {
 export function createFriendsTab(opts: FriendsTabOptions) {
   const { nav, chooseGroup, picker = selManModalService } = opts;
   const state = reactive({ groups: [] as FriendGroupView[] });
+  const loading = createLoadMarks();
   let pickerUsed = false;
 
   /** The friend groups again, all folded: their friends are asked for when they open. */
   async function loadDataAction(): Promise<void> {
-    const list = await chatsApi.getFriendGroups();
+    const list = await loading.track(chatsApi.getFriendGroups());
     if (!list) return;
     state.groups = list.map((g) => ({ ...g, friends: [], loaded: false, unfolded: false }));
   }
@@ -91,6 +93,7 @@ export function createFriendsTab(opts: FriendsTabOptions) {
     state,
     needsLoad: () => state.groups.length === 0,
     loadDataAction,
+    marks: () => loading.marks,
     toggleGroup,
     delFriendGroup,
     delFriend,

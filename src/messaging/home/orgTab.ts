@@ -4,6 +4,7 @@
 // pickers' own; this tab adds the messaging home's top-level questions, which
 // a pull-to-refresh asks again.
 import { reactive } from 'vue';
+import { createLoadMarks } from '@/shell/listNote';
 import { createDeptBrowser, type DeptView } from '@/shell/pickers/deptBrowser';
 import { readDisplayMode, storeDisplayMode, type DeptNode } from '@/shell/pickers/pickerApi';
 import { chatsApi } from './chatsApi';
@@ -13,16 +14,19 @@ export type DeptDisplayMode = 0 | 1;
 export function createOrgTab() {
   const browser = createDeptBrowser();
   const state = reactive({ mode: readDisplayMode() as DeptDisplayMode });
+  // each mode's list loads on its own
+  const deptsLoading = createLoadMarks();
+  const topLoading = createLoadMarks();
 
   async function loadDepartments(): Promise<void> {
-    const list = await chatsApi.getDepartments();
+    const list = await deptsLoading.track(chatsApi.getDepartments());
     if (!list) return;
     browser.state.depts = list.map((d) => ({ ...d, members: [], loaded: false, unfolded: false }));
     browser.state.deptsLoaded = true;
   }
 
   async function loadTop(): Promise<void> {
-    const page = await chatsApi.getTopDept();
+    const page = await topLoading.track(chatsApi.getTopDept());
     if (!page) return;
     browser.state.level = page;
     browser.state.levelLoaded = true;
@@ -44,6 +48,8 @@ export function createOrgTab() {
     dept: browser.state,
     needsLoad,
     loadDataAction,
+    /** How the current mode's list stands. */
+    marks: () => (state.mode === 0 ? deptsLoading.marks : topLoading.marks),
 
     /** Shows and stores a mode, loading its list when it has none yet. */
     setDeptDisplayMode(mode: number): Promise<void> {

@@ -61,6 +61,7 @@ export function g_createContextMenu(items: ContextMenuItem[], pos?: { x: number;
 
   const bar = document.createElement('div');
   bar.className = 'kiv-context-menu';
+  bar.setAttribute('role', 'menu');
   Object.assign(bar.style, {
     position: 'fixed',
     left: `${left}px`,
@@ -77,6 +78,7 @@ export function g_createContextMenu(items: ContextMenuItem[], pos?: { x: number;
   items.forEach((item, i) => {
     const cell = document.createElement('span');
     cell.className = 'kiv-context-menu-item';
+    cell.setAttribute('role', 'menuitem');
     cell.textContent = item.name;
     Object.assign(cell.style, { display: 'inline-block', color: 'white', padding: '0 10px' });
     if (i > 0) cell.style.borderLeft = '1px solid white';

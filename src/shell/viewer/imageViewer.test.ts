@@ -148,6 +148,31 @@ describe('buttons', () => {
   });
 });
 
+describe('for a screen reader', () => {
+  it('the viewer is a named dialog that takes the focus and gives it back on closing; its buttons are named and work from the keyboard', () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    const nextFunc = vi.fn();
+    g_viewImg(shot(), { nextFunc, preFunc: () => {} });
+    const root = document.querySelector<HTMLElement>('.kiv-viewer')!;
+    expect([root.getAttribute('role'), root.getAttribute('aria-modal'), root.getAttribute('aria-label')]).toEqual(['dialog', 'true', '查看图片']);
+    expect(document.activeElement).toBe(root);
+    expect(picture().alt).toBe('图片');
+    expect(buttons().map((b) => [b.getAttribute('role'), b.alt])).toEqual([
+      ['button', '保存图片'],
+      ['button', '下一张'],
+      ['button', '上一张'],
+    ]);
+    buttons()[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(nextFunc).toHaveBeenCalledTimes(1);
+    click(document.querySelector('.kiv-viewer-layer')!);
+    expect(isViewerOpen()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});
+
 describe('closing', () => {
   beforeEach(() => vi.useFakeTimers());
 

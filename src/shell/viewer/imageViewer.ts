@@ -7,6 +7,12 @@ import { Panzoom, type PanzoomObject } from './panzoom';
 import { g_saveImageToPhone, PICTURE_LOAD_FAILED } from './saveImage';
 
 export const LOADING_TEXT = '正在加载...';
+// What a screen reader calls the viewer, its picture and its buttons.
+const VIEWER_NAME = '查看图片';
+const PICTURE_NAME = '图片';
+const SAVE_NAME = '保存图片';
+const NEXT_NAME = '下一张';
+const PREVIOUS_NAME = '上一张';
 /** A second tap on the picture within this time keeps the viewer open. */
 export const DOUBLE_TAP_MS = 200;
 /** Pointer travel (px) after which a touch is a pan, not a tap. */
@@ -48,6 +54,8 @@ export function viewerSource(targetImg: HTMLImageElement): string {
 
 interface OpenViewer {
   root: HTMLElement;
+  /** Where the reader's focus was when the viewer opened; it goes back there on closing. */
+  returnFocus: HTMLElement | null;
   loading: HTMLElement;
   picture: HTMLImageElement;
   panzoom: PanzoomObject;
@@ -78,6 +86,7 @@ export function closeViewer(): void {
   v.root.remove();
   // A picture that never loaded would otherwise leave its text over the page.
   v.loading.remove();
+  if (v.returnFocus?.isConnected) v.returnFocus.focus({ preventScroll: true });
 }
 
 function installBackHandler(): void {
@@ -88,13 +97,22 @@ function installBackHandler(): void {
   });
 }
 
-function button(src: string, slot: number, onTap: () => void): HTMLImageElement {
+/** A viewer button: a picture, which a screen reader offers as a button by its name. */
+function button(src: string, name: string, slot: number, onTap: () => void): HTMLImageElement {
   const b = document.createElement('img');
   b.src = src;
+  b.alt = name;
+  b.setAttribute('role', 'button');
+  b.tabIndex = 0;
   b.className = 'kiv-viewer-btn';
   Object.assign(b.style, { position: 'absolute', width: '30px', bottom: '20px', right: px(20 + 45 * slot), zIndex: '1' });
   b.addEventListener('click', (ev) => {
     ev.stopPropagation();
+    onTap();
+  });
+  b.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
     onTap();
   });
   // The buttons are not part of the zoomed picture.
@@ -109,6 +127,11 @@ export function g_viewImg(targetImg: HTMLImageElement, option: ViewImgOption = {
 
   const root = document.createElement('div');
   root.className = 'kiv-viewer';
+  // A dialog over the page: a screen reader stays inside it while it shows.
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', VIEWER_NAME);
+  root.tabIndex = -1;
   Object.assign(root.style, { position: 'fixed', left: '0', top: '0', width: px(W), height: px(H), background: 'black', zIndex: String(Z_VIEWER) });
 
   const layer = document.createElement('div');
@@ -117,6 +140,7 @@ export function g_viewImg(targetImg: HTMLImageElement, option: ViewImgOption = {
 
   const picture = document.createElement('img');
   picture.className = 'kiv-viewer-img';
+  picture.alt = targetImg.alt || PICTURE_NAME;
   Object.assign(picture.style, { position: 'absolute', display: 'none', maxWidth: 'none' });
   layer.appendChild(picture);
   root.appendChild(layer);
@@ -134,20 +158,22 @@ export function g_viewImg(targetImg: HTMLImageElement, option: ViewImgOption = {
     zIndex: String(Z_VIEWER_LOADING),
   });
 
-  const slots: HTMLImageElement[] = [button('img/downImg.png', 0, () => g_saveImageToPhone(picture))];
+  const slots: HTMLImageElement[] = [button('img/downImg.png', SAVE_NAME, 0, () => g_saveImageToPhone(picture))];
   if (option.nextFunc) {
     const f = option.nextFunc;
-    slots.push(button('img/nextImg.png', slots.length, () => f(targetImg)));
+    slots.push(button('img/nextImg.png', NEXT_NAME, slots.length, () => f(targetImg)));
   }
   if (option.preFunc) {
     const f = option.preFunc;
-    slots.push(button('img/preImg.png', slots.length, () => f(targetImg)));
+    slots.push(button('img/preImg.png', PREVIOUS_NAME, slots.length, () => f(targetImg)));
   }
   for (const b of slots) root.appendChild(b);
 
+  const returnFocus = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   document.body.append(root, loading);
+  root.focus({ preventScroll: true });
   const panzoom = Panzoom(layer);
-  const viewer: OpenViewer = { root, loading, picture, panzoom, tapTimer: null, detach: () => {} };
+  const viewer: OpenViewer = { root, returnFocus, loading, picture, panzoom, tapTimer: null, detach: () => {} };
   current = viewer;
 
   // A touch that pans or pinches ends in a click too; only a still touch is a tap.

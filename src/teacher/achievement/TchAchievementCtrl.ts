@@ -84,6 +84,8 @@ export function createTchAchievementCtrl(id: string, deps: TchAchievementDeps = 
   const state = reactive({
     year: sessionStore.get(YEAR_KEY) || defaultSchoolYear(now()),
     courses: [] as CourseScoreSummary[],
+    /** A course reply has come: an empty list now says so. */
+    coursesLoaded: false,
     /** The detail's course; undefined when none was handed over. */
     course: undefined as CourseScoreSummary | undefined,
     classes: [] as ClassScoreRow[],
@@ -100,6 +102,7 @@ export function createTchAchievementCtrl(id: string, deps: TchAchievementDeps = 
     if (!courses || !life.alive() || yearAsked !== year) return;
     state.year = year;
     state.courses = courses;
+    state.coursesLoaded = true;
   }
 
   async function getClassesScore(course: CourseScoreSummary): Promise<void> {
@@ -130,6 +133,8 @@ export function createTchAchievementCtrl(id: string, deps: TchAchievementDeps = 
       if (admitted.pass && life.alive()) await getCourseData(state.year);
     },
     shownCourses: () => filterRows(state.courses, state.search),
+    /** The list has its reply and no card to show. */
+    listEmpty: () => !detail && state.coursesLoaded && !filterRows(state.courses, state.search).length,
     /** The classes that hold the typed text, their loaded students included. */
     shownClasses: () => state.classes.filter((r) => rowHasText({ ...r.cls, students: r.students ?? [] }, state.search)),
     /** The figures of a course or a class, side by side. */

@@ -94,7 +94,9 @@ describe('the course scores list', () => {
     const scrollTop = vi.fn();
     const openDetail = vi.fn();
     const ctrl = createTchAchievementCtrl('', { now: MARCH_2025, scrollTop, openDetail });
+    expect(ctrl.listEmpty()).toBe(false);
     await ctrl.start();
+    expect(ctrl.listEmpty()).toBe(false);
     expect(ctrl.placeholder()).toBe('列表只显示2023 - 2024学年的数据，更多数据请在此搜索');
     ctrl.state.search = '网络';
     expect(ctrl.shownCourses().map((c) => c.name)).toEqual(['操作系统']);
@@ -103,6 +105,8 @@ describe('the course scores list', () => {
     expect(ctrl.state.yearDialog.open).toBe(true);
     await ctrl.selectTerm('2015 - 2016');
     expect([ctrl.state.yearDialog.open, scrollTop.mock.calls.length, ctrl.state.courses]).toEqual([false, 1, []]);
+    // A year without courses says so.
+    expect(ctrl.listEmpty()).toBe(true);
     expect(ctrl.placeholder()).toBe('列表只显示2015 - 2016学年的数据，更多数据请在此搜索');
     expect(sessionStore.get(YEAR_KEY)).toBeNull();
     await ctrl.selectTerm('2023 - 2024');
