@@ -3,12 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, reactive } from 'vue';
 import BarTabs from './BarTabs.vue';
 
-function mount(props: Record<string, unknown>) {
+type Props = {
+  tabs: readonly { value: string | number; label: string; aria?: string }[];
+  current: string | number;
+  label?: string;
+  look?: 'bar' | 'sub';
+  tablist?: boolean;
+};
+
+function mount(props: Props) {
   const el = document.createElement('div');
   document.body.appendChild(el);
-  const picked: unknown[] = [];
-  const p = reactive({ ...props });
-  createApp({ render: () => h(BarTabs, { ...p, onSelect: (v: unknown) => picked.push(v) }) }).mount(el);
+  const picked: (string | number)[] = [];
+  const p = reactive<Props>({ ...props });
+  createApp({ render: () => h(BarTabs, { ...p, onSelect: (v: string | number) => picked.push(v) }) }).mount(el);
   const buttons = () => [...el.querySelectorAll('button')];
   return { el, p, picked, buttons };
 }
