@@ -51,6 +51,14 @@ test.describe('class votes', () => {
     const editor = screen(page, '.sv-page', '发起投票');
     await expect(editor.getByPlaceholder('请填写投票显示标题，30字以内')).toBeVisible();
     await expectAccessible(page, '发起投票');
+    // The option's 添加 stands on one line beside its field: its words are no taller than one line.
+    await screenSettled(page);
+    const textHeight = (el: Element) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return r.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize);
+    };
+    expect(await editor.getByRole('button', { name: '添加' }).evaluate(textHeight)).toBeLessThan(1.5);
     await editor.getByPlaceholder('请填写投票显示标题，30字以内').fill('运动会项目');
     await editor.getByPlaceholder('请填写投票的内容').fill('请选出你想参加的项目，最多两项。');
     await editor.getByPlaceholder('点击选择可投票的班级').click();

@@ -205,3 +205,24 @@ test.describe('boxes', () => {
     expect(requests('mobile/mail/recoveryEmail.jsp').map((r) => r.form.id)).toEqual(['15']);
   });
 });
+
+test("the browser's back closes the open picker first: the editor and its typed title stay", async ({ page }) => {
+  await signIn(page);
+  await page.goto('index.html#/tab/email');
+  await expect(rows(page).first()).toBeVisible();
+  await visible(page.getByRole('button', { name: '写邮件' })).click();
+  await expect(title(page, '新建邮件')).toBeVisible();
+  const field = visible(page.getByPlaceholder('请输入标题'));
+  await field.fill('期末安排');
+  await visible(page.locator('.me-pick')).click();
+  const picker = page.locator('ion-modal.kiv-selman-modal');
+  await expect(picker.locator('.selman-dept', { hasText: '信息中心' })).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(title(page, '新建邮件')).toBeVisible();
+  await expect(field).toHaveValue('期末安排');
+  await expect(page).toHaveURL(/#\/tab\/email-edit/);
+  // with nothing open the next back leaves the editor
+  await page.goBack();
+  await expect(title(page, '收件箱')).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test.describe('router and guard', () => {
   test('signed out, a protected state opens the login with the target saved', async ({ page }) => {
@@ -36,5 +36,29 @@ test.describe('router and guard', () => {
     await expect(page).toHaveURL(/#\/tab\/home$/);
     const bar = page.locator('ion-tab-bar');
     await expect(bar.locator('ion-tab-button')).toHaveText(['应用', 'Z讯', '设置']);
+  });
+});
+
+test.describe('navigations during a page transition', () => {
+  test('a navigation asked for while a screen slides in is shown after it: the screen matches the address', async ({ page }) => {
+    await signIn(page);
+    await page.goto('index.html#/tab/cachedata');
+    const files = page.locator('ion-title', { hasText: '下载的文件' }).filter({ visible: true });
+    await expect(files).toBeVisible();
+    // The router's push to 设置, and back to the files page the moment the slide to 设置 begins.
+    await page.evaluate(() => {
+      type App = { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
+      const router = (document.querySelector('#app') as unknown as { __vue_app__: App }).__vue_app__.config.globalProperties.$router;
+      const w = window as unknown as { slidesEnded: number };
+      w.slidesEnded = 0;
+      document.addEventListener('ionNavDidChange', () => w.slidesEnded++, true);
+      document.addEventListener('ionNavWillChange', () => setTimeout(() => void router.push('/tab/cachedata'), 0), { once: true, capture: true });
+      void router.push('/tab/setting');
+    });
+    // once the slide to 设置 has ended, the files page is what shows, under its own address
+    await expect.poll(() => page.evaluate(() => (window as unknown as { slidesEnded: number }).slidesEnded)).toBeGreaterThan(0);
+    await expect(files).toBeVisible();
+    await expect(page.locator('.setting-page').filter({ visible: true })).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/tab\/cachedata$/);
   });
 });

@@ -130,11 +130,13 @@ test.describe('the timetable calendars', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.locator('.kiv-iab')).toHaveCount(0);
 
-    // Back with the pop-up open leaves the screen and its pop-up.
+    // Back with the pop-up open closes the pop-up first, as the phone's back button does; back again leaves the screen.
     await shown(page).getByRole('button', { name: '全部课程' }).click();
     await expect(popup).toBeVisible();
     await page.goBack();
-    await expect(popup).toHaveCount(0);
+    await expect(popup).toBeHidden();
+    await expect(title(page, '全校日程')).toBeVisible();
+    await page.goBack();
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, screenSettled, signIn, test } from './fixtures';
 
 test.describe('web modules', () => {
   test.beforeEach(async ({ page }) => {
@@ -41,9 +41,11 @@ test.describe('web modules', () => {
     await detail.locator('.wm-detail-cancel').click();
     await expect(detail).toBeHidden();
 
-    // A detail page of the server; it closes the view itself.
+    // A detail page of the server; it closes the view itself. (A tap is aimed once the view
+    // has slid up: aimed while it slides, it lands where the button was, beside it.)
     await second.locator('#detail').click();
     await expect(detail.locator('ion-title')).toHaveText('放假通知');
+    await screenSettled(page);
     await expectAccessible(page, 'web module detail');
     await page.frameLocator('iframe.wm-detail-frame').locator('#close').click();
     await expect(detail).toBeHidden();
@@ -51,6 +53,30 @@ test.describe('web modules', () => {
     // "transfer" to a route of the client.
     await second.locator('#news').click();
     await expect(page).toHaveURL(/#\/tab\/news$/);
+  });
+
+  test('a close that the detail page sends while the view is still sliding up closes it', async ({ page }) => {
+    // The detail page closes the view as soon as it has loaded, before the view has finished opening.
+    await page.route('**/mobile/webModule/detail.jsp*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>即关</p><script>parent.postMessage({ action: "modal_hide" }, "*");</script>' }),
+    );
+    await page.goto('index.html#/tab/webModule/oa/');
+    await page.locator('.wm-tab', { hasText: '通知公告' }).click();
+    const second = page.frameLocator('iframe.wm-frame >> nth=1');
+    const detail = page.locator('ion-modal.wm-detail');
+    // the order in which the page's close and the end of the opening come
+    const order = page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          window.addEventListener('message', (e) => (e.data as { action?: string })?.action === 'modal_hide' && seen.push('close'));
+          document.addEventListener('ionModalDidPresent', () => seen.push('opened'), { once: true });
+          document.addEventListener('ionModalDidDismiss', () => resolve(seen), { once: true });
+        }),
+    );
+    await second.locator('#detail').click();
+    expect(await order).toEqual(['close', 'opened']);
+    await expect(detail).toBeHidden();
   });
 
   test('a direct-address module with a javascript: address is not loaded', async ({ page }) => {

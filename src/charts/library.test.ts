@@ -65,6 +65,17 @@ describe('the library draws', () => {
     chart.dispose();
   });
 
+  it('a pie across a phone names every slice in full beside it', () => {
+    // My attendance: the five marks over a phone-wide area 400 px high.
+    const chart = init(null, null, { renderer: 'svg', ssr: true, width: 412, height: 400 });
+    chart.setOption(setBingTu(['正常', '迟到', '旷课', '请假', '早退'], [3, 2, 1, 2, 1], ''), { notMerge: true });
+    const svg = chart.renderToSVGString();
+    // Each name once in the legend and once beside its slice, none cut short.
+    for (const name of ['正常', '迟到', '旷课', '请假', '早退']) expect(svg.split(`>${name}<`).length - 1).toBe(2);
+    expect(svg).not.toContain('...');
+    chart.dispose();
+  });
+
   it('a redraw with one series leaves one series on show', () => {
     const chart = draw(setZhuTu(['预计毕业生', '已离校学生'], ['计电系'], [[3], [1]]));
     chart.setOption(setZhuTu(['人数'], ['计电系'], [[3]]), { notMerge: true });

@@ -237,8 +237,10 @@ export function setBingTu(Ldata: readonly string[], Sdata: readonly ChartValue[]
         center: ['50%', '60%'],
         clockwise: false,
         data: Ldata.map((name, i) => ({ name, value: Sdata[i] ?? '-' })),
-        label: { show: true, position: 'outside', color: '#999', fontSize: 14 },
-        labelLine: { show: false },
+        // Short label lines and a small margin keep the names beside a pie that
+        // fills a narrow phone readable, rather than cut or left out.
+        label: { show: true, position: 'outside', color: '#999', fontSize: 14, bleedMargin: 2 },
+        labelLine: { show: false, length: 4, length2: 4 },
         itemStyle: { borderColor: '#fff', borderWidth: 4 },
         emphasis: {
           labelLine: { show: true },

@@ -33,11 +33,19 @@ export function createDynamicCountCtrl(deps: DynamicCountDeps = {}) {
     if (terms && lt.alive()) state.terms = terms;
   }
 
+  /** The term whose counts show: a failed choice puts the selector back on it. */
+  let shownTerm = state.termId;
+
   async function getClassCount(termId: string): Promise<void> {
     state.termId = termId;
     const mine = ++asked;
     const counts = await dynamicApi.classCounts(termId);
-    if (!counts || !lt.alive() || mine !== asked) return;
+    if (!lt.alive() || mine !== asked) return;
+    if (!counts) {
+      state.termId = shownTerm;
+      return;
+    }
+    shownTerm = termId;
     state.counts = counts;
     state.message = counts.length ? '' : MSG_NO_DATA;
   }

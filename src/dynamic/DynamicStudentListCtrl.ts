@@ -46,19 +46,19 @@ export function createDynamicStudentListCtrl(classId: string | undefined) {
   let textAsked: Promise<string | undefined> | undefined;
   const smsText = () => (textAsked ??= dynamicApi.smsText().finally(() => (textAsked = undefined)));
 
-  async function getDynamicStuList(): Promise<void> {
+  /** Loads a tab's trainees; the tab changes with its rows, once they have come, so a failed switch leaves the tab on show. */
+  async function getDynamicStuList(tab: 0 | 1 = state.tab): Promise<void> {
     if (classId === undefined) return;
     const mine = ++asked;
-    const rows = await loading.track(dynamicApi.students(state.tab, classId));
+    const rows = await loading.track(dynamicApi.students(tab, classId));
     if (!rows || !lt.alive() || mine !== asked) return;
+    state.tab = tab;
     state.rows = rows;
     state.message = rows.length ? '' : MSG_NO_DATA;
   }
 
   function setTopTabIndex(tab: 0 | 1): void {
-    state.message = '';
-    state.tab = tab;
-    void getDynamicStuList();
+    void getDynamicStuList(tab);
   }
 
   function setCheckAll(checked: boolean): void {

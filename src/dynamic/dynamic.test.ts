@@ -193,6 +193,39 @@ describe('commitment statistics', () => {
   });
 });
 
+describe('a choice the server fails leaves the screen as it was', () => {
+  it('the statistics keep the term whose counts show; the trainee list keeps its tab and rows', async () => {
+    let fail = false;
+    stubFetch((c) => {
+      if (fail) return { status: 500, body: 'x' };
+      const m = methodOf(c);
+      if (m === 'getTerm')
+        return json([
+          { termId: 'T1', termName: '第一学期' },
+          { termId: 'T2', termName: '第二学期' },
+        ]);
+      if (m === 'getClassCount') return json([{ classId: 301, className: '软件1班', classCount: 9, alreadyDynamic: 6, noDynamic: 3 }]);
+      return json(m === 'noDynamic' ? [{ StdName: '陈六', Mobile: '13800000019', RegID: 'S8' }] : []);
+    });
+    const count = createDynamicCountCtrl({ nav });
+    count.start();
+    await count.getClassCount('T1');
+    const list = createDynamicStudentListCtrl('301');
+    list.start();
+    await flush();
+    fail = true;
+    await count.getClassCount('T2');
+    list.setTopTabIndex(0);
+    await flush();
+    expect([count.state.termId, count.state.counts.length]).toEqual(['T1', 1]);
+    expect([list.state.tab, list.state.rows.map((r) => r.StdName), list.state.message]).toEqual([1, ['陈六'], '']);
+    fail = false;
+    list.setTopTabIndex(0);
+    await flush();
+    expect([list.state.tab, list.state.rows, list.state.message]).toEqual([0, [], '没有数据！']);
+  });
+});
+
 describe('trainee list and the SMS reminder', () => {
   const row = (over: Partial<ReminderStudent>): ReminderStudent => ({ StdName: '甲', Mobile: '138', RegID: 'R', isSend: false, checked: false, ...over });
 

@@ -34,11 +34,19 @@ export function createStdExamCtrl(deps: { back?: () => void } = {}) {
     search: '',
   });
 
+  /** The term whose reply the screen shows: a failed change of the selector goes back to it. */
+  let shownTerm = state.term;
+
   async function load(): Promise<void> {
     const term = state.term;
     const reply = await recordsApi.exams(term);
     // A reply for a term no longer chosen is dropped.
-    if (!reply || !life.alive() || term !== state.term) return;
+    if (!life.alive() || term !== state.term) return;
+    if (!reply) {
+      state.term = shownTerm;
+      return;
+    }
+    shownTerm = term;
     const d = examDecision(reply.role);
     if ('refusal' in d) {
       state.view = '';

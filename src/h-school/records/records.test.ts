@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '@/test/fetchStub';
+import { flush, stubFetch } from '@/test/fetchStub';
 import { heldServer, type Form } from '@/test/heldServer';
 import { shown } from '@/test/popups';
 import { MSG_NO_ACCESS, MSG_NO_ROLE } from '@/teacher/lookups';
@@ -243,6 +243,22 @@ describe('exams', () => {
     await srv.release((f) => f.term === '0');
     expect([ctrl.state.title, ctrl.shown().map((r) => r.cName)]).toEqual(['考试安排', ['大学英语']]);
     expect(srv.sent.map((f) => f.term)).toEqual(['0', '1']);
+  });
+
+  it('a term change the server fails puts the selector back on the term whose exams show', async () => {
+    let fail = false;
+    stubFetch((c) => (fail ? { status: 500, body: 'x' } : { body: JSON.stringify({ role: 'student', result: EXAMS(c.form.get('term') ?? '') }) }));
+    const ctrl = createStdExamCtrl();
+    ctrl.start();
+    await flush();
+    fail = true;
+    ctrl.setTerm('1');
+    await flush();
+    expect([ctrl.state.term, ctrl.shown().map((r) => r.cName)]).toEqual(['0', ['高等数学']]);
+    fail = false;
+    ctrl.setTerm('1');
+    await flush();
+    expect([ctrl.state.term, ctrl.shown().map((r) => r.cName)]).toEqual(['1', ['大学英语']]);
   });
 
   it('keeps the title "监考信息" and shows no rows while the reply is refused', async () => {

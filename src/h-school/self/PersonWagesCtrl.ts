@@ -50,29 +50,32 @@ export function createPersonWagesCtrl(deps: PersonWagesDeps = {}) {
   const life = createLifetime();
   const now = deps.now ?? (() => new Date());
   const pickMonth = deps.pickMonth ?? (async (d: Date, max: Date) => (await import('@/shell/pickers/datePicker')).pickYearMonth(d, max));
+  /** The month on show: it changes with the statement, once that has come. */
   const state = reactive({ date: now(), wages: null as Wages | null });
+  /** The month last asked for: the arrows step from it. */
+  let asked = state.date;
 
-  async function load(): Promise<void> {
-    const time = sentDate(state.date);
-    const w = await selfApi.wages(time);
-    // A reply for a month no longer shown is dropped.
-    if (!w || !life.alive() || time !== sentDate(state.date)) return;
-    state.wages = w;
-  }
-
-  function show(d: Date): void {
+  async function load(d: Date): Promise<void> {
+    asked = d;
+    const w = await selfApi.wages(sentDate(d));
+    // A reply for a month no longer asked for is dropped; a failed one leaves the month on show.
+    if (!life.alive() || asked !== d) return;
+    if (!w) {
+      asked = state.date;
+      return;
+    }
     state.date = d;
-    void load();
+    state.wages = w;
   }
 
   return {
     state,
-    start: () => void load(),
+    start: () => void load(state.date),
     title: () => monthTitle(state.date),
     nextDisabled: () => sameMonth(state.date, now()),
     step(n: -1 | 1): void {
-      const d = stepMonth(state.date, n, now());
-      if (d !== state.date) show(d);
+      const d = stepMonth(asked, n, now());
+      if (d !== asked) void load(d);
     },
     /** The wheel opens a moment after the tap; the chosen month (its first day) shows a moment after the pick. */
     pickTitle(): void {
@@ -82,7 +85,7 @@ export function createPersonWagesCtrl(deps: PersonWagesDeps = {}) {
           const m = /^(\d{4})-(\d{1,2})$/.exec(v ?? '');
           if (!m) return;
           const first = new Date(Number(m[1]), Number(m[2]) - 1, 1);
-          life.later(PICKER_DELAY_MS, () => show(first > today ? new Date(today.getFullYear(), today.getMonth(), 1) : first));
+          life.later(PICKER_DELAY_MS, () => void load(first > today ? new Date(today.getFullYear(), today.getMonth(), 1) : first));
         });
       });
     },

@@ -24,32 +24,36 @@ export function createYktConsumeCtrl(deps: YktConsumeDeps = {}) {
     marked: -1,
   });
 
-  async function load(): Promise<void> {
-    const time = sentDate(state.day);
-    const rows = await selfApi.consume(time);
-    if (!rows || !life.alive() || time !== sentDate(state.day)) return;
-    Object.assign(state, { rows, loaded: true, marked: -1 });
-  }
+  /** The day last asked for: the arrows step from it. */
+  let asked = state.day;
 
-  function show(d: Date): void {
-    state.day = startOfDay(d);
-    void load();
+  /** The day changes on the screen with its rows, once they have come; a failed request leaves the day on show. */
+  async function load(d: Date): Promise<void> {
+    const day = startOfDay(d);
+    asked = day;
+    const rows = await selfApi.consume(sentDate(day));
+    if (!life.alive() || asked !== day) return;
+    if (!rows) {
+      asked = state.day;
+      return;
+    }
+    Object.assign(state, { day, rows, loaded: true, marked: -1 });
   }
 
   return {
     state,
-    start: () => void load(),
+    start: () => void load(state.day),
     title: () => dayTitle(state.day),
     nextDisabled: () => sameDay(state.day, now()),
     step(n: -1 | 1): void {
-      const d = stepDay(state.day, n, now());
-      if (d !== state.day) show(d);
+      const d = stepDay(asked, n, now());
+      if (d !== asked) void load(d);
     },
     pickTitle(): void {
       life.later(PICKER_DELAY_MS, () => {
         const today = startOfDay(now());
         void pickDate(state.day, today).then((d) => {
-          if (d) life.later(PICKER_DELAY_MS, () => show(d > today ? today : d));
+          if (d) life.later(PICKER_DELAY_MS, () => void load(d > today ? today : d));
         });
       });
     },

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '@/test/fetchStub';
+import { flush, stubFetch } from '@/test/fetchStub';
 import { heldServer, type Form } from '@/test/heldServer';
 import { shown } from '@/test/popups';
 import { createBookBorrowCtrl, logLine, overdueText, priceText, shownLog } from './BookBorrowCtrl';
@@ -213,12 +213,42 @@ describe('month and day stepping', () => {
     await flush();
     expect([ctrl.title(), ctrl.nextDisabled()]).toEqual(['2027年1月1日', true]);
     ctrl.step(-1);
-    expect([ctrl.title(), ctrl.nextDisabled()]).toEqual(['2026年12月31日', false]);
+    // The day shows with its rows, once they have come.
+    expect(ctrl.title()).toBe('2027年1月1日');
     await flush();
     await srv.release((f) => f.time === '2026-12-31');
+    expect([ctrl.title(), ctrl.nextDisabled()]).toEqual(['2026年12月31日', false]);
     await srv.release((f) => f.time === '2027-1-1');
     expect(ctrl.state.rows.map((r) => r.time)).toEqual(['2026-12-31 12:00:00']);
     expect(srv.sent.map((f) => f.time)).toEqual(['2027-1-1', '2026-12-31']);
+  });
+
+  it('a step the server fails leaves the month or day on show with its figures; the next step goes from there', async () => {
+    let fail = false;
+    const calls = stubFetch((c) =>
+      fail
+        ? { status: 500, body: 'x' }
+        : {
+            body: JSON.stringify(c.url.includes('Wages') ? { sum: c.form.get('time') } : { result: [{ time: c.form.get('time') + ' 08:00:00', money: '1' }] }),
+          },
+    );
+    const wages = createPersonWagesCtrl({ now: () => d(2027, 3, 15) });
+    const spending = createYktConsumeCtrl({ now: () => d(2027, 3, 15) });
+    wages.start();
+    spending.start();
+    await flush();
+    fail = true;
+    wages.step(-1);
+    spending.step(-1);
+    await flush();
+    expect([wages.title(), wages.nextDisabled(), wages.state.wages?.sum]).toEqual(['2027年3月', true, '2027-3-15']);
+    expect([spending.title(), spending.nextDisabled(), spending.state.rows[0].time]).toEqual(['2027年3月15日', true, '2027-3-15 08:00:00']);
+    fail = false;
+    wages.step(-1);
+    spending.step(-1);
+    await flush();
+    expect([wages.title(), spending.title()]).toEqual(['2027年2月', '2027年3月14日']);
+    expect(calls.map((c) => c.form.get('time'))).toEqual(['2027-3-15', '2027-3-15', '2027-2-15', '2027-3-14', '2027-2-15', '2027-3-14']);
   });
 
   it('the day wheel offers no day after today, and its pick is shown a moment after', async () => {
@@ -230,6 +260,7 @@ describe('month and day stepping', () => {
     expect(pickDate).toHaveBeenCalledWith(d(2027, 1, 1), d(2027, 1, 1));
     await flush();
     vi.advanceTimersByTime(PICKER_DELAY_MS);
+    await flush();
     expect(ctrl.title()).toBe('2026年12月24日');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { canGoHome, goHome, onBackButton } from './index';
+import { BACK_PRIORITY, canGoHome, goHome, onBackButton, pressBackForOverlay } from './index';
 
 type Win = Window & { navigator: Navigator & { Backbutton?: unknown } };
 
@@ -32,6 +32,23 @@ describe('back button', () => {
     offLow();
     press();
     expect(ran).toEqual(['viewer', 'router', 'router']);
+  });
+
+  it("the browser's back is a press only for an overlay: screens and the router never run from it", () => {
+    const ran: string[] = [];
+    const offs = [onBackButton(BACK_PRIORITY.router, () => ran.push('router')), onBackButton(BACK_PRIORITY.screen, () => ran.push('screen'))];
+    expect(pressBackForOverlay()).toBe(false);
+    expect(ran).toEqual([]);
+    let modalOpen = true;
+    offs.push(onBackButton(100, (next) => (ran.push('modal'), modalOpen ? (modalOpen = false) : next())));
+    offs.push(onBackButton(BACK_PRIORITY.viewer, (next) => (ran.push('viewer'), next())));
+    // the viewer has nothing open and passes the press on; the modal takes it
+    expect(pressBackForOverlay()).toBe(true);
+    expect(ran).toEqual(['viewer', 'modal']);
+    // with the modal closed the press would reach the screens: the browser's back is left to the router
+    expect(pressBackForOverlay()).toBe(false);
+    expect(ran).toEqual(['viewer', 'modal', 'viewer', 'modal']);
+    offs.forEach((off) => off());
   });
 
   it('moving the app to the background needs the plug-in; its failure comes back as a rejection', async () => {

@@ -17,6 +17,8 @@ export const BACK_PRIORITY = {
   router: 0,
   /** A screen that takes the button over from the router. */
   screen: 50,
+  /** Open menus; overlays (alerts, modal pages, the in-app browser, the viewer) come above. */
+  menu: 99,
   /** The full-screen picture viewer, drawn above every overlay. */
   viewer: 200,
 } as const;
@@ -34,6 +36,35 @@ export function onBackButton(priority: number, handler: BackHandler): () => void
   };
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
+}
+
+/**
+ * A press of the back button as far as open overlays take it: the overlays'
+ * and menus' handlers of a round run as the framework runs them (highest
+ * priority first, each may pass the press on). True when one of them took the
+ * press; false when it would have reached the screens and the router, which
+ * are not run. The browser's own back goes through this first, so that it
+ * closes the open overlay as the phone's button does, and otherwise steps back.
+ */
+export function pressBackForOverlay(): boolean {
+  if (typeof document === 'undefined') return false;
+  const handlers: { priority: number; handler: (next: () => void) => void | Promise<unknown> }[] = [];
+  document.dispatchEvent(
+    new CustomEvent<BackRoundDetail>('ionBackButton', { detail: { register: (priority, handler) => void handlers.push({ priority, handler }) } }),
+  );
+  // Of equal priorities the one registered last runs first, as in the framework's round.
+  const order = handlers
+    .map((h, i) => ({ ...h, i }))
+    .filter((h) => h.priority >= BACK_PRIORITY.menu)
+    .sort((a, b) => b.priority - a.priority || b.i - a.i);
+  let taken = true;
+  const run = (k: number): void => {
+    const h = order[k];
+    if (h) void h.handler(() => run(k + 1));
+    else taken = false;
+  };
+  run(0);
+  return taken;
 }
 
 interface BackbuttonPlugin {

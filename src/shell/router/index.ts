@@ -8,7 +8,9 @@ import { edition } from '../config';
 import { whenStartupDecided } from '../lockGate';
 import { currentGuardContext, guardDecision } from './guard';
 import { bindRouter, setOutsideParams, stateUrl } from './nav';
+import { listenForBackOverOverlays, type BackOverOverlays } from './backOverOverlays';
 import { listenForOutsideAddressChanges } from './outsideAddress';
+import { queueNavigationsAfterTransitions } from './transitionQueue';
 import { PLACEHOLDER_STATES, SCREENS, TEMPLATE_SWITCHES, TEMPLATE_VARIANTS, type ScreenLoader } from './screens';
 import { FALLBACK_URL, STATES, type StateDef } from './states';
 
@@ -130,11 +132,13 @@ export { PLACEHOLDER_STATES };
  */
 function redirectAfterTraversal(router: Router, url: string): void {
   let done = false;
+  // A navigation made in the meantime (the login done, the lock passed) takes the redirect's place.
+  const refusedAt = router.currentRoute.value;
   const open = () => {
     if (done) return;
     done = true;
     window.removeEventListener('popstate', onPop);
-    if (router.currentRoute.value.path !== url) void router.push(url);
+    if (router.currentRoute.value === refusedAt && refusedAt.path !== url) void router.push(url);
   };
   const onPop = () => setTimeout(open, 0);
   window.addEventListener('popstate', onPop);
@@ -161,13 +165,17 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   // taken care of before the router reads it, and a step in the history
   // finds the whole table.
   let created: Router | null = null;
+  let overOverlays: BackOverOverlays | null = null;
   if (typeof window !== 'undefined') {
     listenForOutsideAddressChanges(() => created);
+    overOverlays = listenForBackOverOverlays(() => created);
     window.addEventListener('popstate', () => completeLater());
   }
   const table = routeTable(options.homeFirst ? (name) => name === 'tab.home' : undefined);
   const router = createRouter({ history: createWebHashHistory(), routes: table.routes });
   completeLater = options.homeFirst ? withLaterRoutes(router, table.later) : () => {};
+  overOverlays?.ownSteps(router);
+  if (typeof document !== 'undefined') queueNavigationsAfterTransitions(router);
   let traversal = false;
   if (typeof window !== 'undefined') window.addEventListener('popstate', () => (traversal = true));
   router.afterEach(() => (traversal = false));
