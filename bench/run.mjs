@@ -14,6 +14,13 @@
 //               task, total long-task time
 //   tabs        tab switches with 60 conversations in the list: longest task and
 //               total long-task time per switch
+//   chart       a leader statistics screen, from the tap on its home tile to its
+//               chart drawn / a bare page that draws the same bar chart with the
+//               same library (after the same 200 ms wait the screens keep)
+//   month       month steps on a timetable whose every day has courses / a bare
+//               month grid: longest task of each step
+//   news        the news list's "点击加载更多..." page of 20 appended to 200
+//               headlines / a bare list of 200 rows appending 20: longest task
 //   walk        15 screens opened and left, 12 rounds: heap and DOM after each
 //
 // "Shown" means drawn inside the viewport, fully opaque up the whole tree and
@@ -21,7 +28,9 @@
 // out for the frame about to be painted.
 //
 // Settings: BENCH_ROUNDS (first screen, default 9), BENCH_CHAT_ROUNDS (5),
-// BENCH_TAB_ROUNDS (5), BENCH_WALK_ROUNDS (12), BENCH_ONLY=home,chat,tabs,walk,
+// BENCH_TAB_ROUNDS (5), BENCH_CHART_ROUNDS (7), BENCH_MONTH_ROUNDS (5),
+// BENCH_NEWS_ROUNDS (5), BENCH_WALK_ROUNDS (12),
+// BENCH_ONLY=home,chat,tabs,chart,month,news,walk,
 // BENCH_NO_BUILD=1, BENCH_CLIENT_DIST (another build of the client), BENCH_LABEL
 // (names bench/out/results-<label>.json).
 import { chromium } from '@playwright/test';
@@ -30,7 +39,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { longConversationSeed, manyConversationsSeed } from '../devserver/benchSeeds.ts';
+import { everyDayTimetableSeed, longConversationSeed, longNewsSeed, manyConversationsSeed } from '../devserver/benchSeeds.ts';
 import { launchBareBrowser } from './bareBrowser.mjs';
 import { startServer } from '../devserver/server.ts';
 
@@ -39,8 +48,11 @@ const env = process.env;
 const ROUNDS = Number(env.BENCH_ROUNDS ?? 9);
 const CHAT_ROUNDS = Number(env.BENCH_CHAT_ROUNDS ?? 5);
 const TAB_ROUNDS = Number(env.BENCH_TAB_ROUNDS ?? 5);
+const CHART_ROUNDS = Number(env.BENCH_CHART_ROUNDS ?? 7);
+const MONTH_ROUNDS = Number(env.BENCH_MONTH_ROUNDS ?? 5);
+const NEWS_ROUNDS = Number(env.BENCH_NEWS_ROUNDS ?? 5);
 const WALK_ROUNDS = Number(env.BENCH_WALK_ROUNDS ?? 12);
-const ONLY = new Set((env.BENCH_ONLY ?? 'home,chat,tabs,walk').split(','));
+const ONLY = new Set((env.BENCH_ONLY ?? 'home,chat,tabs,chart,month,news,walk').split(','));
 const USER = { userID: '1001', userName: 'zhangsan', sessionRandomID: 'sess-1001', userCName: '张三' };
 
 function chromiumPath() {
@@ -229,7 +241,11 @@ async function makePicture() {
 }
 const picture = ONLY.has('chat') || ONLY.has('walk') ? await makePicture() : undefined;
 
-/** The client's server starts each load from fresh fixture state, with the benchmark's seeds when asked. */
+/**
+ * The client's server starts each load from fresh fixture state, with the
+ * benchmark's seeds when asked; the benchmark's user is a leader as well, so
+ * that the leader statistics let it in.
+ */
 function resetServer(seeded) {
   const st = servers.client.state;
   for (const k of Object.keys(st)) delete st[k];
@@ -237,6 +253,9 @@ function resetServer(seeded) {
   if (seeded) {
     st.chat = longConversationSeed({ count: 1000, pictureBase64: picture });
     st.chats = manyConversationsSeed(60);
+    st.timetable = everyDayTimetableSeed();
+    st.news = longNewsSeed(240, 20);
+    st.roles = { role: { [USER.userID]: 'leader' } };
   }
 }
 
@@ -279,6 +298,19 @@ const SUBJECTS = {
       { button: 'Z讯', shown: '.chats-session' },
       { button: '设置', shown: '.setting-page .setting-title' },
     ],
+    openChart: (page) => page.locator('.home-tile').filter({ hasText: '人数统计' }).first().click(),
+    chartDrawn: '.chart-view canvas',
+    monthAddress: 'index.html#/tab/stdTimetable/std',
+    monthShown: '.mg-cell.mg-entries',
+    monthStep: (page, forward) =>
+      page
+        .locator(`.mg-arrow[aria-label="${forward ? '下个月' : '上个月'}"]`)
+        .filter({ visible: true })
+        .click(),
+    monthMarked: (month) => `.mg-cell.mg-entries[data-date^="${month}"]`,
+    newsAddress: 'index.html#/tab/news',
+    newsRow: '.headline-row',
+    newsMore: (page) => page.getByRole('button', { name: '点击加载更多...' }).filter({ visible: true }),
   },
   base: {
     home: 'index.html#/tabs/a',
@@ -292,6 +324,15 @@ const SUBJECTS = {
       { button: 'Z讯', shown: '.bare-list-b ion-item' },
       { button: '设置', shown: '.bare-list-c ion-item' },
     ],
+    openChart: (page) => page.locator('.bare-list-a ion-item').first().click(),
+    chartDrawn: '.bare-chart canvas',
+    monthAddress: 'index.html#/tabs/a/grid',
+    monthShown: '.bare-cell.marked',
+    monthStep: (page, forward) => page.locator(forward ? '.bare-next' : '.bare-prev').click(),
+    monthMarked: () => '.bare-cell.marked',
+    newsAddress: 'index.html#/tabs/a/news',
+    newsRow: '.bare-news',
+    newsMore: (page) => page.getByRole('button', { name: '点击加载更多...' }).filter({ visible: true }),
   },
 };
 
@@ -348,6 +389,75 @@ async function tabSwitches(which) {
   return switches;
 }
 
+/** From the tap on the statistics tile (the bare page's row) to the chart's first frame drawn. */
+async function leaderChart(which) {
+  resetServer(true);
+  const s = SUBJECTS[which];
+  const { context, page } = await openPage();
+  await page.goto(servers[which].url + s.home, { waitUntil: 'commit' });
+  await page.evaluate((sel) => window.__bench.watch(sel), s.homeShown);
+  await page.evaluate(() => window.__bench.quiet(800));
+  await s.openChart(page);
+  const clicked = await lastClick(page);
+  const shown = await page.evaluate((sel) => window.__bench.watch(sel), s.chartDrawn);
+  await page.evaluate(() => window.__bench.quiet(800));
+  const tasks = await longTasksSince(page, clicked);
+  await context.close();
+  return { time: shown - clicked, ...tasks };
+}
+
+/** "YYYY-MM" of the month `n` months from the page's current one. */
+const monthText = (d, n) => {
+  const m = new Date(d.getFullYear(), d.getMonth() + n, 1);
+  return `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`;
+};
+
+/** Two steps forward and two back on a timetable whose every day is marked: each step's longest task. */
+async function monthSteps(which) {
+  resetServer(true);
+  const s = SUBJECTS[which];
+  const { context, page } = await openPage();
+  await page.goto(servers[which].url + s.monthAddress, { waitUntil: 'commit' });
+  await page.evaluate((sel) => window.__bench.watch(sel), s.monthShown);
+  await page.evaluate(() => window.__bench.quiet(800));
+  const steps = [];
+  let offset = 0;
+  for (const forward of [true, true, false, false]) {
+    offset += forward ? 1 : -1;
+    await s.monthStep(page, forward);
+    const clicked = await lastClick(page);
+    const shown = await page.evaluate((sel) => window.__bench.watch(sel), s.monthMarked(monthText(new Date(), offset)));
+    await page.evaluate(() => window.__bench.quiet(500));
+    steps.push({ time: shown - clicked, ...(await longTasksSince(page, clicked)) });
+  }
+  await context.close();
+  return steps;
+}
+
+/** The news list brought to 200 headlines, then the "more" button's page of 20 appended. */
+async function newsMore(which) {
+  resetServer(true);
+  const s = SUBJECTS[which];
+  const { context, page } = await openPage();
+  await page.goto(servers[which].url + s.newsAddress, { waitUntil: 'commit' });
+  await page.evaluate((sel) => window.__bench.watch(sel), s.newsRow);
+  const rows = () => page.locator(s.newsRow).count();
+  for (let n = await rows(); n < 200; n = await rows()) {
+    await s.newsMore(page).click();
+    await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel).length >= k + 20, [s.newsRow, n]);
+  }
+  // The button is scrolled into the middle of the view first, so that the scroll's own frames are not counted.
+  await s.newsMore(page).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.evaluate(() => window.__bench.quiet(800));
+  await s.newsMore(page).tap();
+  const clicked = await lastClick(page);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 220, s.newsRow);
+  await page.evaluate(() => window.__bench.quiet(800));
+  const tasks = await longTasksSince(page, clicked);
+  await context.close();
+  return tasks;
+}
+
 const WALK = [
   '/tab/workflow',
   '/tab/workflow-history',
@@ -364,9 +474,12 @@ const WALK = [
   '/tab/news',
   '/tab/email',
   '/tab/about',
+  '/tab/leaderStNumber',
+  '/tab/stdTimetable/std',
+  '/tab/stdCourse',
 ];
 
-/** 15 screens opened and left again, WALK_ROUNDS times: JS heap and DOM nodes after a collection per round. */
+/** The walk's screens opened and left again, WALK_ROUNDS times: JS heap and DOM nodes after a collection per round. */
 async function walk() {
   resetServer(true);
   const { context, page, cdp } = await openPage({ throttle: false });
@@ -410,13 +523,19 @@ async function interleaved(n, fn, label) {
   return out;
 }
 
-const results = { date: new Date().toISOString(), rounds: { home: ROUNDS, chat: CHAT_ROUNDS, tabs: TAB_ROUNDS, walk: WALK_ROUNDS } };
+const results = {
+  date: new Date().toISOString(),
+  rounds: { home: ROUNDS, chat: CHAT_ROUNDS, tabs: TAB_ROUNDS, chart: CHART_ROUNDS, month: MONTH_ROUNDS, news: NEWS_ROUNDS, walk: WALK_ROUNDS },
+};
 if (ONLY.has('home')) {
   results.home = await interleaved(ROUNDS, firstScreen, 'first screen');
   await bareBrowser.close();
 }
 if (ONLY.has('chat')) results.chat = await interleaved(CHAT_ROUNDS, conversation, 'conversation');
 if (ONLY.has('tabs')) results.tabs = await interleaved(TAB_ROUNDS, tabSwitches, 'tab switches');
+if (ONLY.has('chart')) results.chart = await interleaved(CHART_ROUNDS, leaderChart, 'leader chart');
+if (ONLY.has('month')) results.month = await interleaved(MONTH_ROUNDS, monthSteps, 'month steps');
+if (ONLY.has('news')) results.news = await interleaved(NEWS_ROUNDS, newsMore, 'news page');
 if (ONLY.has('walk')) results.walk = await walk();
 await browser.close();
 await servers.client.close();
@@ -440,18 +559,18 @@ if (results.home) {
     triple(c),
     triple(b),
     `${ratioOf(c.median, b.median)} (rounds ${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)})`,
-    '≤ 1.0×',
+    '≤ 0.9×',
   );
   const cb = median(results.home.client.map((x) => x.bytes));
   const bb = median(results.home.base.map((x) => x.bytes));
   const cf = median(results.home.client.map((x) => x.files));
   const bf = median(results.home.base.map((x) => x.files));
-  row('JS fetched before shown (gzip)', `${kb(cb)} in ${cf} files`, `${kb(bb)} in ${bf} files`, ratioOf(cb, bb), '≤ 120 KB');
+  row('JS fetched before shown (gzip)', `${kb(cb)} in ${cf} files`, `${kb(bb)} in ${bf} files`, ratioOf(cb, bb), '≤ 100 KB');
 }
 if (results.chat) {
   for (const [key, what, bar] of [
-    ['time', 'conversation of 1,000: shown after', '≤ 1500 ms'],
-    ['longest', 'conversation of 1,000: longest task', '≤ 200 ms'],
+    ['time', 'conversation of 1,000: shown after', '≤ 1.0×'],
+    ['longest', 'conversation of 1,000: longest task', ''],
     ['total', 'conversation of 1,000: long-task total', ''],
   ]) {
     const c = stats(results.chat.client.map((x) => x[key]));
@@ -462,12 +581,44 @@ if (results.chat) {
 if (results.tabs) {
   const flat = (w) => results.tabs[w].flat();
   for (const [key, what, bar] of [
-    ['longest', 'tab switch (60 conversations): longest task', '≤ 100 ms'],
+    ['longest', 'tab switch (60 conversations): longest task', '≤ 60 ms (max)'],
     ['total', 'tab switch: long-task total per switch', ''],
     ['time', 'tab switch: shown after', ''],
   ]) {
     const c = stats(flat('client').map((x) => x[key]));
     const b = stats(flat('base').map((x) => x[key]));
+    row(what, triple(c), triple(b), ratioOf(c.median, b.median), bar);
+  }
+}
+if (results.chart) {
+  for (const [key, what, bar] of [
+    ['time', 'leader chart: tap on the tile to chart drawn', '≤ 1.3×'],
+    ['longest', 'leader chart: longest task', ''],
+    ['total', 'leader chart: long-task total', ''],
+  ]) {
+    const c = stats(results.chart.client.map((x) => x[key]));
+    const b = stats(results.chart.base.map((x) => x[key]));
+    row(what, triple(c), triple(b), ratioOf(c.median, b.median), bar);
+  }
+}
+if (results.month) {
+  const flat = (w) => results.month[w].flat();
+  for (const [key, what, bar] of [
+    ['longest', 'timetable month step (every day marked): longest task', '≤ 50 ms (max)'],
+    ['time', 'timetable month step: new month marked after', ''],
+  ]) {
+    const c = stats(flat('client').map((x) => x[key]));
+    const b = stats(flat('base').map((x) => x[key]));
+    row(what, triple(c), triple(b), ratioOf(c.median, b.median), bar);
+  }
+}
+if (results.news) {
+  for (const [key, what, bar] of [
+    ['longest', 'news: 20 appended to 200 ("点击加载更多..."): longest task', '≤ 50 ms (max)'],
+    ['total', 'news: long-task total', ''],
+  ]) {
+    const c = stats(results.news.client.map((x) => x[key]));
+    const b = stats(results.news.base.map((x) => x[key]));
     row(what, triple(c), triple(b), ratioOf(c.median, b.median), bar);
   }
 }
@@ -478,7 +629,7 @@ if (results.walk) {
   const growth = late - early;
   const nodes = `${w[1]?.nodes ?? w[0].nodes} → ${w[w.length - 1].nodes} nodes`;
   const verdict = growth < Math.max(1024 * 1024, early * 0.1) ? 'no leak' : 'GROWS';
-  row(`15-screen walk, ${w.length} rounds: heap`, `${kb(early)} → ${kb(late)}; ${nodes}`, '', verdict, 'no leak');
+  row(`${WALK.length}-screen walk, ${w.length} rounds: heap`, `${kb(early)} → ${kb(late)}; ${nodes}`, '', verdict, 'no leak');
 }
 
 const widths = [0, 1, 2, 3, 4].map((i) =>
@@ -486,7 +637,7 @@ const widths = [0, 1, 2, 3, 4].map((i) =>
 );
 const line = (r) => r.map((x, i) => String(x).padEnd(widths[i])).join('  ');
 console.log(
-  `\nHeadless Chromium, 390×844 phone, CPU 4× slower, cold loads; interleaved rounds (first screen ${ROUNDS}, conversation ${CHAT_ROUNDS}, tab switches ${TAB_ROUNDS} × 7 switches), warm-up round dropped`,
+  `\nHeadless Chromium, 390×844 phone, CPU 4× slower, cold loads; interleaved rounds (first screen ${ROUNDS}, conversation ${CHAT_ROUNDS}, tab switches ${TAB_ROUNDS} × 7 switches, leader chart ${CHART_ROUNDS}, month steps ${MONTH_ROUNDS} × 4, news ${NEWS_ROUNDS}), warm-up round dropped`,
 );
 console.log(line(['what', 'client min / median / max', 'bare page min / median / max', 'ratio (medians)', 'bar']));
 for (const r of rows) console.log(line(r));

@@ -1,10 +1,13 @@
 // Opt-in state seeds for the benchmark (and for anyone who wants to try the
 // client with a busy account): a long conversation between 张三 (1001) and
-// 李四 (1002), answered as one page, and a long conversation list for 张三.
-// Nothing loads them by default; a test or tool merges them into the server's
-// state (`Object.assign(server.state, seed)` or a POST to /__test/state).
+// 李四 (1002), answered as one page, a long conversation list for 张三, a
+// timetable with courses on every day, and a long news list. Nothing loads
+// them by default; a test or tool merges them into the server's state
+// (`Object.assign(server.state, seed)` or a POST to /__test/state).
 import type { ChatState } from './handlers/chat';
 import type { ChatsServerState } from './handlers/chats';
+import type { NewsItem, NewsServerState } from './handlers/news';
+import type { CourseFixture, TimetableServerState } from './handlers/timetable';
 
 const ME = '1001';
 const PARTNER = '1002';
@@ -97,4 +100,49 @@ export function manyConversationsSeed(count = 60): ChatsServerState {
     });
   }
   return { sessions: { [ME]: list } };
+}
+
+/**
+ * State for `state.timetable`: a course for every audience on each day from
+ * `days` days before the server's today to `days` days after it, so that
+ * every cell of the months around today carries the courses mark.
+ */
+export function everyDayTimetableSeed(days = 120): TimetableServerState {
+  const courses: CourseFixture[] = [];
+  for (let d = -days; d <= days; d++) {
+    courses.push({
+      dayOffset: d,
+      audience: ['std', 'teacher'],
+      courseName: `${['教育学原理', '课堂管理', '教学设计', '班主任工作'][(d + days) % 4]}（${d + days + 1}）`,
+      courseAp: (d & 1) === 0 ? '上午' : '下午',
+      BegingTime: (d & 1) === 0 ? '08:30' : '14:00',
+      address: `教学楼 ${100 + ((d + days) % 30)}`,
+      teacher: TEACHERS[(d + days) % TEACHERS.length],
+      remark: '',
+      courseType: '1',
+      courseID: 90000 + d + days,
+    });
+  }
+  return { courses };
+}
+const TEACHERS = ['王老师', '李老师', '赵老师', '陈老师'];
+
+/**
+ * State for `state.news`: `count` headlines (default 240) in pages of
+ * `pageSize` (default 20), every one with a thumbnail and the first five with
+ * slide pictures, for every news type.
+ */
+export function longNewsSeed(count = 240, pageSize = 20): NewsServerState {
+  const items: NewsItem[] = [];
+  for (let i = 0; i < count; i++) {
+    const d = new Date(Date.UTC(2026, 8, 1) - i * 86_400_000);
+    items.push({
+      id: 5001 + i,
+      title: `${TEXTS[i % TEXTS.length].replace(/[，。！]/g, ' ').trim()}（第 ${i + 1} 条）`,
+      time: `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`,
+      icon: `{origin}/mobile/news/picture.jsp?kind=thumb&n=${i % 7}`,
+      ...(i < 5 ? { img: `{origin}/mobile/news/picture.jsp?kind=slide&n=${i}` } : {}),
+    });
+  }
+  return { list: { pageSize, items } };
 }

@@ -1,7 +1,9 @@
-// The baseline of the start-up benchmark: a bare Ionic Vue page with three
-// tabs and a list, nothing of the client. The second tab holds 60 rows and
-// a row opens a page of 1,000 rows: the counterparts of the conversation list
-// and of a long conversation.
+// The baseline of the benchmark: a bare Ionic Vue page with three tabs and a
+// list, nothing of the client. The second tab holds 60 rows and a row opens a
+// page of 1,000 rows: the counterparts of the conversation list and of a long
+// conversation. A row of the first tab opens a bar chart drawn with the
+// client's charting library (a leader statistics screen); a month grid and a
+// long news list stand for a timetable and the news.
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
@@ -22,11 +24,14 @@ const router = createRouter({
       path: '/tabs/',
       component: Tabs,
       children: [
-        { path: 'a', component: ListPage, props: { tab: 'a', rows: 20 } },
+        { path: 'a', component: ListPage, props: { tab: 'a', rows: 20, to: 'chart' } },
         // The counterpart of the conversation list: 60 rows.
         { path: 'b', component: ListPage, props: { tab: 'b', rows: 60 } },
         { path: 'c', component: ListPage, props: { tab: 'c', rows: 20 } },
         { path: 'b/chat', component: () => import('./ChatPage.vue') },
+        { path: 'a/chart', component: () => import('./ChartPage.vue') },
+        { path: 'a/grid', component: () => import('./GridPage.vue') },
+        { path: 'a/news', component: () => import('./NewsPage.vue') },
       ],
     },
   ],

@@ -4,12 +4,13 @@
 //
 // Test state (state.news): `fail` names pages that answer with an error
 // (`{ "mobile/news/getNewsListData.jsp": "..." }`); `noTypes` leaves the type
-// list out of the replies.
+// list out of the replies; `list` replaces the news of every type with its
+// own headlines and page size (a long list, for the benchmark).
 import { readFileSync } from 'node:fs';
 import { html, raw, type Handler, type HandlerContext } from '../types';
 import { SESSION_EXPIRED, sessionUser } from '../users';
 
-interface Item {
+export interface NewsItem {
   id: number;
   title: string;
   time: string;
@@ -19,7 +20,7 @@ interface Item {
 }
 
 interface ItemList {
-  items: Item[];
+  items: NewsItem[];
   /** Further headlines after the listed ones: `count` of them, titled `title` and a number, ids from `from`. */
   more?: { count: number; title: string; from: number };
 }
@@ -39,6 +40,7 @@ const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/news/news.json', im
 export interface NewsServerState {
   fail?: Record<string, string>;
   noTypes?: boolean;
+  list?: { pageSize: number; items: NewsItem[] };
 }
 
 const st = (ctx: HandlerContext): NewsServerState => ((ctx.state.news as NewsServerState | undefined) ??= {});
@@ -47,7 +49,7 @@ function withOrigin<T>(value: T, ctx: HandlerContext): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{origin}', ctx.origin)) as T;
 }
 
-function allOf(list: ItemList | undefined): Item[] {
+function allOf(list: ItemList | undefined): NewsItem[] {
   if (!list) return [];
   const { more } = list;
   const extra = more
@@ -57,9 +59,9 @@ function allOf(list: ItemList | undefined): Item[] {
 }
 
 /** One page (from 1) of the list. */
-function pageOf(items: Item[], ctx: HandlerContext): Item[] {
+function pageOf(items: NewsItem[], ctx: HandlerContext, size = FIXTURE.pageSize): NewsItem[] {
   const page = Math.max(1, Number(ctx.form.pageNow) || 1);
-  return items.slice((page - 1) * FIXTURE.pageSize, page * FIXTURE.pageSize);
+  return items.slice((page - 1) * size, page * size);
 }
 
 const failure = (ctx: HandlerContext, page: string) => {
@@ -87,7 +89,8 @@ export const handlers: Record<string, Handler> = {
     if (failed) return failed;
     const asked = Number(ctx.form.newsType) || 0;
     const type = asked === 0 ? FIXTURE.defaultType : asked;
-    const news = pageOf(allOf(FIXTURE.news[String(type)]), ctx);
+    const list = st(ctx).list;
+    const news = list ? pageOf(list.items, ctx, list.pageSize) : pageOf(allOf(FIXTURE.news[String(type)]), ctx);
     const reply: Record<string, unknown> = { news, titleImg: FIXTURE.titleImg };
     if (!st(ctx).noTypes) reply.newsTypeArr = FIXTURE.types;
     return withOrigin(reply, ctx);

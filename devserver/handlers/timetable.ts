@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { html, type Handler, type HandlerContext } from '../types';
 import { pageUser, SESSION_EXPIRED, sessionUser } from '../users';
 
-interface CourseFixture {
+export interface CourseFixture {
   dayOffset: number;
   audience: string[];
   courseName: string;
@@ -28,9 +28,13 @@ interface TimetableFixture {
 
 const FIXTURE = JSON.parse(readFileSync(new URL('../fixtures/timetable/timetable.json', import.meta.url), 'utf8')) as TimetableFixture;
 
-/** What a test may set under state.timetable: `now` (ms) stands in for the server's clock. */
+/**
+ * What a test may set under state.timetable: `now` (ms) stands in for the
+ * server's clock; `courses` replaces the fixture's courses (a busy timetable).
+ */
 export interface TimetableServerState {
   now?: number;
+  courses?: CourseFixture[];
 }
 
 export function serverToday(ctx: HandlerContext, key = 'timetable'): Date {
@@ -52,7 +56,8 @@ function audienceOf(userType: string | undefined): 'std' | 'teacher' | 'all' {
 function coursesFor(ctx: HandlerContext, userType: string | undefined): (Omit<CourseFixture, 'dayOffset' | 'audience'> & { day: string })[] {
   const who = audienceOf(userType);
   const today = serverToday(ctx);
-  return FIXTURE.courses
+  const courses = (ctx.state.timetable as TimetableServerState | undefined)?.courses ?? FIXTURE.courses;
+  return courses
     .filter((c) => who === 'all' || c.audience.includes(who))
     .map(({ dayOffset, audience: _a, ...c }) => ({ ...c, day: dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset)) }));
 }

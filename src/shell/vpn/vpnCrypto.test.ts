@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import Hex from 'crypto-js/enc-hex';
+import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { describe, expect, it } from 'vitest';
 import { decryptOfb, DecryptError, encryptOfb, parseAesKey } from './vpnCrypto';
 
@@ -29,7 +29,7 @@ describe('AES-128-OFB', () => {
   });
 
   it('encrypts with the standard key stream, a partial last block included', () => {
-    const iv = Hex.parse(IV);
+    const iv = hexToBytes(IV);
     expect(encryptOfb('', key, iv)).toBe(IV + 'x');
     // The key stream of the test vector is its cipher text XOR its plain text;
     // zero bytes encrypt to the key stream itself (20 bytes: one block and a part).
@@ -59,6 +59,6 @@ describe('AES-128-OFB', () => {
     [KEY.toUpperCase(), KEY],
   ])('key setting %j', (setting, hex) => {
     const k = parseAesKey(setting);
-    expect(k ? k.toString(Hex) : null).toBe(hex);
+    expect(k ? bytesToHex(k) : null).toBe(hex);
   });
 });
