@@ -207,7 +207,8 @@ export function createStdCourseEvaluateCtrl(deps: EvaluateDeps = {}) {
       if (!form || !active || state.submitting) return;
       const check = checkScores(form);
       if (!check.ok) {
-        ionicAlert(check.message);
+        // the messages name the server's score items: text, not markup
+        ionicAlert(escapeHtml(check.message));
         return;
       }
       if (!(await ionicConfirm(`总评分：${check.total}，提交后将不允许再修改，确定吗？`, '确定', '取消'))) return;

@@ -388,6 +388,18 @@ describe('the notice and the form', () => {
   });
 });
 
+describe('the check messages', () => {
+  it('name a score item as text, whatever marks its name carries', async () => {
+    localStore.set(NOTICE_KEY, 'true');
+    const table = [{ evaLeafItemID: 1, evaLeafItemName: '态度<img src=x>', evaLeafItemAllowMaxScore: 50, evaLeafItemCurScore: '-1' }];
+    serve({ 'courseEvaluateTableData.jsp': { ...FORM, scoreTable: table } });
+    const ctrl = createStdCourseEvaluateCtrl();
+    await ctrl.editCourseEvaluate(item());
+    await ctrl.submitCurCourseEvaluateTableData();
+    expect(shown.at(-1)).toEqual({ kind: 'alert', message: '[态度&lt;img src=x&gt;]评分不能为负数' });
+  });
+});
+
 describe('the edition form in the in-app browser', () => {
   beforeEach(() => {
     localStore.set(NOTICE_KEY, 'true');
