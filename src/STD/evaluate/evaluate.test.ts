@@ -264,6 +264,19 @@ describe('the screen', () => {
     expect([ctrl.weekTitle.value, ctrl.state.lists!.must[0].courseName]).toEqual(['3/17至3/23', '2024-3-17~2024-3-23']);
   });
 
+  it('a second tap while the same week or form is on its way does not lose it', async () => {
+    localStore.set(NOTICE_KEY, 'true');
+    const srv = serve({ history: { must: [], free: [] }, week: { must: [], free: [] }, 'courseEvaluateTableData.jsp': FORM });
+    const ctrl = createStdCourseEvaluateCtrl({ now: NOW });
+    await ctrl.start();
+    await Promise.all([ctrl.planTypeTab0NextWeek(), ctrl.planTypeTab0NextWeek()]);
+    expect(ctrl.weekTitle.value).toBe('3/10至3/16');
+    const e = item();
+    await Promise.all([ctrl.editCourseEvaluate(e), ctrl.editCourseEvaluate(e)]);
+    expect(srv.sent('courseEvaluateTableData.jsp')).toHaveLength(1);
+    expect(ctrl.state.formOpen).toBe(true);
+  });
+
   it('the whole tab loads once and shows when its items have come; a pull reloads the tab shown', async () => {
     const srv = serve({
       history: {},
