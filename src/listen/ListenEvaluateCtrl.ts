@@ -186,8 +186,12 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
   const classNames = () => (state.course?.classList ?? []).join(',');
   const courseName = () => state.course?.courseName || '未知课程';
   const teacherName = () => state.course?.teacher || '未知教师';
-  /** The navigation bar's advance button: shown while the form is open on a page. */
-  const navButtonShown = () => state.loaded && !state.completed && !state.showLesson;
+  /**
+   * The navigation bar's advance button: shown while the form is open on a
+   * page; on the summary it submits, so it waits for the error question as
+   * the summary's own buttons do.
+   */
+  const navButtonShown = () => state.loaded && !state.completed && !state.showLesson && !(isSummary() && submitHidden());
   const navButtonLabel = () => (isSummary() ? '提交' : state.isShowContinue ? '继续' : '');
 
   function recount(): void {
@@ -265,6 +269,8 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
   }
 
   function onForm(reply: ListenFormReply): void {
+    // A form that comes after the screen has gone neither speaks nor goes back.
+    if (!life.alive()) return;
     state.columns = reply.result;
     state.course = reply.course;
     state.config = reply.config ?? emptyConfig();
@@ -324,6 +330,7 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
 
   function loadTemplate(): void {
     listenApi.loadTemplate(state.total.template_id, (r) => {
+      if (!life.alive()) return;
       if (r.result === -1) ionicAlert(escapeHtml(r.result_msg) || TEMPLATE_FAILED);
       if (!r.template) return;
       state.columns = r.template;
