@@ -9,7 +9,9 @@ type ScreenTable = typeof Screens;
 
 const bare = (table: Record<string, unknown>) => Object.fromEntries(Object.keys(table).map((name) => [name, async () => ({ render: () => null })]));
 
-export function bareScreens(real: ScreenTable): ScreenTable {
+/** The real table, every folder's map loaded, with each screen a bare page. */
+export async function bareScreens(real: ScreenTable): Promise<ScreenTable> {
+  await real.loadScreenTable();
   const variants = Object.fromEntries(Object.entries(real.TEMPLATE_VARIANTS).map(([name, v]) => [name, bare(v)]));
   return { ...real, SCREENS: bare(real.SCREENS), TEMPLATE_VARIANTS: variants } as ScreenTable;
 }
