@@ -23,7 +23,7 @@ import {
 } from './listenApi';
 import { createPhotoStrip, nextPhotoKey, type ListenPhoto } from './photoStrip';
 import { checkScore, countSort, getQuality, QUALITY_PICTURES, weekLimitMessage, type Quality } from './scoring';
-import { listenShareUrl, PARAMS_MISSING, qrPicture, saveSharePicture, SHARE_CODE_FAILED, shareCodeSide } from './shareCode';
+import { PARAMS_MISSING, saveSharePicture, showShareCode } from './shareCode';
 
 export const DRAFT_KEY = 'listen_suggestion';
 export const DRAFT_SCORES_KEY = 'listen_suggestionSort';
@@ -457,23 +457,11 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
 
   function createQRCode(): void {
     const scanner = state.config.std_scanner;
-    const id = state.resultId;
-    if (!scanner || id === '' || id === undefined) {
+    if (!scanner) {
       ionicAlert(PARAMS_MISSING);
       return;
     }
-    listenApi.shareCode(id, (r) => {
-      if (r.isOk === 0) {
-        ionicAlert(SHARE_CODE_FAILED);
-        return;
-      }
-      const side = shareCodeSide(deps.innerWidth?.() ?? window.innerWidth);
-      void qrPicture(listenShareUrl(scanner, id, r.QRCodeMD5), side).then((picture) => {
-        if (!life.alive()) return;
-        state.qrPicture = picture;
-        state.qrShown = true;
-      });
-    });
+    showShareCode(state.resultId, () => scanner, state, { life, innerWidth: () => deps.innerWidth?.() ?? window.innerWidth });
   }
 
   function saveQRCodePng(): void {
