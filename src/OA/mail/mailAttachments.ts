@@ -4,6 +4,7 @@ import { g_loadThirdUrl } from '@/shell/browser';
 import { g_downloadAffix, g_openDownFile, openDownloadedFile } from '@/shell/attachments';
 import { device } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
+import { escapeMarkup } from '@/shell/html';
 import { previewUrl, type MailAttachment } from './mailApi';
 
 export const PREVIEW_SUFFIXES = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'doc', 'docx', 'xls', 'xlsx', 'pdf']);
@@ -25,16 +26,12 @@ export function affixIdOf(url: string): string {
 
 export const hasPreview = (a: MailAttachment) => PREVIEW_SUFFIXES.has(mailSuffix(a.name));
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** Opens a downloaded file, telling the user when the phone cannot. */
 export async function openWithAlerts(stored: string): Promise<void> {
   const r = await openDownloadedFile(stored);
   if (r.ok) return;
   // The path carries the sender's file name: shown as text inside the alert's markup.
-  ionicAlert(r.notFound ? NOT_FOUND_TEXT : CANNOT_OPEN_PREFIX + escapeText(r.path) + CANNOT_OPEN_SUFFIX);
+  ionicAlert(r.notFound ? NOT_FOUND_TEXT : CANNOT_OPEN_PREFIX + escapeMarkup(r.path) + CANNOT_OPEN_SUFFIX);
 }
 
 /** "预览" or a tap on the row. */
