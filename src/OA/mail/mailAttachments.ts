@@ -1,7 +1,7 @@
 // Attachments of a mail: the preview page for the types the server can show,
 // otherwise the file itself; "下载" keeps the saved copy and opens it again.
 import { g_loadThirdUrl } from '@/shell/browser';
-import { g_downloadAffix, g_openDownFile, openDownloadedFile } from '@/shell/attachments';
+import { fileExtension, g_downloadAffix, g_openDownFile, openDownloadedFile } from '@/shell/attachments';
 import { device } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
 import { escapeMarkup } from '@/shell/html';
@@ -13,10 +13,7 @@ export const CANNOT_OPEN_PREFIX = '系统不支持打开该文件<br> 文件已�
 export const CANNOT_OPEN_SUFFIX = '<br>系统提示：可以到应用商店下载WPS应用软件，安装后即可打开';
 
 /** The text after the name's last ".", in lower case; "" for a name without ".". */
-export function mailSuffix(name: string): string {
-  const i = name.lastIndexOf('.');
-  return i < 0 ? '' : name.slice(i + 1).toLowerCase();
-}
+export const mailSuffix = fileExtension;
 
 /** The attachment id: the value of the address's `AffixID`. */
 export function affixIdOf(url: string): string {
