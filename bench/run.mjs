@@ -19,6 +19,10 @@
 //               same library (after the same 200 ms wait the screens keep)
 //   month       month steps on a timetable whose every day has courses / a bare
 //               month grid: longest task of each step
+//   album       the class album with 300 pictures opened, then scrolled to the
+//               end a little each frame / a bare grid of 300 lazy pictures:
+//               longest task while scrolling, and how far below the view the
+//               pictures fetched reach (at the open and at most while scrolling)
 //   news        the news list's "点击加载更多..." page of 20 appended to 200
 //               headlines / a bare list of 200 rows appending 20: longest task
 //   walk        15 screens opened and left, 12 rounds: heap and DOM after each
@@ -29,8 +33,8 @@
 //
 // Settings: BENCH_ROUNDS (first screen, default 9), BENCH_CHAT_ROUNDS (5),
 // BENCH_TAB_ROUNDS (5), BENCH_CHART_ROUNDS (7), BENCH_MONTH_ROUNDS (5),
-// BENCH_NEWS_ROUNDS (5), BENCH_WALK_ROUNDS (12),
-// BENCH_ONLY=home,chat,tabs,chart,month,news,walk,
+// BENCH_ALBUM_ROUNDS (5), BENCH_NEWS_ROUNDS (5), BENCH_WALK_ROUNDS (12),
+// BENCH_ONLY=home,chat,tabs,chart,month,album,news,walk,
 // BENCH_NO_BUILD=1, BENCH_CLIENT_DIST (another build of the client), BENCH_LABEL
 // (names bench/out/results-<label>.json).
 import { chromium } from '@playwright/test';
@@ -39,7 +43,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { everyDayTimetableSeed, longConversationSeed, longNewsSeed, manyConversationsSeed } from '../devserver/benchSeeds.ts';
+import { classAlbumSeed, everyDayTimetableSeed, longConversationSeed, longNewsSeed, manyConversationsSeed } from '../devserver/benchSeeds.ts';
 import { launchBareBrowser } from './bareBrowser.mjs';
 import { startServer } from '../devserver/server.ts';
 
@@ -50,9 +54,10 @@ const CHAT_ROUNDS = Number(env.BENCH_CHAT_ROUNDS ?? 5);
 const TAB_ROUNDS = Number(env.BENCH_TAB_ROUNDS ?? 5);
 const CHART_ROUNDS = Number(env.BENCH_CHART_ROUNDS ?? 7);
 const MONTH_ROUNDS = Number(env.BENCH_MONTH_ROUNDS ?? 5);
+const ALBUM_ROUNDS = Number(env.BENCH_ALBUM_ROUNDS ?? 5);
 const NEWS_ROUNDS = Number(env.BENCH_NEWS_ROUNDS ?? 5);
 const WALK_ROUNDS = Number(env.BENCH_WALK_ROUNDS ?? 12);
-const ONLY = new Set((env.BENCH_ONLY ?? 'home,chat,tabs,chart,month,news,walk').split(','));
+const ONLY = new Set((env.BENCH_ONLY ?? 'home,chat,tabs,chart,month,album,news,walk').split(','));
 const USER = { userID: '1001', userName: 'zhangsan', sessionRandomID: 'sess-1001', userCName: '张三' };
 
 function chromiumPath() {
@@ -151,6 +156,22 @@ function pageProbe() {
       };
       check();
     });
+  /** Pictures of the album fetched so far, and how far below the view's bottom the farthest of them stands. */
+  b.pictureReach = () => {
+    const idOf = (address) => /down\.jsp\?AffixID=(\d+)/.exec(address)?.[1];
+    const fetched = new Set(
+      performance
+        .getEntriesByType('resource')
+        .map((e) => idOf(e.name))
+        .filter(Boolean),
+    );
+    let farthest = 0;
+    for (const img of document.querySelectorAll('img')) {
+      const id = idOf(img.src);
+      if (id && fetched.has(id)) farthest = Math.max(farthest, img.getBoundingClientRect().top - innerHeight);
+    }
+    return { fetched: fetched.size, below: farthest };
+  };
   /** JS files whose response had ended by `t`. */
   b.scriptsBy = (t) =>
     performance
@@ -308,6 +329,8 @@ const SUBJECTS = {
         .filter({ visible: true })
         .click(),
     monthMarked: (month) => `.mg-cell.mg-entries[data-date^="${month}"]`,
+    albumAddress: 'index.html#/tab/stdPhotos/',
+    albumShown: '.album-tile img',
     newsAddress: 'index.html#/tab/news',
     newsRow: '.headline-row',
     newsMore: (page) => page.getByRole('button', { name: '点击加载更多...' }).filter({ visible: true }),
@@ -330,6 +353,8 @@ const SUBJECTS = {
     monthShown: '.bare-cell.marked',
     monthStep: (page, forward) => page.locator(forward ? '.bare-next' : '.bare-prev').click(),
     monthMarked: () => '.bare-cell.marked',
+    albumAddress: 'index.html#/tabs/a/album',
+    albumShown: '.bare-photo',
     newsAddress: 'index.html#/tabs/a/news',
     newsRow: '.bare-news',
     newsMore: (page) => page.getByRole('button', { name: '点击加载更多...' }).filter({ visible: true }),
@@ -434,6 +459,51 @@ async function monthSteps(which) {
   return steps;
 }
 
+/**
+ * The album of 300 pictures opened (张三 as a teacher of the seeded class; the
+ * bare page's server holds the same pictures), then its list scrolled to the
+ * end 60 px a frame: the longest task from the first scroll to the quiet after
+ * the end, and how far below the view's bottom the farthest picture fetched
+ * reaches, at the open and at most while scrolling.
+ */
+async function albumScroll(which) {
+  resetServer(true);
+  const seed = classAlbumSeed(300);
+  Object.assign(servers.client.state, seed, { roles: { role: { [USER.userID]: 'teacher' } } });
+  for (const k of Object.keys(servers.base.state)) delete servers.base.state[k];
+  servers.base.state.files = seed.files;
+  const s = SUBJECTS[which];
+  const { context, page } = await openPage();
+  await page.goto(servers[which].url + s.albumAddress, { waitUntil: 'commit' });
+  await page.evaluate((sel) => window.__bench.watch(sel), s.albumShown);
+  await page.evaluate(() => window.__bench.quiet(800));
+  const atOpen = await page.evaluate(() => window.__bench.pictureReach());
+  const from = await page.evaluate(() => performance.now());
+  const during = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const reach = window.__bench.pictureReach;
+        const content = [...document.querySelectorAll('ion-content')].find((c) => window.__bench.shown(c));
+        void content.getScrollElement().then((el) => {
+          let below = 0;
+          let frame = 0;
+          const step = () => {
+            el.scrollTop += 60;
+            // Every fourth frame, so that the look itself costs little.
+            if (++frame % 4 === 0) below = Math.max(below, reach().below);
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve({ below, fetched: reach().fetched });
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+      }),
+  );
+  await page.evaluate(() => window.__bench.quiet(800));
+  const tasks = await longTasksSince(page, from);
+  await context.close();
+  return { ...tasks, openFetched: atOpen.fetched, openBelow: atOpen.below, scrollBelow: during.below, endFetched: during.fetched };
+}
+
 /** The news list brought to 200 headlines, then the "more" button's page of 20 appended. */
 async function newsMore(which) {
   resetServer(true);
@@ -525,7 +595,16 @@ async function interleaved(n, fn, label) {
 
 const results = {
   date: new Date().toISOString(),
-  rounds: { home: ROUNDS, chat: CHAT_ROUNDS, tabs: TAB_ROUNDS, chart: CHART_ROUNDS, month: MONTH_ROUNDS, news: NEWS_ROUNDS, walk: WALK_ROUNDS },
+  rounds: {
+    home: ROUNDS,
+    chat: CHAT_ROUNDS,
+    tabs: TAB_ROUNDS,
+    chart: CHART_ROUNDS,
+    month: MONTH_ROUNDS,
+    album: ALBUM_ROUNDS,
+    news: NEWS_ROUNDS,
+    walk: WALK_ROUNDS,
+  },
 };
 if (ONLY.has('home')) {
   results.home = await interleaved(ROUNDS, firstScreen, 'first screen');
@@ -535,6 +614,7 @@ if (ONLY.has('chat')) results.chat = await interleaved(CHAT_ROUNDS, conversation
 if (ONLY.has('tabs')) results.tabs = await interleaved(TAB_ROUNDS, tabSwitches, 'tab switches');
 if (ONLY.has('chart')) results.chart = await interleaved(CHART_ROUNDS, leaderChart, 'leader chart');
 if (ONLY.has('month')) results.month = await interleaved(MONTH_ROUNDS, monthSteps, 'month steps');
+if (ONLY.has('album')) results.album = await interleaved(ALBUM_ROUNDS, albumScroll, 'album scroll');
 if (ONLY.has('news')) results.news = await interleaved(NEWS_ROUNDS, newsMore, 'news page');
 if (ONLY.has('walk')) results.walk = await walk();
 await browser.close();
@@ -612,6 +692,20 @@ if (results.month) {
     row(what, triple(c), triple(b), ratioOf(c.median, b.median), bar);
   }
 }
+if (results.album) {
+  const px = (v) => `${v.toFixed(0)} px`;
+  const count = (v) => v.toFixed(0);
+  for (const [key, what, bar, f] of [
+    ['longest', 'album of 300 scrolled to the end: longest task', '≤ 50 ms (max)', ms],
+    ['openFetched', 'album: pictures fetched at the open (of 300)', 'near the view', count],
+    ['openBelow', 'album: farthest picture fetched below the view, at the open', 'near the view', px],
+    ['scrollBelow', 'album: farthest picture fetched below the view, scrolling', 'near the view', px],
+  ]) {
+    const c = stats(results.album.client.map((x) => x[key]));
+    const b = stats(results.album.base.map((x) => x[key]));
+    row(what, triple(c, f), triple(b, f), ratioOf(c.median, b.median), bar);
+  }
+}
 if (results.news) {
   for (const [key, what, bar] of [
     ['longest', 'news: 20 appended to 200 ("点击加载更多..."): longest task', '≤ 50 ms (max)'],
@@ -637,7 +731,7 @@ const widths = [0, 1, 2, 3, 4].map((i) =>
 );
 const line = (r) => r.map((x, i) => String(x).padEnd(widths[i])).join('  ');
 console.log(
-  `\nHeadless Chromium, 390×844 phone, CPU 4× slower, cold loads; interleaved rounds (first screen ${ROUNDS}, conversation ${CHAT_ROUNDS}, tab switches ${TAB_ROUNDS} × 7 switches, leader chart ${CHART_ROUNDS}, month steps ${MONTH_ROUNDS} × 4, news ${NEWS_ROUNDS}), warm-up round dropped`,
+  `\nHeadless Chromium, 390×844 phone, CPU 4× slower, cold loads; interleaved rounds (first screen ${ROUNDS}, conversation ${CHAT_ROUNDS}, tab switches ${TAB_ROUNDS} × 7 switches, leader chart ${CHART_ROUNDS}, month steps ${MONTH_ROUNDS} × 4, album ${ALBUM_ROUNDS}, news ${NEWS_ROUNDS}), warm-up round dropped`,
 );
 console.log(line(['what', 'client min / median / max', 'bare page min / median / max', 'ratio (medians)', 'bar']));
 for (const r of rows) console.log(line(r));

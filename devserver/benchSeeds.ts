@@ -1,13 +1,17 @@
 // Opt-in state seeds for the benchmark (and for anyone who wants to try the
 // client with a busy account): a long conversation between 张三 (1001) and
 // 李四 (1002), answered as one page, a long conversation list for 张三, a
-// timetable with courses on every day, and a long news list. Nothing loads
+// timetable with courses on every day, a long news list, and a class album
+// of many pictures answered as one page. Nothing loads
 // them by default; a test or tool merges them into the server's state
 // (`Object.assign(server.state, seed)` or a POST to /__test/state).
 import type { ChatState } from './handlers/chat';
+import type { PhotoEntry, PhotosServerState } from './handlers/classPhotos';
+import type { FilesServerState, StoredUpload } from './handlers/files';
 import type { ChatsServerState } from './handlers/chats';
 import type { NewsItem, NewsServerState } from './handlers/news';
 import type { CourseFixture, TimetableServerState } from './handlers/timetable';
+import { roundedSquarePng } from './png';
 
 const ME = '1001';
 const PARTNER = '1002';
@@ -145,4 +149,42 @@ export function longNewsSeed(count = 240, pageSize = 20): NewsServerState {
     });
   }
   return { list: { pageSize, items } };
+}
+
+/** The attachment id of the album seed's first picture. */
+export const SEED_ALBUM_FIRST_ID = 80001;
+
+/**
+ * State for `state.classPhotos` and `state.files`: `count` pictures (default
+ * 300) of class `classId` (default 301, one of 张三's classes as a teacher),
+ * one page holding them all, each picture a stored attachment of its own id
+ * (a 240-pixel square in one of eight colours).
+ */
+export function classAlbumSeed(count = 300, classId = 301): { classPhotos: PhotosServerState; files: FilesServerState } {
+  const colours: [number, number, number][] = [
+    [231, 111, 81],
+    [244, 162, 97],
+    [233, 196, 106],
+    [42, 157, 143],
+    [38, 70, 83],
+    [106, 76, 147],
+    [25, 130, 196],
+    [138, 201, 38],
+  ];
+  const pictures = colours.map((c) => roundedSquarePng(240, 0, c));
+  const photos: PhotoEntry[] = [];
+  const uploads: StoredUpload[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = SEED_ALBUM_FIRST_ID + i;
+    photos.push({ imgID: id, classId, uploader: i % 2 ? ME : '1004', time: stamp(-i * 90), likes: i % 5 === 0 ? [PARTNER] : [] });
+    uploads.push({
+      id,
+      page: 'mobile/student/uploadClassPhotos.jsp',
+      fields: {},
+      fileName: `album-${i + 1}.png`,
+      type: 'image/png',
+      data: pictures[i % pictures.length],
+    });
+  }
+  return { classPhotos: { photos, pageSize: count }, files: { uploads, nextId: SEED_ALBUM_FIRST_ID + count } };
 }

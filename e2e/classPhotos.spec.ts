@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { roundedSquarePng } from '../devserver/png';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, test } from './fixtures';
+import { expect, failOnce, loginThroughForm, openFromHome, test } from './fixtures';
 
 const albumPage = (page: Page, title: string) =>
   page
@@ -79,6 +79,18 @@ test.describe('class album', () => {
     await expect(album.getByRole('button', { name: '上传图片' })).toHaveCount(0);
     const tiles = album.locator('.album-tile');
     await expect(tiles).toHaveCount(6);
+    // a class whose pictures do not come is not shown as chosen, also after a second such choice
+    for (const [label, value] of [
+      ['2024级软件2班', '302'],
+      ['所有班级', '-100'],
+    ]) {
+      await failOnce(page, 'mobile/student/getClassPhotos.jsp', (f) => f.get('SelectClass') === value);
+      const failed = page.waitForEvent('requestfailed');
+      await album.getByLabel('班级').selectOption({ label });
+      await failed;
+      await expect(album.getByLabel('班级')).toHaveValue('301');
+      await expect(tiles).toHaveCount(6);
+    }
     await album.getByLabel('班级').selectOption({ label: '2024级软件2班' });
     await expect(tiles).toHaveCount(2);
     await album.getByLabel('班级').selectOption({ label: '所有班级' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
+import { onScreen } from './listenPages';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))');
 const tab = (page: Page, name: string) => shown(page).getByRole('tab', { name, exact: true });
@@ -57,7 +58,8 @@ test.describe('observation home', () => {
 
     await results.locator('.ls-card').filter({ hasText: '数据结构' }).click();
     // the course of the result opens by itself, with its slots
-    await expect(shown(page).locator('ion-title').filter({ hasText: '选择课程-2024级软件1班' })).toBeVisible();
+    // (the results and the search stay on the page while the course slides in)
+    await onScreen(page, '选择课程-2024级软件1班');
     await expect(shown(page).getByRole('button', { name: /王老师.*教学楼A301/ })).toBeVisible();
     await expectAccessible(page, '选择课程');
     const filter = await page.evaluate(() => [sessionStorage.getItem('class'), sessionStorage.getItem('courseFilter'), sessionStorage.getItem('weekData')]);

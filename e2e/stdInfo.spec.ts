@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, handOffs, loginThroughForm, openFromHome, recordHandOffs, test } from './fixtures';
+import { expect, failOnce, handOffs, loginThroughForm, openFromHome, recordHandOffs, test } from './fixtures';
 
 const book = (page: Page) => page.locator('.sab-page').filter({ visible: true });
 const row = (page: Page, heading: string) => book(page).locator('.sab-row', { has: page.locator('.sab-heading', { hasText: new RegExp(`^${heading}$`) }) });
@@ -60,6 +60,18 @@ test.describe('class address book', () => {
     await expect(book(page).getByLabel('班级')).toHaveValue('301');
     await expect(book(page).locator('.sab-row')).toHaveCount(4);
     await expectAccessible(page, '班级通讯录, a teacher');
+    // a class whose rows do not come is not shown as chosen, nor a type
+    await failOnce(page, 'mobile/student/classAddrbook.jsp', (f) => f.get('selClassID') === '302');
+    let failed = page.waitForEvent('requestfailed');
+    await book(page).getByLabel('班级').selectOption({ label: '2024级软件2班' });
+    await failed;
+    await expect(book(page).getByLabel('班级')).toHaveValue('301');
+    await failOnce(page, 'mobile/student/classAddrbook.jsp', (f) => f.get('dataSourceType') === '1');
+    failed = page.waitForEvent('requestfailed');
+    await book(page).getByRole('button', { name: '我的老师' }).click();
+    await failed;
+    await expect(book(page).getByRole('button', { name: '我的同学' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(book(page).locator('.sab-row')).toHaveCount(4);
     await book(page).getByLabel('班级').selectOption({ label: '2024级软件2班' });
     await expect(book(page).locator('.sab-row')).toHaveCount(2);
     await book(page).getByRole('button', { name: '我的老师' }).click();

@@ -11,7 +11,7 @@ import { afterFirstScreen } from './shell/afterFirstScreen';
 import { keepOverlaysReadable } from './shell/dialogs';
 import { useMessageSound } from './shell/helpers';
 import { IONIC_MODE } from './shell/look';
-import { completeRoutes, createAppRouter } from './shell/router';
+import { completeRoutes, createAppRouter, loadScreenTable } from './shell/router';
 import { go } from './shell/router/nav';
 import { holdForStartup } from './shell/lockGate';
 import { runStartupBlock } from './shell/startup';
@@ -109,6 +109,8 @@ async function start() {
   endEarlyHome();
   afterFirstScreen(() => void import('./shell/pageTransition'));
   afterFirstScreen(completeRoutes);
+  // The other screens' maps, so that the first tap into a screen waits for its own code only.
+  afterFirstScreen(() => void loadScreenTable().catch(() => undefined));
   useMessageSound(afterFirstScreen);
   if (!early) {
     afterFirstScreen(

@@ -3,7 +3,8 @@
 // page of 1,000 rows: the counterparts of the conversation list and of a long
 // conversation. A row of the first tab opens a bar chart drawn with the
 // client's charting library (a leader statistics screen); a month grid and a
-// long news list stand for a timetable and the news.
+// long news list stand for a timetable and the news, a grid of 300 pictures
+// for the class album.
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
@@ -32,6 +33,7 @@ const router = createRouter({
         { path: 'a/chart', component: () => import('./ChartPage.vue') },
         { path: 'a/grid', component: () => import('./GridPage.vue') },
         { path: 'a/news', component: () => import('./NewsPage.vue') },
+        { path: 'a/album', component: () => import('./AlbumPage.vue') },
       ],
     },
   ],

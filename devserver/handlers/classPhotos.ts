@@ -11,7 +11,7 @@ import type { Handler, HandlerContext } from '../types';
 import { pageUser, SESSION_EXPIRED, sessionUser, userById, type FixtureUser } from '../users';
 import { readUpload, storeUpload, whileHeld } from './files';
 
-interface PhotoEntry {
+export interface PhotoEntry {
   imgID: number;
   classId: number;
   uploader: string;
@@ -30,6 +30,8 @@ const ALL = -100;
 /** What the server keeps under state.classPhotos: the album's pictures. */
 export interface PhotosServerState {
   photos?: PhotoEntry[];
+  /** Pictures a page holds (the fixture's size by default). */
+  pageSize?: number;
 }
 
 /** The album, with the fixture's pictures stored as attachments on first use. */
@@ -57,7 +59,7 @@ const mayDelete = (p: ClassPeople, u: FixtureUser, photo: PhotoEntry) => photo.u
 function page(ctx: HandlerContext, p: ClassPeople, from: number) {
   const classes = shownClasses(p, ctx.form.SelectClass);
   const all = photosOf(ctx).filter((x) => classes.includes(x.classId));
-  const rows = all.slice(from, from + FIXTURE.pageSize);
+  const rows = all.slice(from, from + ((ctx.state.classPhotos as PhotosServerState).pageSize ?? FIXTURE.pageSize));
   return {
     ClassID: p.ClassID,
     path: ctx.origin + '/',

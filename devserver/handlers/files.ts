@@ -21,7 +21,7 @@ interface FixtureAttachment {
 const FIXTURES = new URL('../fixtures/files/', import.meta.url);
 const ATTACHMENTS = JSON.parse(readFileSync(new URL('attachments.json', FIXTURES), 'utf8')) as Record<string, FixtureAttachment>;
 
-interface StoredUpload {
+export interface StoredUpload {
   id: number;
   page: string;
   fields: Record<string, unknown>;
@@ -30,14 +30,15 @@ interface StoredUpload {
   data: Buffer;
 }
 
-interface FilesState {
+/** What the server keeps under state.files. */
+export interface FilesServerState {
   holdUploads?: boolean;
   uploads?: StoredUpload[];
   nextId?: number;
 }
 
-function filesState(ctx: HandlerContext): FilesState {
-  return ((ctx.state.files as FilesState | undefined) ??= {});
+function filesState(ctx: HandlerContext): FilesServerState {
+  return ((ctx.state.files as FilesServerState | undefined) ??= {});
 }
 
 /** Lines of numbered text up to `size` bytes. */

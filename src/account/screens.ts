@@ -1,9 +1,8 @@
-// Screens of the account subsystem.
+// Screens of the account subsystem (home, which a page opens on, is in firstScreens.ts).
 import type { ScreenLoader } from '@/shell/router/screens';
 
 export const screens: Record<string, ScreenLoader> = {
   login: () => import('./Login.vue'),
-  'tab.home': () => import('./home/Home.vue'),
   'tab.setting': () => import('./settings/Setting.vue'),
   'tab.settingDisturb': () => import('./settings/SettingDisturb.vue'),
   'tab.settingMyDevice': () => import('./settings/SettingMyDevice.vue'),
@@ -16,15 +15,11 @@ export const screens: Record<string, ScreenLoader> = {
   'tab.chpass': () => import('./lock/ChPass.vue'),
 };
 
-/** Layouts an edition names with `g_loginPage` and `g_homePage`. */
+/** Layouts an edition names with `g_loginPage` and `g_settingPage`. */
 export const variants: Record<string, Record<string, ScreenLoader>> = {
   login: {
     login_old: () => import('./login/LoginOld.vue'),
     login_wx: () => import('./login/LoginWx.vue'),
-  },
-  'tab.home': {
-    wechat: () => import('./home/HomeWeChat.vue'),
-    legacy: () => import('./home/HomeLegacy.vue'),
   },
   'tab.setting': {
     legacy: () => import('./settings/SettingLegacy.vue'),

@@ -126,6 +126,21 @@ describe('loading', () => {
     expect(s.columns).toHaveLength(3);
   });
 
+  it('a form that arrives after the screen has gone shows nothing and goes back nowhere', async () => {
+    sessionStore.set('week', '7');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    stubFetch(() => ({ body: JSON.stringify(form({ limitWeek: 1 }, { result: [] })) }), gate);
+    const d = deps();
+    const ctrl = createListenEvaluateCtrl({ id: '501', type: '' }, d);
+    ctrl.loadData();
+    ctrl.destroy();
+    release();
+    await flush();
+    expect(messages()).toEqual([]);
+    expect(d.back).not.toHaveBeenCalled();
+  });
+
   it('an empty form goes back, unless the observer chooses the template', async () => {
     serve({ loadData: form({}, { result: [] }) });
     const first = await opened();
@@ -257,6 +272,17 @@ describe('templates, paging and the grade', () => {
     expect(messages()).toEqual(['当前选择【有思想意识形态错误】，请确认操作？', '当前选择【有思想意识形态错误】，请确认操作？']);
     expect(s.total).toMatchObject({ is_wrong: '1', sort: 0 });
     expect(s.scores.flatMap((c) => c.content.map((i) => i.sort))).toEqual([0, 0, 0]);
+  });
+
+  it('on the summary, the bar\'s "提交" waits for the error question as the page\'s own buttons do; "继续" stays', async () => {
+    serve({ loadData: form({ wrongAble: 1 }) });
+    const { ctrl, s } = await opened();
+    expect([ctrl.navButtonShown(), ctrl.navButtonLabel()]).toEqual([true, '']);
+    for (let i = 0; i < s.columns.length; i++) ctrl.navAdvance();
+    expect(ctrl.isSummary()).toBe(true);
+    expect(ctrl.navButtonShown()).toBe(false);
+    await ctrl.wrongChange('0');
+    expect([ctrl.navButtonShown(), ctrl.navButtonLabel()]).toEqual([true, '提交']);
   });
 });
 

@@ -23,7 +23,7 @@ import {
 } from './listenApi';
 import { createPhotoStrip, nextPhotoKey, type ListenPhoto } from './photoStrip';
 import { checkScore, countSort, getQuality, QUALITY_PICTURES, weekLimitMessage, type Quality } from './scoring';
-import { listenShareUrl, PARAMS_MISSING, qrPicture, saveSharePicture, SHARE_CODE_FAILED, shareCodeSide } from './shareCode';
+import { PARAMS_MISSING, saveSharePicture, showShareCode } from './shareCode';
 
 export const DRAFT_KEY = 'listen_suggestion';
 export const DRAFT_SCORES_KEY = 'listen_suggestionSort';
@@ -186,8 +186,12 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
   const classNames = () => (state.course?.classList ?? []).join(',');
   const courseName = () => state.course?.courseName || '未知课程';
   const teacherName = () => state.course?.teacher || '未知教师';
-  /** The navigation bar's advance button: shown while the form is open on a page. */
-  const navButtonShown = () => state.loaded && !state.completed && !state.showLesson;
+  /**
+   * The navigation bar's advance button: shown while the form is open on a
+   * page; on the summary it submits, so it waits for the error question as
+   * the summary's own buttons do.
+   */
+  const navButtonShown = () => state.loaded && !state.completed && !state.showLesson && !(isSummary() && submitHidden());
   const navButtonLabel = () => (isSummary() ? '提交' : state.isShowContinue ? '继续' : '');
 
   function recount(): void {
@@ -265,6 +269,8 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
   }
 
   function onForm(reply: ListenFormReply): void {
+    // A form that comes after the screen has gone neither speaks nor goes back.
+    if (!life.alive()) return;
     state.columns = reply.result;
     state.course = reply.course;
     state.config = reply.config ?? emptyConfig();
@@ -324,6 +330,7 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
 
   function loadTemplate(): void {
     listenApi.loadTemplate(state.total.template_id, (r) => {
+      if (!life.alive()) return;
       if (r.result === -1) ionicAlert(escapeHtml(r.result_msg) || TEMPLATE_FAILED);
       if (!r.template) return;
       state.columns = r.template;
@@ -450,23 +457,11 @@ export function createListenEvaluateCtrl(route: EvaluateRoute, deps: EvaluateDep
 
   function createQRCode(): void {
     const scanner = state.config.std_scanner;
-    const id = state.resultId;
-    if (!scanner || id === '' || id === undefined) {
+    if (!scanner) {
       ionicAlert(PARAMS_MISSING);
       return;
     }
-    listenApi.shareCode(id, (r) => {
-      if (r.isOk === 0) {
-        ionicAlert(SHARE_CODE_FAILED);
-        return;
-      }
-      const side = shareCodeSide(deps.innerWidth?.() ?? window.innerWidth);
-      void qrPicture(listenShareUrl(scanner, id, r.QRCodeMD5), side).then((picture) => {
-        if (!life.alive()) return;
-        state.qrPicture = picture;
-        state.qrShown = true;
-      });
-    });
+    showShareCode(state.resultId, () => scanner, state, { life, innerWidth: () => deps.innerWidth?.() ?? window.innerWidth });
   }
 
   function saveQRCodePng(): void {

@@ -224,6 +224,61 @@ describe('history and feedback', () => {
     expect(ctrl.state.noMoreData).toBe(true);
   });
 
+  it('the term header changes with its list: a failed list leaves the term that the rows belong to', async () => {
+    let fail = false;
+    const body = (v: unknown) => ({ body: JSON.stringify(v) });
+    stubFetch((c) => {
+      const a = c.form.get('action');
+      if (a === 'getChartTerm') return body({ data: TERMS });
+      if (fail) return 'network-error';
+      if (a === 'getMyEvaluateData') return body({ data: [entry(c.form.get('term') === 't2' ? 22 : 11, 1, '1')], noMoreData: false });
+      return body({ data: [] });
+    });
+    const { ctrl } = home({ actionSheet: vi.fn(async () => 1 as number | undefined) });
+    ctrl.entered();
+    await flush();
+    expect([ctrl.state.term.text, ctrl.state.history[0].id]).toEqual(['第一学期', 11]);
+    fail = true;
+    await ctrl.pickTerm();
+    await flush();
+    expect([ctrl.state.term.text, ctrl.state.history[0].id]).toEqual(['第一学期', 11]);
+    fail = false;
+    await ctrl.pickTerm();
+    await flush();
+    expect([ctrl.state.term.text, ctrl.state.history[0].id]).toEqual(['第二学期', 22]);
+    // A pull brings the terms back, but the first term's list fails: the header stays with the rows.
+    fail = true;
+    const done = vi.fn();
+    ctrl.pull(done);
+    await flush();
+    expect([ctrl.state.term.text, ctrl.state.history[0].id]).toEqual(['第二学期', 22]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("the observer's move to 听课 asks for the term whose list is still on its way", async () => {
+    vi.useFakeTimers();
+    const body = (v: unknown) => ({ body: JSON.stringify(v) });
+    const calls = stubFetch((c) => {
+      const a = c.form.get('action');
+      if (a === 'getPower') return body({ isEdit: true, isShowBack: false, weekData: WEEK });
+      if (a === 'getChartTerm') return body({ data: TERMS });
+      return 'hang';
+    });
+    const { ctrl } = home();
+    ctrl.start();
+    await flush();
+    vi.advanceTimersByTime(EDIT_SWITCH_MS);
+    await flush();
+    expect(ctrl.state.tab).toBe('listen');
+    const terms = calls.filter((c) => c.form.get('action') === 'getMyEvaluateData').map((c) => c.form.get('term'));
+    expect(terms.length).toBeGreaterThan(0);
+    expect(new Set(terms)).toEqual(new Set(['t1']));
+    // The held requests time out, so that none stays in flight for the next test.
+    vi.advanceTimersByTime(30000);
+    await flush();
+    ctrl.destroy();
+  });
+
   it("a completed entry opens its results, an unfinished one the form without another lesson's keys", () => {
     const { ctrl, deps } = home();
     sessionStore.set('course_info', '{"old":1}');

@@ -90,37 +90,54 @@ export function createListenHomeCtrl(deps: HomeDeps) {
   });
   const extraFields = offersWeekAndPeriod(deps.projectCode);
 
-  function loadMyEvaluate(all = false, searchTxt = '', always?: () => void): void {
+  // A list is asked for a term, and the header shows that term once the list
+  // has come: a failed request leaves the header with the rows it belongs to.
+  // While a list is on its way, a further load asks for the same term.
+  let asking: TermOption | undefined;
+  const asked = (term: TermOption, always?: () => void) => {
+    asking = term;
+    return () => {
+      if (asking?.value === term.value) asking = undefined;
+      always?.();
+    };
+  };
+
+  function loadMyEvaluate(all = false, searchTxt = '', always?: () => void, term: TermOption = asking ?? state.term): void {
+    const ended = asked(term, always);
     const sent = homeApi.history(
       all,
-      state.term.value,
+      term.value,
       searchTxt,
       (r) => {
         if (!life.alive()) return;
+        state.term = term;
         state.history = r.data;
         state.noMoreData = r.noMoreData;
       },
-      always,
+      ended,
     );
     if (!sent) always?.();
   }
 
-  function loadListenBack(always?: () => void): void {
+  function loadListenBack(always?: () => void, term: TermOption = asking ?? state.term): void {
+    const ended = asked(term, always);
     const sent = homeApi.feedback(
-      state.term.value,
+      term.value,
       (data) => {
         if (!life.alive()) return;
+        state.term = term;
         state.feedback = data;
         state.feedbackLoaded = true;
       },
-      always,
+      ended,
     );
     if (!sent) always?.();
   }
 
-  const loadCurrent = (always?: () => void) => (state.tab === 'back' ? loadListenBack(always) : loadMyEvaluate(false, '', always));
+  const loadCurrent = (always?: () => void, term: TermOption = asking ?? state.term) =>
+    state.tab === 'back' ? loadListenBack(always, term) : loadMyEvaluate(false, '', always, term);
 
-  /** `loadTerm`: the terms again; the first becomes the current term, and the tab's list reloads. */
+  /** `loadTerm`: the terms again; the tab's list reloads for the first, which becomes the current term with it. */
   async function loadTerm(always?: () => void): Promise<void> {
     const terms = await loadTerms();
     if (!life.alive()) return;
@@ -129,8 +146,7 @@ export function createListenHomeCtrl(deps: HomeDeps) {
       return;
     }
     state.terms = terms;
-    state.term = currentTerm(terms) ?? state.term;
-    loadCurrent(always);
+    loadCurrent(always, currentTerm(terms) ?? state.term);
   }
 
   /** `loadPower`, when the screen is built: the rights, the week, the terms, and an observer's move to "听课". */
@@ -161,8 +177,7 @@ export function createListenHomeCtrl(deps: HomeDeps) {
   async function pickTerm(): Promise<void> {
     const t = await chooseTerm(state.terms, deps.actionSheet);
     if (!t || !life.alive()) return;
-    state.term = t;
-    loadCurrent();
+    loadCurrent(undefined, t);
   }
 
   async function pickChoice(field: SelectorField): Promise<void> {

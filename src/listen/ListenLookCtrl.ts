@@ -7,9 +7,9 @@ import { sessionStore } from '@/platform/storage';
 import { attachmentLink, g_downloadAffix } from '@/shell/attachments';
 import { ionicAlert } from '@/shell/dialogs';
 import { createLifetime } from '@/shell/lifetime';
-import { listenApi, resultApi, type EvaluatorsReply, type Id, type ListenEvaluator, type ListenHistoryReply } from './listenApi';
+import { resultApi, type EvaluatorsReply, type Id, type ListenEvaluator, type ListenHistoryReply } from './listenApi';
 import { qualityPicture } from './scoring';
-import { listenShareUrl, PARAMS_MISSING, qrPicture, saveSharePicture, SHARE_CODE_FAILED, shareCodeSide } from './shareCode';
+import { saveSharePicture, showShareCode } from './shareCode';
 
 export const NO_DETAIL = '未取得数据或数据出错!请刷新再试';
 export const EDIT_TOO_LATE = '已超过允许修改的时间，不能修改';
@@ -119,23 +119,7 @@ export function createListenLookCtrl(route: LookRoute, deps: LookDeps) {
   const shareIconShown = () => !state.qrShown && !route.user_id && !evaluatorsMode;
 
   function createQRCode(): void {
-    const id = state.resultId;
-    if (id === '' || id === undefined) {
-      ionicAlert(PARAMS_MISSING);
-      return;
-    }
-    listenApi.shareCode(id, (r) => {
-      if (r.isOk === 0) {
-        ionicAlert(SHARE_CODE_FAILED);
-        return;
-      }
-      const side = shareCodeSide(deps.innerWidth?.() ?? window.innerWidth);
-      void qrPicture(listenShareUrl(r.std_scanner, id, r.QRCodeMD5), side).then((picture) => {
-        if (!life.alive()) return;
-        state.qrPicture = picture;
-        state.qrShown = true;
-      });
-    });
+    showShareCode(state.resultId, (r) => r.std_scanner, state, { life, innerWidth: () => deps.innerWidth?.() ?? window.innerWidth });
   }
 
   function hideQRCode(): void {

@@ -1,11 +1,10 @@
 // How a photo that cannot be shown looks: the strip, the big view and the
 // results show this picture in its place.
+import { pictureFallback as fallbackTo } from '@/shell/faces';
+
 export const PHOTO_FALLBACK = 'img/file_other.png';
 
 /** An image's error handler: the fallback picture once, never a loop of errors. */
 export function pictureFallback(fallback: string = PHOTO_FALLBACK) {
-  return (e: Event): void => {
-    const img = e.target as HTMLImageElement;
-    if (!img.src.endsWith(fallback)) img.src = fallback;
-  };
+  return fallbackTo(fallback);
 }

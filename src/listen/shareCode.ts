@@ -3,7 +3,8 @@
 import { g_downloadAffix } from '@/shell/attachments';
 import { ionicAlert } from '@/shell/dialogs';
 import { escapeHtml } from '@/shell/html';
-import type { Id } from './listenApi';
+import type { Lifetime } from '@/shell/lifetime';
+import { listenApi, type Id, type ShareCodeReply } from './listenApi';
 
 export const SHARE_LINES = ['学生扫描二维码进行听课评议', '可使用微信/QQ/浏览器等工具扫码'];
 export const PARAMS_MISSING = '参数错误!请联系系统管理员';
@@ -23,6 +24,34 @@ export function shareCodeSide(innerWidth: number): number {
 export async function qrPicture(text: string, side: number): Promise<string> {
   const { toDataURL } = await import('qrcode');
   return toDataURL(text, { width: side, margin: 1 });
+}
+
+/**
+ * Asks the server for the observation's check code and shows the share picture on `view`, unless
+ * the screen has gone by then. `scanner` gives the trainees' page: the form's setting or the reply's.
+ */
+export function showShareCode(
+  resultId: Id | undefined,
+  scanner: (r: ShareCodeReply) => string,
+  view: { qrPicture: string; qrShown: boolean },
+  env: { life: Lifetime; innerWidth: () => number },
+): void {
+  if (resultId === '' || resultId === undefined) {
+    ionicAlert(PARAMS_MISSING);
+    return;
+  }
+  listenApi.shareCode(resultId, (r) => {
+    if (r.isOk === 0) {
+      ionicAlert(SHARE_CODE_FAILED);
+      return;
+    }
+    const side = shareCodeSide(env.innerWidth());
+    void qrPicture(listenShareUrl(scanner(r), resultId, r.QRCodeMD5), side).then((picture) => {
+      if (!env.life.alive()) return;
+      view.qrPicture = picture;
+      view.qrShown = true;
+    });
+  });
 }
 
 /** "《course》听课分享" and the date as year-month-day without leading zeros, ".png". */

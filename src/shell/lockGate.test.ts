@@ -7,6 +7,11 @@ import { outsideParamsOf } from './router/nav';
 import { g_logoutClearLocalStorage, setPhoneBindDemand } from './session';
 import { runStartupBlock, setResumeChannelOpener } from './startup';
 
+// The guard is tried here, not the screens: every state shows a bare page,
+// so a navigation never waits for a screen's module to be compiled.
+vi.mock('@/shell/router/screens', async (real) => (await import('@/test/bareScreens')).bareScreens(await real()));
+vi.mock('@/shell/TabsPage.vue', () => ({ default: { render: () => null } }));
+
 type Win = Record<string, unknown>;
 
 const goes: string[] = [];

@@ -60,23 +60,25 @@ export function createStdAddrbookCtrl(params: { curGroupID?: string; title?: str
     await loadDataFunc();
   }
 
-  async function loadDataFunc(): Promise<void> {
+  /**
+   * Loads the rows of the shown type and class, or of another one asked for:
+   * the type and class show once their rows have come, so a failed request
+   * leaves the rows under the type and class they belong to.
+   */
+  async function loadDataFunc(ask: { type?: AddrbookType; selClassID?: string } = {}): Promise<void> {
+    const { type = state.type, selClassID = state.selClassID } = ask;
     const mine = ++asked;
-    const rows = await loading.track(
-      stdInfoApi.addrbook({ dataSourceType: state.type, selClassID: state.selClassID, curDeptID: curGroupID, searchTxt: state.searchTxt }),
-    );
+    const rows = await loading.track(stdInfoApi.addrbook({ dataSourceType: type, selClassID, curDeptID: curGroupID, searchTxt: state.searchTxt }));
     if (!rows || !lt.alive() || mine !== asked) return;
-    state.rows = rows;
+    Object.assign(state, { type, selClassID, rows });
   }
 
   function setDataSourceType(type: AddrbookType): void {
-    state.type = type;
-    void loadDataFunc();
+    void loadDataFunc({ type });
   }
 
-  function chooseClass(id: string): void {
-    state.selClassID = id;
-    void loadDataFunc();
+  function chooseClass(id: string): Promise<void> {
+    return loadDataFunc({ selClassID: id });
   }
 
   /** The search field: on leaving it, and on the Enter key released in it. */

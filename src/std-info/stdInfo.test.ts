@@ -203,6 +203,44 @@ describe('class address book', () => {
     ]);
   });
 
+  it('a type or class whose rows failed to load is not shown; the next load goes on from what shows', async () => {
+    let fail = false;
+    const calls = stubFetch((c) =>
+      !c.url.endsWith(PAGE_CLASS_ADDRBOOK)
+        ? json({
+            classList: [
+              { ID: 301, name: '软件1班' },
+              { ID: 302, name: '软件2班' },
+            ],
+          })
+        : fail
+          ? { status: 500, body: '' }
+          : json(REPLY),
+    );
+    const ctrl = createStdAddrbookCtrl({ curGroupID: '0', title: '' });
+    ctrl.start();
+    await flush();
+    fail = true;
+    ctrl.setDataSourceType(1);
+    await flush();
+    ctrl.chooseClass('302');
+    await flush();
+    expect([ctrl.state.type, ctrl.state.selClassID, ctrl.state.rows.length]).toEqual([0, '301', 5]);
+    fail = false;
+    ctrl.searchAction();
+    await flush();
+    const sent = calls.filter((c) => c.url.endsWith(PAGE_CLASS_ADDRBOOK)).map((c) => [c.form.get('dataSourceType'), c.form.get('selClassID')]);
+    expect(sent).toEqual([
+      ['0', '301'],
+      ['1', '301'],
+      ['0', '302'],
+      ['0', '301'],
+    ]);
+    ctrl.setDataSourceType(1);
+    await flush();
+    expect([ctrl.state.type, ctrl.state.selClassID]).toEqual([1, '301']);
+  });
+
   it('a department list keeps type 0 and its title; without classes the rows load with no class', async () => {
     const calls = stubFetch((c) => (c.url.endsWith(PAGE_CLASS_ADDRBOOK) ? json({ department: [], member: [] }) : json({})));
     const ctrl = createStdAddrbookCtrl({ curGroupID: '71', title: '计算机学院' });

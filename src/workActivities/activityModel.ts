@@ -1,6 +1,6 @@
 // The activity record, its repeat rules and the date texts of the work
 // activities screens. Pure functions: no requests, no screen state.
-import { addDays, pad2, parseLocalDate, startOfDay, ymd, ymdhm } from '@/shell/dates';
+import { addDays, pad2, parseLocalDate, startOfDay, WEEKDAY_NAMES, ymd, ymdhm } from '@/shell/dates';
 
 export type Id = string | number;
 
@@ -56,7 +56,6 @@ export const STATUS_TEXTS = ['未开始', '进行中', '完成', '已取消'];
 /** How the status numbers read on the editor and the view. */
 export const STATUS_LABELS = ['未开始', '进行中', '已完成', '已取消'];
 export const NO_PLACE = '没有指定地点';
-const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
 /** "无间隔" for 1, then "间隔1天" (2) up to "间隔15天" (16). */
 export const DAILY_SETTINGS = Array.from({ length: 16 }, (_, i) => ({ value: i + 1, label: i ? `间隔${i}天` : '无间隔' }));

@@ -32,16 +32,19 @@ export function createStdEvaluateSituationCtrl(mode: string, deps: { now?: () =>
     rows: null as SituationRow[] | null,
     classesHeld: false,
   });
-  let asked = 0;
+  // The week and class asked last: a reply to an earlier question is dropped,
+  // while a second tap on the same question (dropped as a duplicate by the
+  // request function) leaves the first one's reply standing.
+  let asked = '';
 
   /**
    * The rows of a week and a class. The week bar and the class change with
    * their rows, when those have come; a reply overtaken by another question is dropped.
    */
   async function loadRows(week: EvalWeek, selClass: Id): Promise<boolean> {
-    const own = ++asked;
+    const question = (asked = `${week.text}/${selClass}`);
     const rows = await loading.track(evaluateApi.situation(mode, selClass, week.text));
-    if (!rows || own !== asked) return false;
+    if (!rows || question !== asked) return false;
     state.week = week;
     state.selClass = selClass;
     state.rows = rows;

@@ -218,6 +218,14 @@ describe('the weekly situation', () => {
     expect([ctrl.state.classes, ctrl.state.selClass, ctrl.state.rows![0].notes]).toEqual([[NO_CLASS], 0, '未评：\n陈二']);
   });
 
+  it('a second tap on the week button while its week is on its way still moves the week', async () => {
+    serve({ [CLASS_PAGE]: { classList: [{ ID: 301, name: '软件1班' }] }, 'mobile/student/getNotEvaluateStds.jsp': [] });
+    const ctrl = createStdEvaluateSituationCtrl('0', { now: NOW });
+    await ctrl.start();
+    await Promise.all([ctrl.nextWeek(), ctrl.nextWeek()]);
+    expect(ctrl.state.week.title).toBe('3/10至3/16');
+  });
+
   it('week steps and class changes reload the rows; a failed one keeps week and class; a row with a page opens it', async () => {
     let fail = false;
     const srv = serve({

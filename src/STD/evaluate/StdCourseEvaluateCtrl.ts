@@ -72,8 +72,11 @@ export function createStdCourseEvaluateCtrl(deps: EvaluateDeps = {}) {
     submitting: false,
   });
   let waiting: EvalItem | null = null;
-  let weekAsk = 0;
-  let formAsk = 0;
+  // The week and the form asked last, by what was asked: a reply to an earlier
+  // question is dropped, while a second tap on the same question (which the
+  // request function drops as a duplicate) leaves the first one's reply standing.
+  let weekAsked = '';
+  let formAsked = '';
 
   /**
    * The lessons of `week`: first, while none are held, those still waiting from
@@ -81,14 +84,15 @@ export function createStdCourseEvaluateCtrl(deps: EvaluateDeps = {}) {
    * when the week's reply has come; a reply for a week no longer asked for is dropped.
    */
   async function loadWeek(week: EvalWeek): Promise<void> {
-    const own = ++weekAsk;
+    weekAsked = week.text;
+    const current = () => weekAsked === week.text;
     if (!state.history) {
       const history = await evaluateApi.lessons(week.text, true);
-      if (!history || own !== weekAsk) return;
+      if (!history || !current()) return;
       state.history = history;
     }
     const lists = await evaluateApi.lessons(week.text, false);
-    if (!lists || own !== weekAsk) return;
+    if (!lists || !current()) return;
     state.week = week;
     state.lists = lists;
   }
@@ -135,14 +139,12 @@ export function createStdCourseEvaluateCtrl(deps: EvaluateDeps = {}) {
     state.active = { ...e, title: whole ? e.item.wholeItemName : e.item.courseName } as EvalItem & { title: string };
     state.form = null;
     if (edition.g_is2017Evaluate) return openEditionForm(e);
-    const own = ++formAsk;
-    const form = await evaluateApi.form(
-      whole,
-      whole
-        ? { courseID: '', wholeItemID: e.item.wholeItemID, courseType: '' }
-        : { courseID: e.item.courseID, wholeItemID: '', courseType: e.item.courseTypeCode },
-    );
-    if (!form || own !== formAsk) return;
+    const query = whole
+      ? { courseID: '', wholeItemID: e.item.wholeItemID, courseType: '' }
+      : { courseID: e.item.courseID, wholeItemID: '', courseType: e.item.courseTypeCode };
+    const asked = (formAsked = JSON.stringify([whole, query]));
+    const form = await evaluateApi.form(whole, query);
+    if (!form || asked !== formAsked) return;
     if (!form.scoreTable.length) {
       ionicAlert(MSG_NO_QUESTIONNAIRE);
       return;
@@ -207,7 +209,8 @@ export function createStdCourseEvaluateCtrl(deps: EvaluateDeps = {}) {
       if (!form || !active || state.submitting) return;
       const check = checkScores(form);
       if (!check.ok) {
-        ionicAlert(check.message);
+        // the messages name the server's score items: text, not markup
+        ionicAlert(escapeHtml(check.message));
         return;
       }
       if (!(await ionicConfirm(`总评分：${check.total}，提交后将不允许再修改，确定吗？`, '确定', '取消'))) return;

@@ -264,6 +264,19 @@ describe('the screen', () => {
     expect([ctrl.weekTitle.value, ctrl.state.lists!.must[0].courseName]).toEqual(['3/17至3/23', '2024-3-17~2024-3-23']);
   });
 
+  it('a second tap while the same week or form is on its way does not lose it', async () => {
+    localStore.set(NOTICE_KEY, 'true');
+    const srv = serve({ history: { must: [], free: [] }, week: { must: [], free: [] }, 'courseEvaluateTableData.jsp': FORM });
+    const ctrl = createStdCourseEvaluateCtrl({ now: NOW });
+    await ctrl.start();
+    await Promise.all([ctrl.planTypeTab0NextWeek(), ctrl.planTypeTab0NextWeek()]);
+    expect(ctrl.weekTitle.value).toBe('3/10至3/16');
+    const e = item();
+    await Promise.all([ctrl.editCourseEvaluate(e), ctrl.editCourseEvaluate(e)]);
+    expect(srv.sent('courseEvaluateTableData.jsp')).toHaveLength(1);
+    expect(ctrl.state.formOpen).toBe(true);
+  });
+
   it('the whole tab loads once and shows when its items have come; a pull reloads the tab shown', async () => {
     const srv = serve({
       history: {},
@@ -385,6 +398,18 @@ describe('the notice and the form', () => {
     });
     // evaluated and not editable again: no submit button
     expect(ctrl.canSubmit.value).toBe(false);
+  });
+});
+
+describe('the check messages', () => {
+  it('name a score item as text, whatever marks its name carries', async () => {
+    localStore.set(NOTICE_KEY, 'true');
+    const table = [{ evaLeafItemID: 1, evaLeafItemName: '态度<img src=x>', evaLeafItemAllowMaxScore: 50, evaLeafItemCurScore: '-1' }];
+    serve({ 'courseEvaluateTableData.jsp': { ...FORM, scoreTable: table } });
+    const ctrl = createStdCourseEvaluateCtrl();
+    await ctrl.editCourseEvaluate(item());
+    await ctrl.submitCurCourseEvaluateTableData();
+    expect(shown.at(-1)).toEqual({ kind: 'alert', message: '[态度&lt;img src=x&gt;]评分不能为负数' });
   });
 });
 

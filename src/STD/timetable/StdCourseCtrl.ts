@@ -55,7 +55,8 @@ export function createStdCourseCtrl(deps: StdCourseDeps = {}) {
     onSelect: (_day, moved) => {
       setSelDay();
       scrollTop();
-      if (moved) void loadCourse();
+      // Lessons held for another month (the shown month's did not come) say nothing of this one: ask again.
+      if (moved || state.lessonsMonth !== monthText(grid.state.curSelDate)) void loadCourse();
       else checkHasData();
     },
     onStep: () => {

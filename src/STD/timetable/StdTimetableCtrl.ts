@@ -50,6 +50,8 @@ export function createStdTimetableCtrl(userType: string, deps: StdTimetableDeps 
     showAll: showsAllCourses(userType),
     /** The selected day's courses; null before the first reply. */
     courses: null as CourseRow[] | null,
+    /** The month and day ("03-05") of the day the courses shown belong to. */
+    coursesDay: '',
     terms: [] as TermChoice[],
     classes: [] as ClassChoice[],
     termId: 0 as string | number,
@@ -72,12 +74,18 @@ export function createStdTimetableCtrl(userType: string, deps: StdTimetableDeps 
     onLabel: () => loadDay(),
   });
 
-  /** Only the day selected now takes a reply: a day left before its courses came shows nothing of them. */
+  /**
+   * Only the day selected now takes a reply: a day left before its courses came
+   * shows nothing of them. The courses carry their own day, so the courses kept
+   * after a failed request never read as those of the day selected since.
+   */
   function loadDay(): void {
     const day = getDateStr(grid.state.curSelDate);
+    const dayStr = grid.state.curSelDayStr;
     void timetableApi.dayCourses(day, userType).then((list) => {
       if (!list || !life.alive() || getDateStr(grid.state.curSelDate) !== day) return;
       state.courses = list.map((course) => ({ course, unfolded: false }));
+      state.coursesDay = dayStr;
     });
   }
 
@@ -128,8 +136,8 @@ export function createStdTimetableCtrl(userType: string, deps: StdTimetableDeps 
       grid.preSearchCourseTask();
       void getTerm();
     },
-    /** The day line of a course: the day, its part of the day and its particulars. */
-    dayLine: (c: TimetableCourse) => `${grid.state.curSelDayStr}${c.courseAp}/${c.BegingTime}/${c.address}/${c.teacher}/${c.remark}`,
+    /** The day line of a course: its day, its part of the day and its particulars. */
+    dayLine: (c: TimetableCourse) => `${state.coursesDay}${c.courseAp}/${c.BegingTime}/${c.address}/${c.teacher}/${c.remark}`,
     clickAction,
     downCourseware,
     getTerm,

@@ -171,4 +171,19 @@ describe('the month timetable by term weeks', () => {
     expect(failing.calls).toHaveLength(1);
     expect([ctrl.grid.markedDays().length, names(ctrl)]).toEqual([5, ['高等数学']]);
   });
+
+  it('a tap in a month whose lessons did not come asks for them again', async () => {
+    serve();
+    const { ctrl } = make(new Date(2024, 2, 6, 10));
+    await ctrl.enter();
+    pageServer(BASE, { [PAGE_COURSE_DATA]: 'network' });
+    ctrl.grid.nextDayAction();
+    await settle();
+    const srv = serve();
+    tap(ctrl, '2024-04-10');
+    await settle();
+    await elapse(LIST_DELAY_MS);
+    expect(srv.calls.map((c) => c.form.get('currentMonth'))).toEqual(['2024-04']);
+    expect([ctrl.grid.markedDays().length, names(ctrl)]).toEqual([4, ['高等数学']]);
+  });
 });

@@ -143,6 +143,9 @@ describe('the timetable calendar', () => {
     await settle();
     expect(failing.sent(PAGE_DAY_COURSES)).toHaveLength(1);
     expect(ctrl.state.courses).toHaveLength(2);
+    // the courses kept are those of 31 March, and their lines say so under 5 March
+    expect(ctrl.grid.state.curSelDayStr).toBe('03-05');
+    expect(ctrl.dayLine(ctrl.state.courses![0].course)).toBe('03-31上午/08:30/A101/张三/带教材');
   });
 
   it('asks an outline once per row, again after a failure, and shows 暂无提纲 for none', async () => {

@@ -2,6 +2,7 @@
 // entries put in above, and turning touches and mouse presses on a bubble
 // into the controller's long press.
 import { nextTick, type Ref } from 'vue';
+import { pictureFallback } from '@/shell/faces';
 import { appendAtEnd, clearEditor } from './editor';
 import type { ChatDialogCtrl, ChatDialogView, ChatMessage } from './ChatDialogCtrl';
 import { DEFAULT_FACE } from './ChatDialogCtrl';
@@ -74,10 +75,7 @@ export function dialogView(els: DialogElements): ChatDialogView {
 }
 
 /** A photo that cannot be loaded shows the default person picture. */
-export function useDefaultFace(ev: Event): void {
-  const img = ev.target as HTMLImageElement;
-  if (!img.src.endsWith(DEFAULT_FACE)) img.src = DEFAULT_FACE;
-}
+export const useDefaultFace = pictureFallback(DEFAULT_FACE);
 
 function pointOf(ev: TouchEvent | MouseEvent): { x: number; y: number } {
   const p = 'touches' in ev ? (ev.touches[0] ?? ev.changedTouches[0]) : ev;

@@ -27,12 +27,7 @@ import {
 
 // The route guard is tried here, not the screens: every state shows a bare
 // page, so a navigation never waits for a screen's module to be compiled.
-vi.mock('@/shell/router/screens', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/router/screens')>();
-  const bare = (table: Record<string, unknown>) => Object.fromEntries(Object.keys(table).map((name) => [name, async () => ({ render: () => null })]));
-  const variants = Object.fromEntries(Object.entries(real.TEMPLATE_VARIANTS).map(([name, v]) => [name, bare(v)]));
-  return { ...real, SCREENS: bare(real.SCREENS), TEMPLATE_VARIANTS: variants };
-});
+vi.mock('@/shell/router/screens', async (real) => (await import('@/test/bareScreens')).bareScreens(await real()));
 vi.mock('@/shell/TabsPage.vue', () => ({ default: { render: () => null } }));
 
 type Win = Record<string, unknown>;

@@ -11,17 +11,22 @@ import { bindRouter, setOutsideParams, stateUrl } from './nav';
 import { listenForBackOverOverlays, type BackOverOverlays } from './backOverOverlays';
 import { listenForOutsideAddressChanges } from './outsideAddress';
 import { queueNavigationsAfterTransitions } from './transitionQueue';
-import { PLACEHOLDER_STATES, SCREENS, TEMPLATE_SWITCHES, TEMPLATE_VARIANTS, type ScreenLoader } from './screens';
+import { loadScreenTable, placeholderStates, SCREENS, screenTableLoaded, TEMPLATE_SWITCHES, TEMPLATE_VARIANTS, type ScreenLoader } from './screens';
 import { FALLBACK_URL, STATES, type StateDef } from './states';
 
 const placeholder: ScreenLoader = () => import('./PlaceholderPage.vue');
 
-/** The screen a state shows, honouring the edition's template switches. */
+/** The screen a state shows, honouring the edition's template switches (of the screens loaded so far). */
 export function screenFor(name: string): ScreenLoader {
   const sw = TEMPLATE_SWITCHES[name as keyof typeof TEMPLATE_SWITCHES];
   const chosen = sw ? (edition[sw] as string | undefined) : undefined;
   if (chosen && TEMPLATE_VARIANTS[name]?.[chosen]) return TEMPLATE_VARIANTS[name][chosen];
   return SCREENS[name] ?? placeholder;
+}
+
+/** A state's route component: its screen, once the screen table holds it. */
+function routeScreen(name: string): ScreenLoader {
+  return () => (SCREENS[name] || screenTableLoaded() ? screenFor(name)() : loadScreenTable().then(() => screenFor(name)()));
 }
 
 /** Converts a state's URL pattern to the router's syntax; any segment may be empty. */
@@ -39,8 +44,16 @@ function stateRecord(def: StateDef): RouteRecordRaw {
   return {
     path: toRoutePath(url),
     name: def.name,
-    component: screenFor(def.name),
-    meta: { stateName: def.name, view: def.view, exHideTabs: !!def.exHideTabs, placeholder: !SCREENS[def.name] },
+    component: routeScreen(def.name),
+    meta: {
+      stateName: def.name,
+      view: def.view,
+      exHideTabs: !!def.exHideTabs,
+      /** Known once the screen table has loaded. */
+      get placeholder() {
+        return screenTableLoaded() && !SCREENS[def.name];
+      },
+    },
   };
 }
 
@@ -120,8 +133,8 @@ function withLaterRoutes(router: Router, later: StateDef[]): () => void {
   return complete;
 }
 
-/** Tests and tools check the table against this list. */
-export { PLACEHOLDER_STATES };
+/** Tests and tools check the table against this list (once `loadScreenTable` has resolved). */
+export { loadScreenTable, placeholderStates };
 
 /**
  * Sends a refused traversal (a changed page address, back or forward) where

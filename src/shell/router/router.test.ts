@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { guardDecision } from './guard';
 import { buildRoutes, completeRoutes, createAppRouter, toRoutePath } from './index';
 import { stateUrl } from './nav';
-import { PLACEHOLDER_STATES, SCREENS } from './screens';
+import { loadScreenTable, placeholderStates, SCREENS } from './screens';
 import { PUBLIC_STATES, STATES } from './states';
 
 describe('state table', () => {
+  beforeAll(() => loadScreenTable());
+
   it('has 112 states, 107 of them children of the tab frame', () => {
     expect(STATES).toHaveLength(112);
     expect(STATES.filter((s) => s.name.startsWith('tab.'))).toHaveLength(107);
@@ -19,7 +21,7 @@ describe('state table', () => {
         STATES.some((s) => s.name === name && !s.abstract),
         name,
       ).toBe(true);
-    for (const p of PLACEHOLDER_STATES) expect(SCREENS[p], p).toBeUndefined();
+    for (const p of placeholderStates()) expect(SCREENS[p], p).toBeUndefined();
   });
 
   it('every state resolves to its URL and back to its name', () => {
@@ -129,6 +131,22 @@ describe('a table that starts with home alone', () => {
     const { router } = homeFirst();
     await router.push('/no/such/state');
     expect(router.currentRoute.value.name).toBe('tab.home');
+  });
+});
+
+describe('screen maps on start', () => {
+  it('hold the first screens alone until a route asks for another screen, which loads the whole table first', async () => {
+    vi.resetModules();
+    const screens = await import('./screens');
+    const fresh = await import('./index');
+    expect(Object.keys(screens.SCREENS)).toEqual(['tab.home']);
+    expect(Object.keys(screens.TEMPLATE_VARIANTS)).toEqual(['tab.home']);
+    const frame = fresh.buildRoutes().find((r) => r.name === 'tab');
+    const setting = frame?.children?.find((r) => r.name === 'tab.setting');
+    const shown = await (setting?.component as () => Promise<unknown>)();
+    expect(screens.screenTableLoaded()).toBe(true);
+    expect(shown).toBe(await screens.SCREENS['tab.setting']());
+    expect(Object.keys(screens.SCREENS).length).toBeGreaterThan(80);
   });
 });
 
