@@ -46,6 +46,20 @@ test('a student reads their awards and punishments and opens a punishment; after
   await screenSettled(page);
   await expect(page.getByRole('row', { name: '处罚说明 无故旷课八节，警告处分' })).toBeVisible();
   await expect(page.getByRole('row', { name: '处理人 赵六' })).toBeVisible();
+  // the server's text is painted inside its own cell only, even a box fixed over the whole window
+  const cell = page.getByRole('row', { name: '处罚说明 无故旷课八节，警告处分' }).locator('td');
+  await expect(cell).toBeInViewport({ ratio: 1 });
+  await screenSettled(page);
+  const covered = await cell.evaluate((td) => {
+    const cover = document.createElement('div');
+    cover.setAttribute('style', 'position:fixed;inset:0;z-index:99999;background:red');
+    td.append(cover);
+    const r = td.getBoundingClientRect();
+    const seen = [document.elementFromPoint(r.left + r.width / 2, r.bottom + 40), document.elementFromPoint(r.left + r.width / 2, r.top + 5)];
+    cover.remove();
+    return seen.map((el) => el === cover);
+  });
+  expect(covered).toEqual([false, true]);
   await expectAccessible(page, '处罚');
   await page.reload();
   await expect(page.getByText('该记录已不可用，请返回列表重新打开。')).toBeVisible();

@@ -160,6 +160,14 @@ describe('envelope and address', () => {
     expect(calls[1].form.get('userID')).toBe('7');
   });
 
+  it('a field whose value is missing goes as an empty field; records and lists go as JSON text', async () => {
+    const calls = stubFetch(() => ({ body: '{}' }));
+    ajaxLoadData('mobile/f.jsp', { gone: undefined, none: null, n: 0, list: [1, 2], rec: { a: 'b' } });
+    await flush();
+    const f = calls[0].form;
+    expect([f.get('gone'), f.get('none'), f.get('n'), f.get('list'), f.get('rec')]).toEqual(['', '', '0', '[1,2]', '{"a":"b"}']);
+  });
+
   it('get sends the fields in the query string', async () => {
     const calls = stubFetch(() => ({ body: '{}' }));
     ajaxLoadData('mobile/g.jsp?x=1', { a: 'b' }, undefined, { method: 'get' });

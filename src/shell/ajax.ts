@@ -121,11 +121,11 @@ function writeEnvelope(param: Params, fullUrl: string): void {
   }
 }
 
+/** Every field as text: a missing value goes as an empty field, which pages read as "not given". */
 function encodeForm(param: Params): string {
   const body = new URLSearchParams();
   for (const [k, v] of Object.entries(param)) {
-    if (v === undefined) continue;
-    body.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+    body.append(k, v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
   }
   return body.toString();
 }

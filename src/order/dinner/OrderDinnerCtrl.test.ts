@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localStore, sessionStore } from '@/platform/storage';
 import { edition } from '@/shell/config';
 import type { ManPick } from '@/shell/pickers';
+import { createSelManUtil } from '@/shell/pickers/selManUtil';
 import { flush, settle, type FetchCall } from '@/test/fetchStub';
 import { answers, shown } from '@/test/popups';
 import { scriptedServer, type Answer } from '@/test/scriptedServer';
@@ -15,7 +16,13 @@ const CUT = { breakfastOverTime: '2024-03-05 07:30', lunchOverTime: '2024-03-05 
 const serve = (table: Record<string, Answer>) => scriptedServer('method', table);
 
 function picker() {
-  return { init: vi.fn(), show: vi.fn(), remove: vi.fn(), setChosen: vi.fn(), selManCallback: null as ((m: ManPick) => void) | null };
+  const p = {
+    open: vi.fn((onTap: (m: ManPick) => void) => void (p.selManCallback = onTap)),
+    remove: vi.fn(),
+    setChosen: vi.fn(),
+    selManCallback: null as ((m: ManPick) => void) | null,
+  };
+  return p;
 }
 
 function make(pickDate: (d: Date) => Promise<Date | undefined> = async () => undefined) {
@@ -161,8 +168,7 @@ describe('other diners', () => {
     });
     const { ctrl, picker: p } = make();
     ctrl.addFriendAction();
-    expect(p.init).toHaveBeenCalled();
-    expect(p.show).toHaveBeenCalled();
+    expect(p.open).toHaveBeenCalledWith(p.selManCallback);
     p.selManCallback!(man('1002', '李四'));
     await settle();
     p.selManCallback!(man('1003', '王五'));
@@ -192,6 +198,20 @@ describe('other diners', () => {
     expect(srv.sent('getManInfo')).toHaveLength(1);
     expect(ctrl.state.diners.map((d) => d.CName)).toEqual(['李四']);
     expect(p.setChosen.mock.calls.map(([m, on]) => [m.name, on])).toEqual([['李四', true]]);
+  });
+
+  it('the picker opens without the chips another screen left in it', async () => {
+    serve({});
+    const p = createSelManUtil(async () => () => undefined);
+    const other = vi.fn();
+    p.open(other);
+    p.setChosen(man('1002', '李四'), true);
+    p.hide();
+    const ctrl = createOrderDinnerCtrl({ picker: p, pickDate: async () => undefined, scrollTop: vi.fn(), now: () => new Date(NOW) });
+    ctrl.addFriendAction();
+    expect(p.state.manList).toEqual([]);
+    p.selManCallback!(man('1003', '王五'));
+    expect(other).not.toHaveBeenCalled();
   });
 
   it('a failed look-up leaves the list as it was and takes the chip back', async () => {

@@ -31,8 +31,8 @@ export const REMARK_MAX = 20;
 export const MEAL_FILTERS = ['早餐', '午餐', '晚餐'];
 
 type Picker = {
-  init(ready?: () => void): void;
-  show(): Promise<void> | void;
+  /** Opens for this caller: the picks another screen left in it are gone. */
+  open(onTap: SelManUtilCallback): void;
   remove(): void;
   setChosen(man: ManPick, chosen: boolean): void;
   selManCallback: SelManUtilCallback | null;
@@ -158,9 +158,7 @@ export function createOrderDinnerCtrl(deps: OrderDinnerDeps) {
   }
 
   function addFriendAction() {
-    deps.picker.selManCallback = onPicked;
-    deps.picker.init();
-    void deps.picker.show();
+    deps.picker.open(onPicked);
   }
 
   // ---- pane 1: reservations by month -------------------------------------------
