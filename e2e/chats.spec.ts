@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, signIn, test, ZHANGSAN } from './fixtures';
+import { expect, shoot, signIn, test, ZHANGSAN } from './fixtures';
 
 /** The messaging home as it shows now (pages left behind stay in the outlet, hidden). */
 const home = (page: Page) => page.locator('.chats-page:not(.ion-page-hidden)');
@@ -9,16 +9,6 @@ const session = (page: Page, name: string) => home(page).locator('.chats-session
 const chatBadge = (page: Page) => page.locator('ion-tab-bar .eChatTabBadge');
 /** The back button of the conversation that shows. */
 const backFromDialog = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
-
-/** Screenshots wait for page transitions and segment indicators to come to rest. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { polling: 100 },
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 /** Sends one frame on the user's channel; resolves once a socket of that user has taken it. */
 async function pushOnce(request: APIRequestContext, userID: string, frame: unknown): Promise<void> {

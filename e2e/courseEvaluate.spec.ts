@@ -2,7 +2,7 @@
 // scores a lesson of the fake server's week and submits it.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
+import { expect, loginThroughForm, okAlert, openFromHome, screenSettled, test } from './fixtures';
 
 const LISI = { userName: 'lisi', password: '654321' };
 // Wednesday 11 March 2026: Monday's lesson has taken place, Friday's has not.
@@ -10,14 +10,6 @@ const NOW = new Date(2026, 2, 11, 10, 0, 0);
 
 const screen = (page: Page) => page.locator('.ce-page:not(.ion-page-hidden)');
 const row = (page: Page, name: string) => screen(page).locator('.ce-row', { hasText: name });
-const alertWith = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
-
-async function okAlert(page: Page, text: string, button = '确定') {
-  const alert = alertWith(page, text);
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 test.describe('course evaluation', () => {
   test('a trainee opens the week, reads the notice once, scores a lesson and submits it; the row shows 已评', async ({ page, server, requests }) => {

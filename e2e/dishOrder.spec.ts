@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { DishOrderServerState } from '../devserver/handlers/dishOrder';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test } from './fixtures';
+import { expect, loginThroughForm, okAlert, openFromHome, screenSettled, signIn, test } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server.
 const NOW = new Date(2024, 2, 5, 9, 0, 0);
 
 const dish = (page: Page, name: string) => page.locator('.oc-dish').filter({ hasText: name });
 const cell = (page: Page, date: string) => page.locator(`.mg-cell[data-date="${date}"]`).filter({ visible: true });
-
-async function okAlert(page: Page, text: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 test.describe('dish ordering', () => {
   test('a user signs in, puts two dishes into the cart, orders them for two later dates and opens an order', async ({ page, server, requests }) => {

@@ -129,6 +129,20 @@ export async function screenSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 }
 
+/** Waits for the pop-up that says `text`, taps its button (确定 unless told) and waits until it has gone. */
+export async function okAlert(page: Page, text: string, button = '确定'): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** A screenshot into the test's output, once page transitions and segment indicators have come to rest. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await screenSettled(page);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
 /**
  * Turns a wheel (an `ion-datetime` shown as wheels) as a user does: a tap on
  * the option of each column in turn, then waits until the wheel holds it.

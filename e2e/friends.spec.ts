@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, shoot, signIn, test } from './fixtures';
 
 /** The screen that shows now (pages left behind stay in the outlet, hidden). */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -8,16 +8,6 @@ const home = (page: Page) => page.locator('.chats-page:not(.ion-page-hidden)');
 const back = (page: Page) => shown(page).locator('ion-back-button').click();
 /** The top pop-up, by its title. */
 const popup = (page: Page, title: string) => page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-
-/** Screenshots wait for page transitions to come to rest. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { polling: 100 },
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 test('a friend added from the organisation into a new group shows in the friends tab; their card starts a conversation; a group card lists its members', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
+import { expect, loginThroughForm, okAlert, openFromHome, signIn, test } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server. The fixture's
 // orders of zhangsan: breakfast and lunch on 8 March, lunch on 14 February.
@@ -8,13 +8,6 @@ const NOW = new Date(2024, 2, 5, 9, 0, 0);
 
 const cell = (page: Page, date: string) => page.locator(`.mo-calendar .mg-cell[data-date="${date}"]`);
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).filter({ visible: true });
-
-async function okAlert(page: Page, text: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 test.describe('my orders', () => {
   test('a user signs in, opens my orders from the cart, reads them by day and as a list, and cancels one', async ({ page, server, requests }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, screenSettled, signIn, test, turnWheel } from './fixtures';
+import { expect, loginThroughForm, okAlert, openFromHome, screenSettled, signIn, test, turnWheel } from './fixtures';
 
 // Tuesday 5 March 2024, 12:00 on the page and on the server: between the
 // lunch (10:30) and dinner (16:30) cut-offs of the fixture.
@@ -8,13 +8,6 @@ const NOW = new Date(2024, 2, 5, 12, 0, 0);
 
 const cell = (page: Page, date: string) => page.locator(`.od-form .mg-cell[data-date="${date}"]`);
 const meal = (page: Page, name: string) => page.locator('.od-meals').getByRole('button', { name, exact: true });
-
-async function okAlert(page: Page, text: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 test.describe('meal reservation', () => {
   test('a user signs in, reserves lunch for tomorrow for a colleague too, and cancels the colleague’s', async ({ page, server, requests }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, screenSettled, test, turnWheel } from './fixtures';
+import { expect, loginThroughForm, okAlert, openFromHome, screenSettled, test, turnWheel } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server. zhangsan's
 // lessons: two today, one on Thursday 7 March, one on 28 February and one on
@@ -14,13 +14,6 @@ const cell = (page: Page, date: string) => shown(page).locator(`.mg-cell[data-da
 async function atNow(page: Page, server: { state: Record<string, unknown> }) {
   await page.clock.setSystemTime(NOW);
   server.state.timetable = { now: NOW.getTime() };
-}
-
-async function okAlert(page: Page, text: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 test.describe('the teacher lesson calendar', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, signIn, test } from './fixtures';
+import { expect, loginThroughForm, okAlert, openFromHome, signIn, test } from './fixtures';
 
 // The fixture's activities lie in May 2024; the page's clock stands on
 // Tuesday 7 May 2024, 10:00.
@@ -19,13 +19,6 @@ async function editMeetingFromDayList(page: Page) {
   await expect(meeting).toBeVisible();
   await meeting.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
   await meeting.getByText('编辑', { exact: true }).click();
-}
-
-async function okAlert(page: Page, text: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '确定' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 test.describe('work activities calendar', () => {
