@@ -157,6 +157,12 @@ test.describe('course choice and results', () => {
       ['2', '501', '16', '2026-12-22', '1', '2024级软件1班'],
     ]);
     expect(JSON.parse(changes[1].form.total)).toMatchObject({ sort: 99, result_id: Number(history.result_id) });
+
+    // back on the results, the changed observation shows
+    await edit.getByRole('button', { name: '返回听课管理' }).click();
+    await onScreen(page, '数据结构');
+    await expect(shown(page).locator('.ls-total')).toHaveText('99分');
+    await expect(shown(page).getByText('(49)演示规范，步骤清楚')).toBeVisible();
   });
 
   test('the feedback leads to the evaluators; an evaluator with an ideological error shows only the question', async ({ page }) => {

@@ -99,6 +99,8 @@ export interface ListenServerState {
   submitResult?: number;
   observations?: StoredObservation[];
   nextId?: number;
+  /** Ids of observations that a change replaced (and deleted). */
+  replaced?: string[];
 }
 
 export function listenState(ctx: HandlerContext): ListenServerState {
@@ -116,6 +118,8 @@ function parseJson(text: string | undefined): unknown {
 }
 
 const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+const replaced = (ctx: HandlerContext, id: string) => !!listenState(ctx).replaced?.includes(id);
 
 export function storedObservation(ctx: HandlerContext, id: string): StoredObservation | undefined {
   return listenState(ctx).observations?.find((o) => String(o.result_id) === id);
@@ -310,6 +314,7 @@ export const handlers: Record<string, Handler> = {
       // A change replaces the observation it was made from.
       const old = list.findIndex((o) => String(o.result_id) === String(total.result_id) && o.userID === user.userID);
       if (old < 0) return { result: -100 };
+      (st.replaced ??= []).push(String(list[old].result_id));
       list.splice(old, 1);
     } else if (list.some((o) => o.lesson === lesson && o.userID === user.userID)) {
       return { result: 0 };
@@ -384,7 +389,8 @@ export const handlers: Record<string, Handler> = {
     const id = ctx.form.result_id ?? '';
     const fixed = Object.hasOwn(RESULTS.details, id) ? RESULTS.details[id] : undefined;
     if (fixed) return { ...fixed, path: ctx.origin + '/' };
-    const o = storedObservation(ctx, id);
+    // An observation replaced by a change is answered by the one last submitted on the device (`new_id`).
+    const o = storedObservation(ctx, id) ?? (replaced(ctx, id) ? storedObservation(ctx, ctx.form.new_id ?? '') : undefined);
     return o ? storedDetail(ctx, o) : { column: [] };
   }),
 

@@ -4,7 +4,7 @@
 // request function, or a failed request).
 import { ajaxPromise } from '@/shell/ajax';
 import { edition } from '@/shell/config';
-import { asRecord, isRecord, listOf, optText, toId, toNumber, toText, truthy, type Json } from '@/shell/reply';
+import { asRecord, isRecord, listOf, optText, recordReply, toId, toNumber, toText, truthy, type Json } from '@/shell/reply';
 
 export const PAGE_COURSES = 'mobile/student/courseEvaluate/courseEvaluateData.jsp';
 export const PAGE_WHOLE = 'mobile/student/courseEvaluate/wholeEvaluateData.jsp';
@@ -226,11 +226,6 @@ export const readSituationRow = (r: Json): SituationRow => ({
   url: toText(r.url),
 });
 
-async function readJson<T>(p: Promise<unknown>, read: (v: unknown) => T): Promise<T | undefined> {
-  const r = await p;
-  return isRecord(r) ? read(r) : undefined;
-}
-
 /** What a form is asked with: the item's fields, empty where it has none. */
 export interface FormQuery {
   courseID: Id | '';
@@ -254,8 +249,8 @@ export const evaluateStyle = (): string => edition.g_stdEvaluateStyle ?? '';
 
 export const evaluateApi = {
   /** The week's lessons, or with `history` the lessons still waiting from earlier weeks. */
-  lessons: (selDate: string, history: boolean) => readJson(ajaxPromise(PAGE_COURSES, history ? { selDate, isHistory: 1 } : { selDate }), readLists),
-  whole: () => readJson(ajaxPromise(PAGE_WHOLE, {}), readWhole),
+  lessons: (selDate: string, history: boolean) => recordReply(ajaxPromise(PAGE_COURSES, history ? { selDate, isHistory: 1 } : { selDate }), readLists),
+  whole: () => recordReply(ajaxPromise(PAGE_WHOLE, {}), readWhole),
   /** The notice's HTML; undefined when it did not come. */
   async notice(): Promise<string | undefined> {
     const r = await ajaxPromise(PAGE_NOTICE, {}, { dataType: 'text' });
@@ -263,7 +258,7 @@ export const evaluateApi = {
   },
   /** A score form; its `error` shows in the framework's alert. */
   form: (whole: boolean, q: FormQuery) =>
-    readJson(ajaxPromise(whole ? PAGE_WHOLE_FORM : PAGE_COURSE_FORM, { evaluateStyle: evaluateStyle(), ...q }, { ionicPopup: true }), readScoreForm),
+    recordReply(ajaxPromise(whole ? PAGE_WHOLE_FORM : PAGE_COURSE_FORM, { evaluateStyle: evaluateStyle(), ...q }, { ionicPopup: true }), readScoreForm),
   /** True when the reply says the scores are stored, false for any other reply; undefined when none came. */
   async submit(f: SubmitFields): Promise<boolean | undefined> {
     const { scores, ...fields } = f;
@@ -272,11 +267,11 @@ export const evaluateApi = {
   },
 
   /** The classes of a term ("" for the current one). */
-  classes: (termId: string) => readJson(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getClasses', termId }), (r) => listOf(asRecord(r).classes, readChoice)),
-  terms: () => readJson(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getTermList' }), (r) => listOf(asRecord(r).terms, readChoice)),
-  courseList: (classId: string) => readJson(ajaxPromise(PAGE_COURSE_LIST, { action: 'getCourseList', classId }), readCourseList),
+  classes: (termId: string) => recordReply(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getClasses', termId }), (r) => listOf(asRecord(r).classes, readChoice)),
+  terms: () => recordReply(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getTermList' }), (r) => listOf(asRecord(r).terms, readChoice)),
+  courseList: (classId: string) => recordReply(ajaxPromise(PAGE_COURSE_LIST, { action: 'getCourseList', classId }), readCourseList),
   courseDetail: (courseId: string, classId: string, type: string) =>
-    readJson(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getCourseCharts', courseId, classId, type }), readCourseDetail),
+    recordReply(ajaxPromise(PAGE_TERM_CLASSES, { action: 'getCourseCharts', courseId, classId, type }), readCourseDetail),
   /** Reminds one trainee, or all who have not evaluated when `member_id` is "". */
   async remind(member_id: Id | '', courseId: string, classId: string): Promise<ReminderOutcome | undefined> {
     const r = await ajaxPromise(PAGE_TERM_CLASSES, { action: 'warning_std', member_id, courseId, classId });

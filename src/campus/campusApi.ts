@@ -1,7 +1,7 @@
 // The campus pages of the server: news and notices, the school overview, the
 // guest information pages, the gallery and the map, their fields and replies.
 import { ajaxPromise } from '@/shell/ajax';
-import { asRecord, isRecord, listOf, optText, textIfSet, toId, toText, type Json } from '@/shell/reply';
+import { asRecord, listOf, optText, recordReply, textIfSet, toId, toText, type Json } from '@/shell/reply';
 
 export const PAGE_NEWS_LIST = 'mobile/news/getNewsListData.jsp';
 export const PAGE_NEWS_BODY = 'mobile/news/newsContentData.jsp';
@@ -153,12 +153,6 @@ export function readMapData(v: unknown): MapData {
   return { path: toText(r.path), longitude: toText(r.longitude), latitude: toText(r.latitude), target: toText(r.target) };
 }
 
-/** A JSON reply read by `read`; undefined when none reached the caller (a refusal or failure, already told). */
-async function readJson<T>(p: Promise<unknown>, read: (v: unknown) => T): Promise<T | undefined> {
-  const r = await p;
-  return isRecord(r) ? read(r) : undefined;
-}
-
 /** An HTML reply as it came; undefined when none arrived. */
 async function readHtml(p: Promise<unknown>): Promise<string | undefined> {
   const r = await p;
@@ -167,14 +161,14 @@ async function readHtml(p: Promise<unknown>): Promise<string | undefined> {
 
 /** Each call resolves with the reply, or with undefined when the request function reported a failure. */
 export const campusApi = {
-  newsList: (pageNow: number, newsType: Id) => readJson(ajaxPromise(PAGE_NEWS_LIST, { pageNow, newsType }), readNewsList),
+  newsList: (pageNow: number, newsType: Id) => recordReply(ajaxPromise(PAGE_NEWS_LIST, { pageNow, newsType }), readNewsList),
   newsBody: (newsID: string) => readHtml(ajaxPromise(PAGE_NEWS_BODY, { newsID }, { dataType: 'html' })),
-  noticeList: (pageNow: number) => readJson(ajaxPromise(PAGE_NOTICE_LIST, { pageNow }), readNewsList),
+  noticeList: (pageNow: number) => recordReply(ajaxPromise(PAGE_NOTICE_LIST, { pageNow }), readNewsList),
   // The notice page takes its id under the news page's field name.
   noticeBody: (noticeID: string) => readHtml(ajaxPromise(PAGE_NOTICE_BODY, { newsID: noticeID }, { dataType: 'html' })),
-  schoolPage: (pageNo: number) => readJson(ajaxPromise(PAGE_SCHOOL, { pageNo }), readSchoolPage),
-  guestModules: () => readJson(ajaxPromise(PAGE_GUEST, { action: 'getName' }), readGuestModules),
-  guestPage: (ID: Id) => readJson(ajaxPromise(PAGE_GUEST, { action: 'getDetail', ID }), readGuestPage),
-  scenery: (index: string) => readJson(ajaxPromise(PAGE_SCENERY, { action: 'getThumb', index }), readScenery),
-  map: () => readJson(ajaxPromise(PAGE_MAP, {}), readMapData),
+  schoolPage: (pageNo: number) => recordReply(ajaxPromise(PAGE_SCHOOL, { pageNo }), readSchoolPage),
+  guestModules: () => recordReply(ajaxPromise(PAGE_GUEST, { action: 'getName' }), readGuestModules),
+  guestPage: (ID: Id) => recordReply(ajaxPromise(PAGE_GUEST, { action: 'getDetail', ID }), readGuestPage),
+  scenery: (index: string) => recordReply(ajaxPromise(PAGE_SCENERY, { action: 'getThumb', index }), readScenery),
+  map: () => recordReply(ajaxPromise(PAGE_MAP, {}), readMapData),
 };

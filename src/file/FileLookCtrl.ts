@@ -7,6 +7,7 @@ import { downloadedFileUrl, g_downloadAffix, openDownloadedFile, safeDownloadNam
 import { g_loadThirdUrl } from '@/shell/browser';
 import { device } from '@/shell/device';
 import { ionicAlert, ionicConfirm } from '@/shell/dialogs';
+import { escapeMarkup } from '@/shell/html';
 import { g_ionState } from '@/shell/router/nav';
 import { fileApi, FILE_EDIT } from './fileApi';
 import {
@@ -42,11 +43,6 @@ export interface FileLookRoute {
   name: string;
   type: string;
   activityTab: string;
-}
-
-/** Text shown inside an alert's markup as it stands. */
-function asText(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export function createFileLookCtrl(route: FileLookRoute) {
@@ -87,7 +83,7 @@ export function createFileLookCtrl(route: FileLookRoute) {
     if (type === TYPE_VIDEO || type === TYPE_AUDIO) {
       void downloadedFileUrl(name).then(
         (url) => (state.mediaUrl = url),
-        () => ionicAlert(CANNOT_OPEN_TEXT + asText(safeDownloadName(name))),
+        () => ionicAlert(CANNOT_OPEN_TEXT + escapeMarkup(safeDownloadName(name))),
       );
     } else void openLocal();
   }
@@ -101,7 +97,7 @@ export function createFileLookCtrl(route: FileLookRoute) {
       if (yes) download(afterDownload);
       return;
     }
-    ionicAlert(CANNOT_OPEN_TEXT + asText(r.path));
+    ionicAlert(CANNOT_OPEN_TEXT + escapeMarkup(r.path));
   }
 
   function openAction() {

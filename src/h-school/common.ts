@@ -1,13 +1,12 @@
 // What the student-records pages share: the `result` list of a reply, and
 // the role test of the screens that read the role text from their own reply.
 import { ajaxPromise } from '@/shell/ajax';
-import { isRecord, listOf, type Json } from '@/shell/reply';
+import { listOf, recordReply, type Json } from '@/shell/reply';
 import { hasRole, MSG_NO_ACCESS, MSG_NO_ROLE, type RoleToken } from '@/teacher/lookups';
 
 /** The `result` list of a reply, each entry read by `read`; undefined when the reply did not come (refused or failed: already told). */
-export async function askResult<T>(page: string, params: Record<string, unknown>, read: (r: Json) => T): Promise<T[] | undefined> {
-  const r = await ajaxPromise(page, params);
-  return isRecord(r) ? listOf(r.result, read) : undefined;
+export function askResult<T>(page: string, params: Record<string, unknown>, read: (r: Json) => T): Promise<T[] | undefined> {
+  return recordReply(ajaxPromise(page, params), (r) => listOf(r.result, read));
 }
 
 export type ReplyRoleDecision = { pass: true; as: RoleToken } | { pass: false; message: string; back: boolean };

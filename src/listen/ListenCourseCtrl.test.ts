@@ -87,6 +87,36 @@ describe('the filter page', () => {
     expect(ctrl.state.classes).toEqual(['乙班']);
   });
 
+  it('a class list that fails for a new college, year or teacher leaves the choice as it was', async () => {
+    let fail = false;
+    stubFetch((c) => {
+      const a = c.form.get('action');
+      if (a === 'getYXData') return { body: JSON.stringify({ YX: ['信息学院', '外语学院'] }) };
+      if (a === 'getJSData') return { body: JSON.stringify({ list: [{ value: c.form.get('form')!.includes('外语') ? 'T2' : 'T1', text: '师' }] }) };
+      if (fail) return 'network-error';
+      return { body: JSON.stringify({ BJMC: [`${c.form.get('yxName')}${c.form.get('year')}${c.form.get('jszgh')}班`] }) };
+    });
+    const { ctrl } = course('', { projectCode: 'dofpla' });
+    ctrl.start();
+    await flush();
+    const s = ctrl.state;
+    ctrl.changeTeacher('T1');
+    await flush();
+    const before = { filter: { ...s.filter }, classes: [...s.classes], teachers: [...s.teachers] };
+    expect(before.filter).toMatchObject({ dept: '信息学院', year: '23', jszgh: 'T1', class: '信息学院23T1班' });
+    fail = true;
+    for (const change of [() => ctrl.changeCollege('外语学院'), () => ctrl.changeYear('22'), () => ctrl.changeTeacher('')]) {
+      change();
+      await flush();
+      expect({ filter: { ...s.filter }, classes: [...s.classes], teachers: [...s.teachers] }).toEqual(before);
+    }
+    fail = false;
+    ctrl.changeCollege('外语学院');
+    await flush();
+    expect(s.filter).toMatchObject({ dept: '外语学院', jszgh: '', class: '外语学院23班' });
+    expect(s.teachers.map((t) => t.value)).toEqual(['T2']);
+  });
+
   it('an empty college list leaves the choice empty and no class to go on with', async () => {
     serve({ getYXData: () => ({ YX: [] }), getZYData: () => ({ BJMC: [] }) });
     const { ctrl, deps } = course('');

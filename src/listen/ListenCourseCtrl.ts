@@ -91,15 +91,43 @@ export function createListenCourseCtrl(type: string, deps: CourseDeps) {
 
   // -- filter page --
 
-  /** `selectDept`: the classes for the chosen college, year and teacher; a reply for another choice is dropped. */
-  function selectDept(): void {
+  /**
+   * The last choice whose classes came, with its teachers: a class list that
+   * fails for a new college, year or teacher puts the choice back to it, so
+   * that the class shown always belongs to the college, year and teacher shown.
+   */
+  let settled: { filter: CourseFilter; teachers: TeacherOption[] } | undefined;
+
+  /**
+   * `selectDept`: the classes for the chosen college, year and teacher; a
+   * reply for another choice is dropped. `revert`: a failure goes back to the
+   * last choice whose classes came.
+   */
+  function selectDept(revert = false): void {
     const { dept, year, jszgh } = state.filter;
-    courseApi.classes(dept, year, jszgh, (list) => {
-      const f = state.filter;
-      if (!life.alive() || f.dept !== dept || f.year !== year || f.jszgh !== jszgh) return;
-      state.classes = list;
-      f.class = list[0] ?? '';
-    });
+    const current = () => state.filter.dept === dept && state.filter.year === year && state.filter.jszgh === jszgh;
+    let came = false;
+    courseApi.classes(
+      dept,
+      year,
+      jszgh,
+      (list) => {
+        came = true;
+        if (!life.alive() || !current()) return;
+        state.classes = list;
+        state.filter.class = list[0] ?? '';
+        settled = { filter: { ...state.filter }, teachers: state.teachers };
+      },
+      // The reply's own handler runs right after this one; a failure or refusal is known once it has not.
+      () =>
+        queueMicrotask(() => {
+          if (came || !revert || !settled || !life.alive() || !current()) return;
+          // The class and its list are still those of that choice.
+          const { dept: d, year: y, jszgh: t } = settled.filter;
+          Object.assign(state.filter, { dept: d, year: y, jszgh: t });
+          state.teachers = settled.teachers;
+        }),
+    );
   }
 
   /** `loadClassTeacher`: the teachers of the chosen college (asked in every edition, shown in one). */
@@ -108,6 +136,7 @@ export function createListenCourseCtrl(type: string, deps: CourseDeps) {
     courseApi.teachers(JSON.stringify(state.filter), (list) => {
       if (!life.alive() || state.filter.dept !== dept) return;
       state.teachers = list;
+      if (settled?.filter.dept === dept) settled.teachers = list;
     });
   }
 
@@ -127,17 +156,17 @@ export function createListenCourseCtrl(type: string, deps: CourseDeps) {
     // A teacher of the college left behind would filter the new one's classes away.
     state.filter.jszgh = '';
     loadClassTeacher();
-    selectDept();
+    selectDept(true);
   }
 
   function changeYear(year: string): void {
     state.filter.year = year;
-    selectDept();
+    selectDept(true);
   }
 
   function changeTeacher(jszgh: string): void {
     state.filter.jszgh = jszgh;
-    selectDept();
+    selectDept(true);
   }
 
   /** `selectClass`, the button "选择课程以及授课教师": the filter and the class go on to the courses. */

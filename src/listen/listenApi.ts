@@ -488,8 +488,9 @@ export const courseApi = {
   colleges(cb: (yx: string[]) => void): void {
     ajaxLoadData(OTHER_PAGE, { action: 'getYXData' }, (r) => cb(texts(asRecord(r).YX)));
   },
-  classes(yxName: string, year: string, jszgh: string, cb: (bjmc: string[]) => void): void {
-    ajaxLoadData(OTHER_PAGE, { action: 'getZYData', yxName, year, jszgh }, (r) => cb(texts(asRecord(r).BJMC)));
+  /** `always` runs once the request has ended, whatever came back. */
+  classes(yxName: string, year: string, jszgh: string, cb: (bjmc: string[]) => void, always?: () => void): boolean {
+    return ajaxLoadData(OTHER_PAGE, { action: 'getZYData', yxName, year, jszgh }, (r) => cb(texts(asRecord(r).BJMC)), { callbackAny: always });
   },
   teachers(form: string, cb: (list: TeacherOption[]) => void): void {
     ajaxLoadData(OTHER_PAGE, { action: 'getJSData', form }, (r) => cb(listOf(asRecord(r).list, (t) => ({ value: toText(t.value), text: toText(t.text) }))));

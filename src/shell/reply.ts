@@ -15,6 +15,21 @@ export function isRecord(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/**
+ * An awaited reply read by `read` when it is an object; undefined when none
+ * reached the caller (a refusal or failure the request function has told
+ * already) or it was no object.
+ */
+export async function recordReply<T>(reply: Promise<unknown>, read: (r: Json) => T): Promise<T | undefined> {
+  const r = await reply;
+  return isRecord(r) ? read(r) : undefined;
+}
+
+/** A figure as sent, a number or a text ("99+"); undefined for anything else. */
+export function numberOrText(v: unknown): number | string | undefined {
+  return typeof v === 'number' || typeof v === 'string' ? v : undefined;
+}
+
 /** A list field: the list, or [] when it is not one. */
 export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];

@@ -4,7 +4,7 @@
 // the rights and lists, and lesson attendance by code. Every screen of class
 // attendance asks the server through this module.
 import { ajaxPromise } from '@/shell/ajax';
-import { asRecord, isRecord, listOf, optId, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
+import { asRecord, listOf, optId, recordReply, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
 import { readClassGroup, type AttendClassGroup, type MarkValue } from './marks';
 
 export const PAGE_ATTEND_DATA = 'mobile/student/getAttendData.jsp';
@@ -288,10 +288,7 @@ const readPowerClass = (g: Json): PowerClassGroup => {
 
 const readPowerStudent = (s: Json): PowerStudent => ({ ...s, name: toText(s.name), sid: optId(s.sid) ?? '', hasPower: truthy(s.hasPower) });
 
-const asked = async <T>(page: string, params: Json, read: (v: unknown) => T): Promise<T | undefined> => {
-  const r = await ajaxPromise(page, params);
-  return isRecord(r) ? read(r) : undefined;
-};
+const asked = <T>(page: string, params: Json, read: (r: Json) => T): Promise<T | undefined> => recordReply(ajaxPromise(page, params), read);
 
 export const attendApi = {
   /** The lessons of the month of `q.date`; undefined when the request failed (its message is shown). */

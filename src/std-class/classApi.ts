@@ -2,7 +2,7 @@
 // class album, class votes, class notices and the start-of-term sign-in. Every class affairs
 // screen asks the server through this module.
 import { ajaxPromise } from '@/shell/ajax';
-import { asRecord, isRecord, listOf, optId, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
+import { asRecord, isRecord, listOf, optId, recordReply, toInt, toNumber, toText, truthy, type Json } from '@/shell/reply';
 
 export const PAGE_VOTE_DATA = 'mobile/student/getVoteData.jsp';
 export const PAGE_SET_VOTE = 'mobile/student/setVoteData.jsp';
@@ -246,10 +246,7 @@ export function readNoticeReply(v: unknown): NoticeReply {
 /** A change call's bare number: greater than 0 means done. */
 export const isDone = (v: unknown): boolean => toNumber(v) > 0;
 
-const asked = async <T>(page: string, params: Json, read: (v: unknown) => T): Promise<T | undefined> => {
-  const r = await ajaxPromise(page, params);
-  return isRecord(r) ? read(r) : undefined;
-};
+const asked = <T>(page: string, params: Json, read: (r: Json) => T): Promise<T | undefined> => recordReply(ajaxPromise(page, params), read);
 
 /** A change call: true done, false refused, undefined when no reply came (the request told the user). */
 const changed = async (page: string, params: Json): Promise<boolean | undefined> => {

@@ -4,7 +4,7 @@
 // the caller (an error reply, shown by the request function, or a failed
 // request).
 import { ajaxPromise } from '@/shell/ajax';
-import { asList, asRecord, isRecord, listOf, toId, toInt, toText, type Json } from '@/shell/reply';
+import { asList, listOf, recordReply, toId, toInt, toText, type Json } from '@/shell/reply';
 
 export const PAGE_COURSE_DATA = 'mobile/teacher/getCourseData.jsp';
 export const PAGE_EVALUATION = 'mobile/teacher/getEvaluationData.jsp';
@@ -73,9 +73,8 @@ export function readClassScore(r: Json): ClassScoreSummary {
   return { className: toText(r.className), num: toInt(r.num), avg: toText(r.avg), pass: toText(r.pass), fail: toText(r.fail), courseId: toId(r.courseId) };
 }
 
-async function resultOf<T>(page: string, fields: Record<string, unknown>, read: (r: Json) => T): Promise<T[] | undefined> {
-  const r = await ajaxPromise(page, fields);
-  return isRecord(r) ? listOf(asRecord(r).result, read) : undefined;
+function resultOf<T>(page: string, fields: Record<string, unknown>, read: (r: Json) => T): Promise<T[] | undefined> {
+  return recordReply(ajaxPromise(page, fields), (r) => listOf(r.result, read));
 }
 
 export const teacherApi = {

@@ -12,7 +12,8 @@ const io = vi.hoisted(() => ({
   outcome: { ok: true, path: '' } as { ok: boolean; path: string; notFound?: boolean },
 }));
 vi.mock('@/shell/browser', () => ({ g_loadThirdUrl: (url: string, target?: string) => void io.opened.push([url, target]) }));
-vi.mock('@/shell/attachments', () => ({
+vi.mock('@/shell/attachments', async (importOriginal) => ({
+  fileExtension: (await importOriginal<typeof import('@/shell/attachments')>()).fileExtension,
   g_downloadAffix: (url: string, name: string, done?: (s: string, ok: true) => void) => void io.downloads.push({ url, name, done }),
   g_openDownFile: (name: string) => void io.openedFiles.push(name),
   openDownloadedFile: async (name: string) => ({ ...io.outcome, path: io.outcome.path || 'opfs:/kiv/' + name }),

@@ -1,9 +1,10 @@
 // Attachments of a mail: the preview page for the types the server can show,
 // otherwise the file itself; "下载" keeps the saved copy and opens it again.
 import { g_loadThirdUrl } from '@/shell/browser';
-import { g_downloadAffix, g_openDownFile, openDownloadedFile } from '@/shell/attachments';
+import { fileExtension, g_downloadAffix, g_openDownFile, openDownloadedFile } from '@/shell/attachments';
 import { device } from '@/shell/device';
 import { ionicAlert } from '@/shell/dialogs';
+import { escapeMarkup } from '@/shell/html';
 import { previewUrl, type MailAttachment } from './mailApi';
 
 export const PREVIEW_SUFFIXES = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'doc', 'docx', 'xls', 'xlsx', 'pdf']);
@@ -12,10 +13,7 @@ export const CANNOT_OPEN_PREFIX = '系统不支持打开该文件<br> 文件已�
 export const CANNOT_OPEN_SUFFIX = '<br>系统提示：可以到应用商店下载WPS应用软件，安装后即可打开';
 
 /** The text after the name's last ".", in lower case; "" for a name without ".". */
-export function mailSuffix(name: string): string {
-  const i = name.lastIndexOf('.');
-  return i < 0 ? '' : name.slice(i + 1).toLowerCase();
-}
+export const mailSuffix = fileExtension;
 
 /** The attachment id: the value of the address's `AffixID`. */
 export function affixIdOf(url: string): string {
@@ -25,16 +23,12 @@ export function affixIdOf(url: string): string {
 
 export const hasPreview = (a: MailAttachment) => PREVIEW_SUFFIXES.has(mailSuffix(a.name));
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** Opens a downloaded file, telling the user when the phone cannot. */
 export async function openWithAlerts(stored: string): Promise<void> {
   const r = await openDownloadedFile(stored);
   if (r.ok) return;
   // The path carries the sender's file name: shown as text inside the alert's markup.
-  ionicAlert(r.notFound ? NOT_FOUND_TEXT : CANNOT_OPEN_PREFIX + escapeText(r.path) + CANNOT_OPEN_SUFFIX);
+  ionicAlert(r.notFound ? NOT_FOUND_TEXT : CANNOT_OPEN_PREFIX + escapeMarkup(r.path) + CANNOT_OPEN_SUFFIX);
 }
 
 /** "预览" or a tap on the row. */

@@ -8,8 +8,8 @@
 import { edition, serverOrigin } from '@/shell/config';
 import { device } from '@/shell/device';
 import { alertx, ionicAlert, ionicConfirm } from '@/shell/dialogs';
+import { escapeMarkup } from '@/shell/html';
 import { requestPackageAddress } from './homeApi';
-import { escapeMarkup } from './markup';
 import type { ThirdUrlOpener } from './openDynamicModule';
 
 export const UPDATE_TITLE = '更新提示';

@@ -1,7 +1,7 @@
 // What the home screen asks of the server: the home data page, the follow-up
 // counts and badges, and the module click and fresh-address pages.
 import { ajaxLoadData, showAjaxLoader, type AjaxOptions } from '@/shell/ajax';
-import { asRecord, compact, isRecord, listOf, optId, optText, textIfSet, toId, toInt, toNumber, truthy, type Json } from '@/shell/reply';
+import { asRecord, compact, isRecord, listOf, numberOrText, optId, optText, textIfSet, toId, toInt, toNumber, truthy, type Json } from '@/shell/reply';
 
 /** A module of the home grid. The screen adds `hide`. */
 export interface HomeModule {
@@ -118,7 +118,7 @@ export interface ModuleBadge {
 const textOnly = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const flagOf = (v: unknown) => (v === undefined ? undefined : truthy(v));
 /** A count as sent: a number or a text ("99+"). */
-const countOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+const countOf = numberOrText;
 /** A badge as sent; null is the server's "none". */
 const badgeOf = (v: unknown) => (v === null ? null : countOf(v));
 

@@ -4,9 +4,9 @@ import { exitApp } from '@/platform/appExit';
 import { localStore } from '@/platform/storage';
 import { edition } from '@/shell/config';
 import { ionicConfirm } from '@/shell/dialogs';
+import { escapeMarkup } from '@/shell/html';
 import { legalPages } from '../legalPages';
 import type { HomeCtrl } from './HomeCtrl';
-import { escapeMarkup } from './markup';
 
 export const PRIVACY_EDITION = 'gaqrexo';
 export const PRIVACY_TITLE = '隐私政策';

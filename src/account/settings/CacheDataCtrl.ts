@@ -2,7 +2,7 @@
 // space they take, a search by name, opening and deleting.
 import { reactive } from 'vue';
 import { filePlatform, type DownloadFolder } from '@/platform/files';
-import { g_openDownFile } from '@/shell/attachments';
+import { fileExtension, g_openDownFile } from '@/shell/attachments';
 import { edition } from '@/shell/config';
 import { plainAlert } from '@/shell/dialogs';
 
@@ -42,12 +42,6 @@ export function dateText(ms: number): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-/** The extension in lower case; "" without a ".". */
-export function fileType(name: string): string {
-  const i = name.lastIndexOf('.');
-  return i < 0 ? '' : name.slice(i + 1).toLowerCase();
-}
-
 export interface CacheDataDeps {
   folder(): DownloadFolder;
   openFile(address: string): void;
@@ -70,7 +64,7 @@ export function createCacheDataCtrl(overrides: Partial<CacheDataDeps> = {}) {
   let run = 0;
 
   function rowOf(f: { name: string; size: number | null; modified: number | null }): DownloadedFile {
-    const type = fileType(f.name);
+    const type = fileExtension(f.name);
     return {
       name: f.name,
       size: f.size,

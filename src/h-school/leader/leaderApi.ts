@@ -1,7 +1,7 @@
 // The leader statistics pages: one page per screen, one action per tab, each
 // answering the tab's rows by department (with their majors) or by place.
 import { ajaxPromise } from '@/shell/ajax';
-import { asRecord, listOf, toNumber, toText, type Json } from '@/shell/reply';
+import { asRecord, listOf, numberOrText, toNumber, toText, type Json } from '@/shell/reply';
 
 /** A figure as the server wrote it: a number, or absent. */
 export type Figure = number | undefined;
@@ -35,8 +35,6 @@ export type StatRow = DeptStatRow | PlaceStatRow;
 
 const figure = (v: unknown): Figure => (v === undefined || v === null || v === '' ? undefined : toNumber(v, NaN));
 
-const money = (v: unknown): string | number | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
-
 export const readMajor = (r: Json): MajorStatRow => ({
   name: toText(r.name),
   count: figure(r.count),
@@ -50,7 +48,7 @@ export const readDeptRow = (r: Json): DeptStatRow => ({
   dept: toText(r.dept),
   num: figure(r.num),
   count: figure(r.count),
-  money: money(r.money),
+  money: numberOrText(r.money),
   leave: figure(r.leave),
   major: listOf(r.major, readMajor),
 });

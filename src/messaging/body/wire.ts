@@ -1,6 +1,7 @@
 // Chat bodies are a wire format shared with the other clients of the system:
 // the server stores them as they are and every client shows them. What is
 // written here must therefore keep its exact shape (attribute order, quotes).
+import { fileExtension } from '@/shell/attachments';
 import { edition } from '@/shell/config';
 import { plainAlert } from '@/shell/dialogs';
 import { escapeHtml } from '@/shell/html';
@@ -114,10 +115,7 @@ export function attachmentUrl(affixID: string | number): string {
 
 /** Lower-case extension after the last ".", or "other". */
 export function fileExt(fileName: string): string {
-  const name = String(fileName ?? '');
-  const dot = name.lastIndexOf('.');
-  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return ext || 'other';
+  return fileExtension(String(fileName ?? '')) || 'other';
 }
 
 /** The type icon of a file name; the server may lack it, see `fileIconFallbackUrl`. */

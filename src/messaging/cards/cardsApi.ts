@@ -1,6 +1,6 @@
 // What the person card, the group card and the member list ask of the server.
 import { ajaxPromise } from '@/shell/ajax';
-import { isRecord, listOf, optText, toFlag, toId, toText, type Json } from '@/shell/reply';
+import { listOf, optText, recordReply, toFlag, toId, toText, type Json } from '@/shell/reply';
 
 export const PAGE_MAN_PROFILE = 'mobile/chat/getChatManProfile.jsp';
 export const PAGE_ROOM_PROFILE = 'mobile/chat/getChatRoomProfile.jsp';
@@ -61,19 +61,13 @@ function readMember(r: Json): ChatRoomMember {
   return m;
 }
 
-/** A card is an object; anything else (or no reply) is none. */
-async function card<T>(p: Promise<unknown>, read: (r: Json) => T): Promise<T | undefined> {
-  const r = await p;
-  return isRecord(r) ? read(r) : undefined;
-}
-
 export const cardsApi = {
   getChatManProfile(manID: Id): Promise<ChatManProfile | undefined> {
-    return card(ajaxPromise(PAGE_MAN_PROFILE, { manID }), readChatManProfile);
+    return recordReply(ajaxPromise(PAGE_MAN_PROFILE, { manID }), readChatManProfile);
   },
 
   getChatRoomProfile(roomID: Id): Promise<ChatRoomProfile | undefined> {
-    return card(ajaxPromise(PAGE_ROOM_PROFILE, { roomID }), readChatRoomProfile);
+    return recordReply(ajaxPromise(PAGE_ROOM_PROFILE, { roomID }), readChatRoomProfile);
   },
 
   /** The members; undefined when the reply is no list. */

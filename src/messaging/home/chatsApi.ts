@@ -3,7 +3,7 @@
 // the tree walk are the pickers'), with the messaging home's own display-mode
 // fields on the two top-level questions.
 import { ajaxPromise, type AjaxOptions } from '@/shell/ajax';
-import { compact, listOf, optText, toId, toText, type Json } from '@/shell/reply';
+import { compact, listOf, numberOrText, optText, toId, toText, type Json } from '@/shell/reply';
 import { getDeptLevel, getDeptList, getMyChatRooms, type ChatRoomRef, type DeptMembersPage, type DeptNode } from '@/shell/pickers/pickerApi';
 
 export const PAGE_MY_SESSIONS = 'mobile/chat/getMySessions.jsp';
@@ -48,19 +48,17 @@ export interface FriendGroup {
 // ---- reading the replies; optional fields the reply leaves out stay absent ----
 
 const optId = (v: unknown) => (v === undefined ? undefined : v === null ? null : toId(v));
-/** A count as sent: a number or a text. */
-const countOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
 
 function readSession(r: Json): ChatSession {
   return compact({
     manID: optId(r.manID),
     roomID: optId(r.roomID),
-    sessionType: countOf(r.sessionType),
+    sessionType: numberOrText(r.sessionType),
     name: toText(r.name),
     photo: optText(r.photo),
     sendDate: optText(r.sendDate),
     summary: optText(r.summary),
-    unreadCount: countOf(r.unreadCount),
+    unreadCount: numberOrText(r.unreadCount),
   });
 }
 

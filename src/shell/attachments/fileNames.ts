@@ -19,6 +19,12 @@ export function safeDownloadName(name: unknown): string {
   return last === '' || last === '.' || last === '..' ? FALLBACK_NAME : last;
 }
 
+/** The text after the last "." in lower case; "" for a name without ".". */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
 /** The text after the last "." in lower case; a name without "." is its own suffix. */
 export function fileSuffix(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1).toLowerCase();

@@ -17,7 +17,7 @@ import {
 import { knownMimeType, mimeTypeFor, safeDownloadName } from './fileNames';
 import { percentBoxShowing, percentText, removePercentBox, showPercent, type BoxKind } from './percentBox';
 
-export { fileSuffix, knownMimeType, mimeTypeFor, pictureUploadName, safeDownloadName } from './fileNames';
+export { fileExtension, fileSuffix, knownMimeType, mimeTypeFor, pictureUploadName, safeDownloadName } from './fileNames';
 export { percentBoxShowing, percentText, removePercentBox, showPercent } from './percentBox';
 export type { UploadResult } from '@/platform/files';
 
