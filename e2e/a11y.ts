@@ -18,8 +18,13 @@ export const A11Y_RULES = [
   'label-content-name-mismatch',
 ];
 
-/** Overlays that Ionic keeps in the DOM while they are closed carry this class. */
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
+/**
+ * Ionic's overlays (kept in the DOM while they are closed, with the class
+ * `overlay-hidden`), and the client's own modal dialogs (the picture viewer,
+ * the in-app browser, the login's, the conversation's and the VPN page's
+ * dialogs, the workflow filter).
+ */
+const OVERLAYS = { ionic: 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading', own: '[role="dialog"][aria-modal="true"]' };
 
 /**
  * What keeps the reader from what the user sees: an `aria-hidden` or `inert`
@@ -27,12 +32,14 @@ const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loadi
  * itself; and the focus left outside the open overlay. Empty when the reader
  * can reach what the user sees.
  */
-function hiddenFromReader(overlays: string): string[] {
+function hiddenFromReader(overlays: { ionic: string; own: string }): string[] {
   const visible = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
-  const open = [...document.querySelectorAll(overlays)].filter((o) => !o.classList.contains('overlay-hidden') && visible(o));
+  const open = [...document.querySelectorAll(`${overlays.ionic}, ${overlays.own}`)].filter(
+    (o) => !o.classList.contains('overlay-hidden') && visible(o) && (o.matches(overlays.ionic) || !o.parentElement?.closest(overlays.ionic)),
+  );
   const describe = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
   const blockers = (el: Element): string[] => {

@@ -110,5 +110,10 @@ test.describe('course evaluation', () => {
     await screenSettled(page);
     await screen(page).getByRole('button', { name: '历史', exact: true }).click();
     await expect(page.frameLocator('iframe.kiv-iab-frame').locator('#eval-history')).toHaveText('我的评估历史');
+    // the page's window has the reader's focus, and gives it back to 历史 when it closes
+    await expectAccessible(page, '评估历史');
+    await page.locator('.kiv-iab').getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('.kiv-iab')).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: '历史', exact: true })).toBeFocused();
   });
 });

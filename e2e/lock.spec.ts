@@ -227,6 +227,23 @@ test.describe('a due lock', () => {
   });
 });
 
+test.describe('failed tries', () => {
+  test('are counted across reloads: a reload after each wrong pattern gives no new tries, and the wait goes on after one', async ({ page }) => {
+    const cdp = await signInWithPattern(page, [1, 5, 9]);
+    for (let tries = 1; tries <= 5; tries++) {
+      // reloaded as soon as the outcome shows
+      await page.reload();
+      await expect(heading(page)).toHaveText('请绘制你的解锁图案');
+      await drawPattern(page, cdp, [1, 2, 3]);
+      await expect(heading(page)).toHaveText(`解锁失败，${tries}次`);
+    }
+    await expect(heading(page)).toHaveText(/^错误次数过多，请稍后再试\d+s$/);
+    await page.reload();
+    await expect(heading(page)).toHaveText(/^错误次数过多，请稍后再试\d+s$/);
+    await expect(shown(page).locator('#canvas')).toBeVisible();
+  });
+});
+
 test.describe('password change', () => {
   test('the weak-password hint leads to the password change; the new password is then the one the lock settings check', async ({ page, requests }) => {
     await page.request.post('__test/state', { data: { home: { extras: ['weakPassword'] } } });

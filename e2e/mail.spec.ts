@@ -221,6 +221,8 @@ test("the browser's back closes the open picker first: the editor and its typed 
   await expect(picker).toBeHidden();
   await expect(title(page, '新建邮件')).toBeVisible();
   await expect(field).toHaveValue('期末安排');
+  // the editor is the reader's again
+  await expectAccessible(page, '新建邮件 after back');
   await expect(page).toHaveURL(/#\/tab\/email-edit/);
   // with nothing open the next back leaves the editor
   await page.goBack();

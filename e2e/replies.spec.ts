@@ -2,6 +2,7 @@
 // request fails: a list that never arrived says so under it with 重试, and a
 // day or month that did not come is not shown in place of the one that did.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, failOnce, signIn, test } from './fixtures';
 
 const note = (page: Page) => page.getByRole('alert').filter({ hasText: '加载失败' }).filter({ visible: true });
@@ -28,6 +29,7 @@ test.describe('the messaging home', () => {
       }
       await expect(note(page)).toBeVisible();
       await expect(home(page).locator(row)).toHaveCount(0);
+      await expectAccessible(page, `${tab} 加载失败`);
       await note(page).getByRole('button', { name: '重试' }).click();
       await expect(home(page).locator(row).first()).toBeVisible();
       await expect(note(page)).toHaveCount(0);
@@ -54,6 +56,7 @@ test.describe('work activities', () => {
     // the week failed, and the chain with it: no month marks either, and the calendar says so
     await expect(note(page)).toBeVisible();
     await expect(dots(page)).toHaveCount(0);
+    await expectAccessible(page, '工作活动 加载失败');
     await page.getByRole('button', { name: '周历', exact: true }).click();
     await expect(note(page)).toBeVisible();
     await note(page).getByRole('button', { name: '重试' }).click();

@@ -97,6 +97,7 @@ test.describe('guest information', () => {
     await entry(page, '西校区线').click();
     await expect(title(page, '西校区线')).toBeVisible();
     await expect(entryBlocks(page)).toHaveText('西门 — 体育馆 — 北门7:15 起每30分钟一班');
+    await expectAccessible(page, '西校区线');
     await back(page, '西校区线');
     await screenSettled(page);
     await tab(page, '校医院').click();

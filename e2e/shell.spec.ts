@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 
 test.describe('router and guard', () => {
@@ -40,11 +41,17 @@ test.describe('router and guard', () => {
 });
 
 test.describe('navigations during a page transition', () => {
-  test('a navigation asked for while a screen slides in is shown after it: the screen matches the address', async ({ page }) => {
+  /** Signed in and at rest on the downloaded files page; its title, as a locator. */
+  async function atRestOnFiles(page: Page) {
     await signIn(page);
     await page.goto('index.html#/tab/cachedata');
     const files = page.locator('ion-title', { hasText: '下载的文件' }).filter({ visible: true });
     await expect(files).toBeVisible();
+    return files;
+  }
+
+  test('a navigation asked for while a screen slides in is shown after it: the screen matches the address', async ({ page }) => {
+    const files = await atRestOnFiles(page);
     // The router's push to 设置, and back to the files page the moment the slide to 设置 begins.
     await page.evaluate(() => {
       type App = { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
@@ -60,5 +67,31 @@ test.describe('navigations during a page transition', () => {
     await expect(files).toBeVisible();
     await expect(page.locator('.setting-page').filter({ visible: true })).toHaveCount(0);
     await expect(page).toHaveURL(/#\/tab\/cachedata$/);
+  });
+
+  test('an address typed twice in quick succession shows the last one, under its own address', async ({ page }) => {
+    const files = await atRestOnFiles(page);
+    // 设置 typed, and the files page again 30 ms later, while the first is still on its way
+    await page.evaluate(() => {
+      type App = { config: { globalProperties: { $router: { afterEach(h: () => void): void } } } };
+      const router = (document.querySelector('#app') as unknown as { __vue_app__: App }).__vue_app__.config.globalProperties.$router;
+      const w = window as unknown as { ended: number; slides: number };
+      Object.assign(w, { ended: 0, slides: 0 });
+      router.afterEach(() => w.ended++);
+      document.addEventListener('ionNavWillChange', () => w.slides++, true);
+      document.addEventListener('ionNavDidChange', () => w.slides--, true);
+      window.location.hash = '#/tab/setting';
+      setTimeout(() => (window.location.hash = '#/tab/cachedata'), 30);
+    });
+    // both navigations have ended (one may have been cancelled by the other), and no slide runs
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ended: number; slides: number }).ended)).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ended: number; slides: number }).slides)).toBe(0);
+    await expect(page).toHaveURL(/#\/tab\/cachedata$/);
+    await expect(files).toBeVisible();
+    await expect(page.locator('.setting-page').filter({ visible: true })).toHaveCount(0);
+    // the typed addresses are entries of their own: back shows 设置, as it was typed
+    await page.goBack();
+    await expect(page.locator('.setting-page').filter({ visible: true }).getByRole('heading', { name: '设置' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/tab\/setting$/);
   });
 });

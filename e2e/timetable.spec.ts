@@ -136,6 +136,7 @@ test.describe('the timetable calendars', () => {
     await page.goBack();
     await expect(popup).toBeHidden();
     await expect(title(page, '全校日程')).toBeVisible();
+    await expectAccessible(page, '全校日程 after back');
     await page.goBack();
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
   });

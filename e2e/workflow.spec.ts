@@ -53,6 +53,19 @@ test.describe('workflows', () => {
     await expectAccessible(page, '综合查询');
   });
 
+  test('the 知会 halves are told apart by the reader: two buttons, the chosen one pressed', async ({ page }) => {
+    await page.goto('index.html#/tab/workflow');
+    await expect(page.locator('.wf-row')).toHaveCount(2);
+    await page.locator('.wf-tab', { hasText: '知会' }).click();
+    const half = (name: string) => page.getByRole('group', { name: '知会' }).getByRole('button', { name, exact: true });
+    await expect(half('未阅')).toHaveAttribute('aria-pressed', 'true');
+    await expect(half('已阅')).toHaveAttribute('aria-pressed', 'false');
+    await expectAccessible(page, '知会');
+    await half('已阅').click();
+    await expect(half('已阅')).toHaveAttribute('aria-pressed', 'true');
+    await expect(half('未阅')).toHaveAttribute('aria-pressed', 'false');
+  });
+
   test('text typed in the search field, then a tab or the funnel tapped: the tap is taken and no search starts', async ({ page, requests }) => {
     await page.goto('index.html#/tab/workflow');
     const rows = page.locator('.wf-row');
@@ -83,6 +96,9 @@ test.describe('workflows', () => {
     await panel.getByLabel('出差申请').check();
     await panel.locator('.wf-ok').click();
     await expect(panel).not.toHaveClass(/open/);
+    // the panel has slid out of the reader's reach, and the focus is back on the funnel
+    await expect(panel).toBeHidden();
+    await expect(page.locator('.wf-funnel')).toBeFocused();
     await expect(page.locator('.wf-row')).toHaveCount(1);
     await expect(page.locator('.wf-row').first()).toContainText('出差申请');
     await expect(page.locator('.wf-tab')).toHaveText(['待办2', '流转']);
@@ -95,6 +111,7 @@ test.describe('workflows', () => {
     await expect(page.getByText('该表单无法打开')).toBeVisible();
     await expect(page.getByText('正在加载...')).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0);
+    await expectAccessible(page, '表单无法打开');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await expect(page.locator('.home-tile').filter({ visible: true }).first()).toBeVisible();
   });

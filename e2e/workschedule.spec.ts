@@ -28,7 +28,10 @@ test.describe('plans and summaries', () => {
 
     // the first record folds open; its links are disarmed
     const first = s.locator('.plan-record').first();
+    await expect(first.locator('.plan-caption')).toHaveAttribute('aria-expanded', 'false');
     await first.locator('.plan-caption').click();
+    // the reader hears the caption as a button that has folded open
+    await expect(first.getByRole('button', { expanded: true })).toHaveClass(/plan-caption/);
     const fileLink = first.getByRole('link', { name: 'report.docx' });
     await expect(fileLink).toHaveAttribute('href', '#');
     await expectAccessible(page, '计划总结');

@@ -280,6 +280,56 @@ describe('failures and the lock-out', () => {
     expect([later.core.err_count, later.core.lockedOut]).toEqual([0, false]);
   });
 
+  it('a try counts once its drawing starts: a reload as the finger lifts, before the outcome is written, keeps it', async () => {
+    // The device's store, and one page's view of it: a page gone writes nothing more.
+    const device = new MemorySecureStore();
+    await device.set('zhangsan_passwordxx', secureStore.get('zhangsan_passwordxx')!);
+    function openPage() {
+      const page = { gone: false, store: new MemorySecureStore() };
+      for (const k of ['zhangsan_passwordxx', 'H5lock_tries']) {
+        const v = device.get(k);
+        if (v !== null) void MemorySecureStore.prototype.set.call(page.store, k, v);
+      }
+      page.store.set = async (k, v) => {
+        await MemorySecureStore.prototype.set.call(page.store, k, v);
+        if (!page.gone) await device.set(k, v);
+      };
+      page.store.remove = async (k) => {
+        await MemorySecureStore.prototype.remove.call(page.store, k);
+        if (!page.gone) await device.remove(k);
+      };
+      setSecureStore(page.store);
+      return page;
+    }
+    for (let tries = 1; tries <= 5; tries++) {
+      const page = openPage();
+      const h = harness();
+      h.core.start();
+      h.core.touchStart(at(7).x, at(7).y);
+      h.core.touchMove(at(9).x, at(9).y);
+      await vi.advanceTimersByTimeAsync(0);
+      // reloaded as the finger lifts: the outcome's own write does not reach the device
+      page.gone = true;
+      h.core.touchEnd();
+      expect(h.title()).toBe(`解锁失败，${tries}次`);
+      stopLockTimers();
+    }
+    openPage();
+    const last = harness();
+    last.core.start();
+    expect([last.core.err_count, last.core.lockedOut]).toEqual([5, true]);
+    // After the wait a right drawing unlocks, and nothing stays counted.
+    await vi.advanceTimersByTimeAsync(30_000);
+    stopLockTimers();
+    openPage();
+    const after = harness();
+    after.core.start();
+    expect(after.draw(1, 2, 3)).toEqual([1, 2, 3]);
+    expect(after.success).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.get('H5lock_tries')).toBeNull();
+  });
+
   it.each([
     ['a lock-out key without kept tries (an older start): a fresh 30 s', '17', true],
     ['a stored "0": none', '0', false],

@@ -262,6 +262,10 @@ export class LockCore {
     this.drawing = true;
     this.finger = { x, y };
     this.pick(p);
+    // An unlock try counts from the moment its drawing starts: the store keeps it
+    // while the finger draws, so that a reload as the finger lifts, before the
+    // outcome could be written, gives no free try. A right drawing then clears it.
+    if (this.step === 2) keepTries({ count: this.err_count + 1, until: Date.now() + FAILURE_RESET_MS });
     this.hooks.changed();
   }
 

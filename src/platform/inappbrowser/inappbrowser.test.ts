@@ -64,3 +64,22 @@ describe('VardoWKBrowser', () => {
     expect(vardoWKBrowser()).toBeDefined();
   });
 });
+
+describe('the overlay browser and the screen reader', () => {
+  it('is a named modal window that takes the focus on its close and gives it back on closing', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const h = overlayBrowserFacility.open('about:blank', '_blank', {})!;
+    const box = document.querySelector('.kiv-iab')!;
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal'), box.getAttribute('aria-label'), box.querySelector('iframe')?.title]).toEqual([
+      'dialog',
+      'true',
+      'about:blank',
+      'about:blank',
+    ]);
+    expect(document.activeElement).toBe(box.querySelector('.kiv-iab-close'));
+    h.close();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});

@@ -104,6 +104,8 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
   const box = document.createElement('div');
   box.className = 'kiv-iab';
   box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-label', url);
   Object.assign(box.style, {
     position: 'fixed',
     inset: '0',
@@ -118,6 +120,7 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
   frame.className = 'kiv-iab-frame';
   frame.setAttribute('sandbox', FRAME_SANDBOX);
   frame.src = url;
+  frame.title = url;
   Object.assign(frame.style, { flex: '1 1 auto', width: '100%', border: '0', minHeight: '0' });
 
   // A page of another origin keeps its address to itself: undefined then.
@@ -207,6 +210,8 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
         window.removeEventListener('popstate', onPop, true);
       }
       box.remove();
+      // The reader's focus goes back where it was before the page opened.
+      if (returnFocus?.isConnected && (document.activeElement === document.body || !document.activeElement)) returnFocus.focus({ preventScroll: true });
       emit({ type: 'exit', url });
       listeners.clear();
     },
@@ -226,7 +231,14 @@ export function openOverlay(url: string, settings: BrowserSettings): InAppBrowse
   } catch {
     /* a sandboxed document without history: the close controls remain */
   }
+  // Where the focus was, to give it back on closing: inside a component's
+  // shadow root where it is there (an Ionic button's host takes no focus).
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  const returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
   document.body.appendChild(box);
+  // The reader goes into the page's window, on its first control (the close).
+  box.querySelector<HTMLElement>('.kiv-iab-close')?.focus({ preventScroll: true });
   setTimeout(() => {
     if (!closed) emit({ type: 'loadstart', url });
   }, 0);

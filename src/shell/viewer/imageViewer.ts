@@ -2,6 +2,7 @@
 // pinch zoom on the picture layer and the save / next / previous buttons.
 import { BACK_PRIORITY, onBackButton } from '@/platform/backbutton';
 import { device } from '../device';
+import { giveFocusBack, takeFocus } from '../dialogFocus';
 import { pageSize, Z_VIEWER, Z_VIEWER_LOADING } from './page';
 import { Panzoom, type PanzoomObject } from './panzoom';
 import { g_saveImageToPhone, PICTURE_LOAD_FAILED } from './saveImage';
@@ -54,8 +55,6 @@ export function viewerSource(targetImg: HTMLImageElement): string {
 
 interface OpenViewer {
   root: HTMLElement;
-  /** Where the reader's focus was when the viewer opened; it goes back there on closing. */
-  returnFocus: HTMLElement | null;
   loading: HTMLElement;
   picture: HTMLImageElement;
   panzoom: PanzoomObject;
@@ -86,7 +85,8 @@ export function closeViewer(): void {
   v.root.remove();
   // A picture that never loaded would otherwise leave its text over the page.
   v.loading.remove();
-  if (v.returnFocus?.isConnected) v.returnFocus.focus({ preventScroll: true });
+  // The reader's focus goes back where it was when the viewer opened.
+  giveFocusBack(v.root);
 }
 
 function installBackHandler(): void {
@@ -169,11 +169,10 @@ export function g_viewImg(targetImg: HTMLImageElement, option: ViewImgOption = {
   }
   for (const b of slots) root.appendChild(b);
 
-  const returnFocus = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   document.body.append(root, loading);
-  root.focus({ preventScroll: true });
+  takeFocus(root);
   const panzoom = Panzoom(layer);
-  const viewer: OpenViewer = { root, returnFocus, loading, picture, panzoom, tapTimer: null, detach: () => {} };
+  const viewer: OpenViewer = { root, loading, picture, panzoom, tapTimer: null, detach: () => {} };
   current = viewer;
 
   // A touch that pans or pinches ends in a click too; only a still touch is a tap.
