@@ -53,9 +53,15 @@ export function withinTimeLine(entry: TimeLined, marker: TimeLined): boolean {
  */
 export function markTimeLines<T extends TimeLined>(page: T[]): T | null {
   let marker: T | null = null;
+  // The marker's time, read once rather than again for every entry after it.
+  let markerMs = NaN;
   for (const entry of page) {
-    entry.IS_HIDE_TIME = marker !== null && withinTimeLine(entry, marker);
-    if (!entry.IS_HIDE_TIME) marker = entry;
+    const ms = parseLocalTime(entry.timex);
+    entry.IS_HIDE_TIME = marker !== null && ms - markerMs < TIME_LINE_GAP_MS;
+    if (!entry.IS_HIDE_TIME) {
+      marker = entry;
+      markerMs = ms;
+    }
   }
   return marker;
 }

@@ -27,11 +27,16 @@ export function openableUrl(address: string): string {
 }
 
 export function createDialogLinks(conv: LinksConversation) {
-  /** The open-with pop-up, while it asks. */
-  const state = reactive({ openWith: null as { url: string } | null });
+  /**
+   * The open-with pop-up, while it asks; made on its first use (drawn, an
+   * alert measures its buttons, which lays out the whole page as the
+   * conversation opens).
+   */
+  const state = reactive({ openWith: null as { url: string } | null, openWithMade: false });
 
   /** A web address in a body: the pop-up asks how to open it. */
   function openUrlAction(address: string): void {
+    state.openWithMade = true;
     state.openWith = { url: openableUrl(address) };
   }
 
