@@ -212,14 +212,45 @@ export async function failOnce(page: Page, path: string, matches: (form: URLSear
   });
 }
 
-/** Swipes a row open to its buttons, as a finger does. */
+/**
+ * Swipes a row (an `ion-item-sliding` or a row inside one) open to its end
+ * buttons, as a finger does, and returns once they are shown at rest.
+ *
+ * Ionic's sliding row takes a drag only once it has found its buttons and set
+ * up its gesture, not while it closes (600 ms), and applies each move in the
+ * next frame: a release before that frame drops the moves still pending, and
+ * a finger down on a row still moving lands elsewhere. So the swipe starts on
+ * a ready row at rest, the finger holds until the row has followed it past
+ * half its buttons, and the swipe ends with the row open.
+ */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  type Sliding = HTMLIonItemSlidingElement & { gesture?: unknown; sides?: number };
+  await expect
+    .poll(
+      () =>
+        row.evaluate((el) => {
+          const s = (el.closest('ion-item-sliding') ?? el.querySelector('ion-item-sliding')) as Sliding | null;
+          if (!s) return 'no sliding row';
+          if (!s.gesture || !s.sides) return 'its gesture is not set up';
+          if (s.disabled) return 'disabled';
+          if (s.classList.contains('item-sliding-closing') || s.classList.contains('item-sliding-active-slide')) return 'not closed at rest';
+          const before = JSON.stringify(el.getBoundingClientRect());
+          return new Promise<string>((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => done(JSON.stringify(el.getBoundingClientRect()) === before ? 'ready' : 'moving'))),
+          );
+        }),
+      { message: 'the row can be swiped' },
+    )
+    .toBe('ready');
+  const ratio = () => row.evaluate((el) => ((el.closest('ion-item-sliding') ?? el.querySelector('ion-item-sliding')) as Sliding).getSlidingRatio());
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   for (let x = box.x + box.width - 20; x > box.x + 40; x -= 30) await page.mouse.move(x, y);
+  await expect.poll(ratio, { message: 'the row follows the finger' }).toBeGreaterThan(0.5);
   await page.mouse.up();
+  await expect.poll(ratio, { message: 'the row stays open' }).toBe(1);
 }
 
 /**
