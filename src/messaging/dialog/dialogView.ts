@@ -30,9 +30,14 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 16);
 }
 
-export function dialogView(els: DialogElements): ChatDialogView {
+/** The page side of the conversation, and `entered`, which its page calls once it has slid in. */
+export function dialogView(els: DialogElements): ChatDialogView & { entered(): void } {
   // The list's scrolling element, known once the content has drawn its own.
   let scroller: HTMLElement | null = null;
+  // Work for spare time waits until the page has slid in: done during the
+  // slide, it would hold back the slide's frames, and its last one.
+  let slidIn = false;
+  const waiting: (() => void)[] = [];
   const scrollerNow = (): HTMLElement | null => {
     if (!scroller)
       void ionContent(els)
@@ -52,7 +57,15 @@ export function dialogView(els: DialogElements): ChatDialogView {
         void ionContent(els)?.scrollToPoint(0, Math.max(0, height - KEEP_TOP_MARGIN), 0);
       });
     },
-    whenIdle,
+    whenIdle(fn) {
+      if (slidIn) whenIdle(fn);
+      else waiting.push(fn);
+    },
+    entered() {
+      if (slidIn) return;
+      slidIn = true;
+      for (const fn of waiting.splice(0)) whenIdle(fn);
+    },
     keepViewWhilePrepending(draw) {
       // A browser that anchors scrolling keeps what is in view by itself.
       if (ANCHORS_SCROLLING) {
