@@ -43,6 +43,12 @@ export interface FakeServer {
   state: ServerState;
   log: LoggedRequest[];
   push(userID: string, frame: unknown): number;
+  /**
+   * Drops every connection and listens on a new port (`url` and `port` follow):
+   * a request still on its way from a page that has gone reaches the old port,
+   * which no longer answers, and so never lands in the log of the next page.
+   */
+  reopen(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -152,7 +158,10 @@ export async function startServer(opts: StartOptions = {}): Promise<FakeServer> 
     return set.size;
   };
 
+  // Counts reopens: a request that came in before one is not logged after it.
+  let opened = 0;
   const server: Server = createServer((req, res) => {
+    const openedAt = opened;
     void (async () => {
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       const url = new URL(req.url ?? '/', origin);
@@ -182,7 +191,8 @@ export async function startServer(opts: StartOptions = {}): Promise<FakeServer> 
           const fields = [...(opFields.get(path) ?? [])];
           const byOp = fields.map((f) => handlers.get(`${path}?${f}=${form[f] ?? ''}`)).find(Boolean);
           const handler = byOp ?? handlers.get(path);
-          log.push({ path, method: req.method ?? 'GET', form, files: files.map((f) => ({ field: f.field, name: f.name, size: f.size })), time: Date.now() });
+          if (openedAt === opened)
+            log.push({ path, method: req.method ?? 'GET', form, files: files.map((f) => ({ field: f.field, name: f.name, size: f.size })), time: Date.now() });
           if (!handler) {
             sendReply(res, { error: 'unknown ' + fields.map((f) => `${f} ${form[f] ?? ''}`).join(', ') });
             return;
@@ -227,21 +237,33 @@ export async function startServer(opts: StartOptions = {}): Promise<FakeServer> 
     });
   });
 
-  await new Promise<void>((r) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => r()));
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${opts.host ?? '127.0.0.1'}:${port}/`;
+  const host = opts.host ?? '127.0.0.1';
+  const listen = (port: number) => new Promise<number>((r) => server.listen(port, host, () => r((server.address() as AddressInfo).port)));
+  const shut = () =>
+    new Promise<void>((r) => {
+      for (const set of sockets.values()) for (const ws of set) ws.terminate();
+      server.closeAllConnections();
+      server.close(() => r());
+    });
+  let port = await listen(opts.port ?? 0);
   return {
-    url,
-    port,
+    get url() {
+      return `http://${host}:${port}/`;
+    },
+    get port() {
+      return port;
+    },
     state,
     log,
     push,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const set of sockets.values()) for (const ws of set) ws.terminate();
-        wss.close();
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
+    reopen: async () => {
+      opened++;
+      await shut();
+      port = await listen(0);
+    },
+    close: async () => {
+      await shut();
+      wss.close();
+    },
   };
 }

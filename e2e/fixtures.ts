@@ -19,7 +19,7 @@ type WorkerFixtures = { server: FakeServer };
 type TestFixtures = {
   /** Requests the server received during this test. */
   requests: (path?: string) => LoggedRequest[];
-  /** Empties the server's state and log before every test, whatever fixtures the test asks for. */
+  /** Empties the server's state and log and moves it to a new port before every test, whatever fixtures the test asks for. */
   freshServerState: void;
 };
 
@@ -32,11 +32,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ server }, use) => {
+  // The server's port of this test (see freshServerState).
+  baseURL: async ({ server, freshServerState: _fresh }, use) => {
     await use(server.url);
   },
   freshServerState: [
     async ({ server }, use) => {
+      // A page of the last test may have had requests on their way when it
+      // closed (a lazy image, a timer's poll); on a new port they cannot land
+      // in this test's log.
+      await server.reopen();
       // Each test starts from fresh fixture state, also after a test that set
       // state without asking for the request log.
       for (const k of Object.keys(server.state)) delete server.state[k];
