@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
+import { expect, loginThroughForm, openFromHome, screenSettled, shown, test } from './fixtures';
 
 // March 2024: the school years end with 2023 - 2024, and 2022 - 2023 is the default.
 const NOW = new Date(2024, 2, 5, 9, 0, 0);
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).filter({ visible: true });
 
 test.describe('teacher course scores', () => {

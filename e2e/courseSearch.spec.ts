@@ -1,11 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, test } from './fixtures';
+import { expect, loginThroughForm, openFromHome, shown, test } from './fixtures';
 
 // Monday 4 March 2024.
 const NOW = new Date(2024, 2, 4, 9, 0, 0);
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 test.describe('course table search', () => {
   test('a trainee signs in, opens 课表查询 from home, and reads the table by week and weekday; fragments show without their scripts', async ({

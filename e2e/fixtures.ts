@@ -115,6 +115,9 @@ export async function loginThroughForm(
   if (check) await check(page, 'home');
 }
 
+/** The screens the user can see: Ionic keeps the pages of a stack hidden in the DOM. */
+export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
 /** Taps a home tile by its visible name (opening its group when it is folded). */
 export async function openFromHome(page: Page, name: string): Promise<void> {
   const tile = page.locator('.home-tile', { has: page.locator('.home-tile-name', { hasText: new RegExp(`^${name}$`) }) }).filter({ visible: true });

@@ -1,9 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, screenSettled, test } from './fixtures';
+import { expect, loginThroughForm, screenSettled, shown, test } from './fixtures';
 
 /** The page showing now (Ionic keeps the pages it left in the DOM, hidden). */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const heading = (page: Page) => page.locator('#title');
 
 /** Draws a pattern on the 3 × 3 grid with one finger: touch down on the first ring, slide through the others, lift. */

@@ -2,9 +2,8 @@
 // user reads a notice, which makes home reload its badges.
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, screenSettled, test } from './fixtures';
+import { expect, loginThroughForm, openFromHome, screenSettled, shown, test } from './fixtures';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const rows = (page: Page) => shown(page).locator('.headline-row');
 const title = (page: Page, text: string) => shown(page).locator('ion-title', { hasText: text });
 

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, okAlert, openFromHome, screenSettled, test, turnWheel } from './fixtures';
+import { expect, loginThroughForm, okAlert, openFromHome, screenSettled, shown, test, turnWheel } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server. zhangsan's
 // lessons: two today, one on Thursday 7 March, one on 28 February and one on
 // 2 April.
 const NOW = new Date(2024, 2, 5, 9, 0, 0);
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).filter({ visible: true });
 const cell = (page: Page, date: string) => shown(page).locator(`.mg-cell[data-date="${date}"]`);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, loginThroughForm, openFromHome, screenSettled, test, turnWheel } from './fixtures';
+import { expect, loginThroughForm, openFromHome, screenSettled, shown, test, turnWheel } from './fixtures';
 
 // Tuesday 5 March 2024, 09:00 on the page and on the server. The fixture's
 // courses fall on today, two days on, nine days on (teachers only) and three
@@ -8,7 +8,6 @@ import { expect, loginThroughForm, openFromHome, screenSettled, test, turnWheel 
 const NOW = new Date(2024, 2, 5, 9, 0, 0);
 const STUDENT = { userName: 'lisi', password: '654321' };
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).filter({ visible: true });
 const cell = (page: Page, date: string) => shown(page).locator(`.mg-cell[data-date="${date}"]`);
 
