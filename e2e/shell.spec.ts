@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, loginThroughForm, shown, signIn, test } from './fixtures';
 
 test.describe('router and guard', () => {
   test('signed out, a protected state opens the login with the target saved', async ({ page }) => {
@@ -94,4 +94,30 @@ test.describe('navigations during a page transition', () => {
     await expect(page.locator('.setting-page').filter({ visible: true }).getByRole('heading', { name: '设置' })).toBeVisible();
     await expect(page).toHaveURL(/#\/tab\/setting$/);
   });
+});
+
+test('a tab left behind is out of reach: a tap where its rows were lands on the shown tab, its focus and its words are gone', async ({ page }) => {
+  await loginThroughForm(page);
+  const tab = (name: string) => page.locator('ion-tab-button', { hasText: name });
+  await tab('Z讯').click();
+  const row = shown(page).locator('.chats-session').first();
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  await row.locator('ion-item button').focus();
+  await tab('设置').click();
+  await expect(page.locator('.setting-page')).toBeVisible();
+  await expect(page.locator('.chats-page')).toBeHidden();
+  const hit = await page.evaluate(
+    ([x, y]) => {
+      const el = document.elementFromPoint(x, y);
+      const inChats = (n: Element | null) => !!n?.closest('.chats-page');
+      return { tapped: inChats(el), focused: inChats(document.activeElement) };
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toEqual({ tapped: false, focused: false });
+  await expect(page.locator('.chats-session-name').first()).toBeHidden();
+  // Back on the tab, its rows are there as they were.
+  await tab('Z讯').click();
+  await expect(row).toBeVisible();
 });
