@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, loginThroughForm, screenSettled, shown, test } from './fixtures';
 
-/** The page showing now (Ionic keeps the pages it left in the DOM, hidden). */
+/** The lock screen's heading: its prompt or its outcome. */
 const heading = (page: Page) => page.locator('#title');
 
 /** Draws a pattern on the 3 × 3 grid with one finger: touch down on the first ring, slide through the others, lift. */
